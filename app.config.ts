@@ -1,0 +1,40 @@
+import type { ExpoConfig, ConfigContext } from 'expo/config';
+
+// Build settings live in EXPO_PUBLIC_* variables (inlined into the bundle at build time);
+// lib/settings.ts reads them and holds the defaults.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Event Companion',
+  slug: 'event-companion',
+  scheme: 'eventcompanion',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.example.eventcompanion',
+    infoPlist: {
+      NSCameraUsageDescription: 'Take a profile picture.',
+      NSPhotoLibraryUsageDescription: 'Choose a profile picture.',
+    },
+  },
+  android: {
+    package: 'com.example.eventcompanion',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    ['expo-splash-screen', { backgroundColor: '#5D2154' }],
+    'expo-font',
+    'expo-secure-store',
+    'expo-image-picker',
+    ['expo-notifications', { color: '#4E0A44' }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '' },
+  },
+});
