@@ -1,0 +1,5 @@
+import UpcomingScreen from '@/components/UpcomingScreen';
+
+export default function Stage() {
+  return <UpcomingScreen testID="stage-screen" title="Stage" />;
+}

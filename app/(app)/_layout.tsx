@@ -1,0 +1,29 @@
+import { Redirect, Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+
+import { useSession } from '@/lib/session/SessionProvider';
+
+const modal = { presentation: 'modal', headerShown: false } as const;
+
+export default function AppLayout() {
+  const { user, isLoading } = useSession();
+
+  useEffect(() => {
+    if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isLoading]);
+
+  if (isLoading) return null;
+  if (!user) return <Redirect href="/login" />;
+
+  return (
+    <Stack>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="user/[id]" options={modal} />
+      <Stack.Screen name="propose-meeting/[userId]" options={modal} />
+      <Stack.Screen name="meeting/[id]" options={modal} />
+      <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+      <Stack.Screen name="(settings)" options={modal} />
+    </Stack>
+  );
+}

@@ -1,0 +1,5 @@
+import UpcomingScreen from '@/components/UpcomingScreen';
+
+export default function ProposeMeeting() {
+  return <UpcomingScreen testID="propose-meeting-screen" title="Propose a meeting" />;
+}
