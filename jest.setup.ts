@@ -6,3 +6,9 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// Analytics is recorded in memory in tests; assert with trackedEvents().
+jest.mock('@/lib/analytics', () => require('@/lib/testing/analyticsRecorder'));
+beforeEach(() => {
+  require('@/lib/testing/analyticsRecorder').resetTrackedEvents();
+});

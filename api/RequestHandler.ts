@@ -1,0 +1,81 @@
+import { settings } from '@/lib/settings';
+
+/** Failure of get/post/patch on a status outside 200-299; `message` is the backend's. */
+export class RequestError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(message: string, status: number, body: unknown) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface RequestHandlerApi {
+  /** Backend origin, no trailing slash; every path is appended to it unchanged. */
+  BASE_URL: string;
+  /** Bearer token; empty until a session sets one. */
+  readonly authToken: string;
+  setAuthToken(token: string): void;
+  get<T>(path: string): Promise<T>;
+  post<T>(path: string, body: unknown): Promise<T>;
+  put<T>(path: string, body: unknown): Promise<T>;
+  patch<T>(path: string, body: unknown): Promise<T>;
+  delete<T>(path: string): Promise<T>;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+let authToken = '';
+
+function messageOf(body: unknown): string {
+  if (typeof body === 'object' && body !== null && 'message' in body) {
+    const { message } = body as { message: unknown };
+    return typeof message === 'string' ? message : '';
+  }
+  return '';
+}
+
+async function send<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  hasBody: boolean,
+  failOnStatus: boolean,
+): Promise<T> {
+  // The token is read here, when the request starts: a later setAuthToken never changes it.
+  const headers: Record<string, string> = { authorization: `Bearer ${authToken}` };
+  if (method !== 'GET') headers['Content-Type'] = 'application/json';
+
+  const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
+    method,
+    headers,
+    body: hasBody ? JSON.stringify(body) : undefined,
+  });
+  // An empty or non-JSON body fails here with the parser's error, whatever the status.
+  const decoded: unknown = JSON.parse(await response.text());
+  if (failOnStatus && (response.status < 200 || response.status > 299)) {
+    throw new RequestError(messageOf(decoded), response.status, decoded);
+  }
+  return decoded as T;
+}
+
+/** The one client for the backend's JSON API. No timeout and no retry. */
+export const RequestHandler: RequestHandlerApi = {
+  BASE_URL: settings.baseUrl,
+  get authToken() {
+    return authToken;
+  },
+  setAuthToken(token: string) {
+    authToken = token;
+  },
+  get: <T>(path: string) => send<T>('GET', path, undefined, false, true),
+  post: <T>(path: string, body: unknown) => send<T>('POST', path, body, true, true),
+  put: <T>(path: string, body: unknown) => send<T>('PUT', path, body, true, false),
+  patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),
+  delete: <T>(path: string) => send<T>('DELETE', path, undefined, false, false),
+};
+
+export default RequestHandler;

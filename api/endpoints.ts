@@ -1,0 +1,110 @@
+import { RequestHandler } from '@/api/RequestHandler';
+import type {
+  ChatMessage,
+  ChatSummary,
+  EventInfo,
+  Interest,
+  MeetingProposal,
+  MeetingStatus,
+  Partner,
+  TimeSlot,
+  UserProfile,
+  UserUpdate,
+} from '@/api/types';
+
+/**
+ * Ids are encoded as one path segment each, so an id that comes from a route, a deep link
+ * or a push payload cannot point the request at another endpoint.
+ */
+const seg = (id: string): string => encodeURIComponent(id);
+
+export type PeopleQuery = { search: string } | { skip: number };
+
+function peopleQuery(query: PeopleQuery | undefined): string {
+  if (!query) return '';
+  if ('search' in query) return `?search=${encodeURIComponent(query.search)}`;
+  return `?skip=${Math.trunc(query.skip)}`;
+}
+
+export const getEvents = () => RequestHandler.get<EventInfo[]>('/events');
+
+export const getEvent = (eventId: string) =>
+  RequestHandler.get<EventInfo>(`/events/id/${seg(eventId)}`);
+
+export const verifyEmail = (body: { email: string; eventKey: string }) =>
+  RequestHandler.post<unknown>('/auth/verify-email', body);
+
+export const login = (body: { code: string }) =>
+  RequestHandler.post<UserProfile>('/auth/login', body);
+
+export const getUser = (eventId: string, userId: string) =>
+  RequestHandler.get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`);
+
+export const updateUser = (userId: string, body: UserUpdate) =>
+  RequestHandler.patch<UserProfile>(`/users/${seg(userId)}`, body);
+
+/** Never fails on the status: the caller signs out whatever the answer. */
+export const deleteAccount = () => RequestHandler.delete<unknown>('/user/delete');
+
+export const blockUser = (userId: string) =>
+  RequestHandler.post<unknown>('/users/block-user', { blockedUser: userId });
+
+export const unblockUser = (userId: string) =>
+  RequestHandler.post<unknown>('/users/unblock-user', { blockedUser: userId });
+
+export const getInterests = (eventId: string) =>
+  RequestHandler.get<Interest[]>(`/interests/${seg(eventId)}`);
+
+/** `{ search }` filters (the empty text included), `{ skip }` pages, no query is the first page. */
+export const getPeople = (eventId: string, query?: PeopleQuery) =>
+  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}${peopleQuery(query)}`);
+
+export const getRelevantPeople = (eventId: string) =>
+  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}/relevant`);
+
+export const getAvailableTimes = (eventId: string, userId: string) =>
+  RequestHandler.get<TimeSlot[]>(`/people/${seg(eventId)}/${seg(userId)}/availableTimes`);
+
+export const getPartners = (eventId: string) =>
+  RequestHandler.get<Partner[]>(`/partners/${seg(eventId)}`);
+
+export const getMeetings = (eventId: string) =>
+  RequestHandler.get<MeetingProposal[]>(`/meetings/${seg(eventId)}`);
+
+export const getMeeting = (eventId: string, meetingId: string) =>
+  RequestHandler.get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`);
+
+export interface MeetingProposalRequest {
+  time: TimeSlot;
+  location: string;
+  /** Leave undefined when nothing was typed: the member is then not sent. */
+  message?: string;
+  /** Ids of the event and of the two users. */
+  event: string;
+  creator: string;
+  receiver: string;
+}
+
+export const proposeMeeting = (body: MeetingProposalRequest) =>
+  RequestHandler.post<unknown>('/meetings', body);
+
+export const updateMeetingStatus = (meetingId: string, status: MeetingStatus) =>
+  RequestHandler.patch<unknown>(`/meetings/${seg(meetingId)}`, { status });
+
+export const getChats = (eventId: string) =>
+  RequestHandler.get<ChatSummary[]>(`/messages/${seg(eventId)}`);
+
+/** Oldest first, as the backend sends them. */
+export const getMessages = (eventId: string, userId: string) =>
+  RequestHandler.get<ChatMessage[]>(`/messages/${seg(eventId)}/${seg(userId)}`);
+
+export interface ChatMessageRequest {
+  message: string;
+  /** Ids of the two users and of the event. */
+  sender: string;
+  receiver: string;
+  event: string;
+}
+
+export const sendMessage = (body: ChatMessageRequest) =>
+  RequestHandler.post<unknown>('/messages', body);

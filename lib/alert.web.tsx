@@ -1,0 +1,132 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertModule } from './alert.types';
+
+export type { AlertButton } from './alert.types';
+
+// react-native's Alert does nothing in a browser, so the web build queues dialogs here and
+// AlertHost draws the first one in the page.
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: QueuedAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getSnapshot = () => queue;
+
+function showAlert(title: string, message?: string, buttons?: AlertButton[]) {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+}
+
+function press(alert: QueuedAlert, button: AlertButton | undefined) {
+  setQueue(queue.filter((queued) => queued.id !== alert.id));
+  button?.onPress?.();
+}
+
+function AlertHost() {
+  const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot)[0];
+  if (!current) return null;
+
+  // Escape closes the dialog like its cancel button; a dialog without one stays until answered.
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const onRequestClose = () => {
+    if (cancel) press(current, cancel);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          accessibilityLabel={current.title}
+          style={styles.dialog}
+        >
+          <Text testID="alert-title" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={[styles.buttons, current.buttons.length > 2 && styles.buttonsStacked]}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-button-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(current, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const alert = { showAlert, AlertHost } satisfies AlertModule;
+
+export { showAlert, AlertHost };
+export default alert;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#374151', textAlign: 'center' },
+  buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center' },
+  buttonPressed: { backgroundColor: '#f3f4f6' },
+  buttonText: { fontSize: 16, color: '#4E0A44' },
+  cancelText: { fontWeight: '700' },
+  destructiveText: { color: '#ef4444' },
+});

@@ -1,0 +1,9 @@
+import type { Haptics } from './haptics.types';
+
+// Browsers have no haptic engine to speak of.
+const haptics = {
+  selectionHaptic: () => {},
+  notificationHaptic: () => {},
+} satisfies Haptics;
+
+export const { selectionHaptic, notificationHaptic } = haptics;

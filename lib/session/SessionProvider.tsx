@@ -1,0 +1,121 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { getChats, getMeetings, updateUser } from '@/api/endpoints';
+import { RequestHandler } from '@/api/RequestHandler';
+import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
+import { showAlert } from '@/lib/alert';
+
+import { parseStoredRecord, useStorageState } from './useStorageState';
+
+export const SESSION_KEY = 'session';
+export const EVENT_ENDED_MESSAGE = 'The event has ended. You are automatically logged out.';
+
+export interface SessionContextValue {
+  user: UserProfile | null;
+  event: EventInfo | null;
+  chats: ChatSummary[];
+  meetings: MeetingProposal[];
+  isLoading: boolean;
+  signIn(user: UserProfile): void;
+  signOut(): void;
+  setEvent(event: EventInfo): void;
+  loadChats(user: UserProfile): Promise<void>;
+  loadMeetings(user: UserProfile): Promise<void>;
+}
+
+// Only used outside a provider; every screen lies inside one.
+const defaultSession: SessionContextValue = {
+  user: null,
+  event: null,
+  chats: [],
+  meetings: [],
+  isLoading: false,
+  signIn: () => null,
+  signOut: () => null,
+  setEvent: () => null,
+  loadChats: () => Promise.resolve(),
+  loadMeetings: () => Promise.resolve(),
+};
+
+const SessionContext = createContext<SessionContextValue>(defaultSession);
+
+export function useSession(): SessionContextValue {
+  return useContext(SessionContext);
+}
+
+function eventIdOf(user: UserProfile): string {
+  if (!user.event) throw new Error('The user record has no event');
+  return user.event;
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [[isLoading, storedText], setStoredText, getStoredText] = useStorageState(SESSION_KEY);
+  const [event, setEventState] = useState<EventInfo | null>(null);
+  const [chats, setChats] = useState<ChatSummary[]>([]);
+  const [meetings, setMeetings] = useState<MeetingProposal[]>([]);
+
+  const user = useMemo(() => parseStoredRecord(storedText) as UserProfile | null, [storedText]);
+
+  const signIn = useCallback(
+    (record: UserProfile) => {
+      const stored = parseStoredRecord(getStoredText());
+      const storedToken = typeof stored?.accessToken === 'string' ? stored.accessToken : '';
+      // Records fetched later come without a token; they keep the session's.
+      const next =
+        !record.accessToken && storedToken ? { ...record, accessToken: storedToken } : record;
+      setStoredText(JSON.stringify(next));
+      RequestHandler.setAuthToken(next.accessToken ?? '');
+    },
+    [getStoredText, setStoredText],
+  );
+
+  const signOut = useCallback(() => {
+    setStoredText(null);
+    RequestHandler.setAuthToken('');
+  }, [setStoredText]);
+
+  const setEvent = useCallback(
+    (next: EventInfo) => {
+      setEventState(next);
+      if (next.ended !== true) return;
+
+      const stored = parseStoredRecord(getStoredText());
+      if (stored && typeof stored._id === 'string') {
+        // Started before the token is cleared, so it still carries it. Not awaited.
+        updateUser(stored._id, { appPushSubscription: null }).catch(() => {});
+      }
+      setStoredText(null);
+      RequestHandler.setAuthToken('');
+      showAlert(EVENT_ENDED_MESSAGE);
+    },
+    [getStoredText, setStoredText],
+  );
+
+  const loadChats = useCallback(async (forUser: UserProfile) => {
+    const list = await getChats(eventIdOf(forUser));
+    setChats(list);
+  }, []);
+
+  const loadMeetings = useCallback(async (forUser: UserProfile) => {
+    const list = await getMeetings(eventIdOf(forUser));
+    setMeetings(list);
+  }, []);
+
+  const value = useMemo<SessionContextValue>(
+    () => ({
+      user,
+      event,
+      chats,
+      meetings,
+      isLoading,
+      signIn,
+      signOut,
+      setEvent,
+      loadChats,
+      loadMeetings,
+    }),
+    [user, event, chats, meetings, isLoading, signIn, signOut, setEvent, loadChats, loadMeetings],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { RequestHandler } from '@/api/RequestHandler';
+import * as secureStorage from '@/lib/secureStorage';
+
+type AsyncState<T> = [boolean, T | null];
+type UseStateHook<T> = [AsyncState<T>, (value: T | null) => void];
+
+/** (isLoading, value), starting (true, null); every set ends the loading state. */
+export function useAsyncState<T>(initialValue: AsyncState<T> = [true, null]): UseStateHook<T> {
+  return useReducer(
+    (_state: AsyncState<T>, action: T | null = null): AsyncState<T> => [false, action],
+    initialValue,
+  ) as UseStateHook<T>;
+}
+
+/** Stores `value` under `key`, or deletes the entry when the value is null. */
+export async function setStorageItemAsync(key: string, value: string | null): Promise<void> {
+  if (value === null || value === undefined) {
+    await secureStorage.deleteItemAsync(key);
+  } else {
+    await secureStorage.setItemAsync(key, value);
+  }
+}
+
+/** The stored text as a record, or null when it is empty, not JSON or not an object. */
+export function parseStoredRecord(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function tokenOf(record: Record<string, unknown>): string {
+  return typeof record.accessToken === 'string' ? record.accessToken : '';
+}
+
+function forget(key: string): void {
+  setStorageItemAsync(key, null).catch(() => {});
+}
+
+/**
+ * A text persisted under one secure-storage key: [[isLoading, value], setValue, getValue].
+ * `getValue` gives the value of this moment, including sets not yet rendered.
+ *
+ * The stored text must be a JSON object; its `accessToken` goes into the REST client when
+ * the read completes. A read that fails, or a text that is not a JSON object, counts as
+ * nothing stored and the entry is deleted, so the app starts signed out instead of stuck
+ * loading or holding a record it cannot use.
+ */
+export function useStorageState(
+  key: string,
+): [AsyncState<string>, (value: string | null) => void, () => string | null] {
+  const [state, setState] = useAsyncState<string>();
+  const current = useRef<string | null>(null);
+  // A set made before the read completes is newer than what the read will bring.
+  const setBeforeRead = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    setBeforeRead.current = false;
+
+    const finish = (value: string | null) => {
+      if (!active || setBeforeRead.current) return;
+      current.current = value;
+      setState(value);
+    };
+
+    secureStorage.getItemAsync(key).then(
+      (text) => {
+        if (!text) return finish(null);
+        const record = parseStoredRecord(text);
+        if (!record) {
+          forget(key);
+          return finish(null);
+        }
+        if (active && !setBeforeRead.current) RequestHandler.setAuthToken(tokenOf(record));
+        finish(text);
+      },
+      () => {
+        forget(key);
+        finish(null);
+      },
+    );
+
+    return () => {
+      active = false;
+    };
+  }, [key, setState]);
+
+  const setValue = useCallback(
+    (value: string | null) => {
+      setBeforeRead.current = true;
+      current.current = value;
+      setState(value);
+      // Not awaited: a failed write leaves the old entry until the next write.
+      setStorageItemAsync(key, value).catch(() => {});
+    },
+    [key, setState],
+  );
+
+  const getValue = useCallback(() => current.current, []);
+
+  return [state, setValue, getValue];
+}
