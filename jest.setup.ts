@@ -1,14 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
 
-// Analytics is recorded in memory in tests; assert with trackedEvents().
+// Analytics is recorded in memory in tests; assert with trackedEvents() (reset before each
+// test in jest.afterEnv.ts, since hooks cannot be registered from a setup file).
 jest.mock('@/lib/analytics', () => require('@/lib/testing/analyticsRecorder'));
-beforeEach(() => {
-  require('@/lib/testing/analyticsRecorder').resetTrackedEvents();
-});

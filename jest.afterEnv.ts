@@ -1,0 +1,5 @@
+import { resetTrackedEvents } from '@/lib/testing/analyticsRecorder';
+
+beforeEach(() => {
+  resetTrackedEvents();
+});
