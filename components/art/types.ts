@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { NumberProp } from 'react-native-svg';
+
+/** What a caller may set on a piece of art: its size, its placement and its opacity. */
+export type ArtProps = {
+  width?: NumberProp;
+  height?: NumberProp;
+  style?: StyleProp<ViewStyle>;
+  opacity?: number;
+};
