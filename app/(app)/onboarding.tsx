@@ -1,0 +1,5 @@
+import { Onboarding } from '@/components/onboarding/Onboarding';
+
+export default function OnboardingScreen() {
+  return <Onboarding />;
+}

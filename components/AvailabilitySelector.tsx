@@ -1,0 +1,73 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { TimeSlot } from '@/api/types';
+import { Button } from '@/components/Button';
+import { SelectableRow } from '@/components/selectors/SelectableRow';
+import { toggleFirstOccurrence } from '@/components/selectors/selection';
+import { selectorStyles } from '@/components/selectors/selectorStyles';
+import { useSession } from '@/lib/session/SessionProvider';
+import { getTimesArray } from '@/lib/timeSlots';
+import { green } from '@/theme/colors';
+
+export interface AvailabilitySelectorProps {
+  /** Stored slots that remain, then the slots tapped since; never sorted. */
+  onSubmit(selection: TimeSlot[]): void;
+  submitText?: string;
+}
+
+export function AvailabilitySelector({ onSubmit, submitText = 'Done' }: AvailabilitySelectorProps) {
+  const { user } = useSession();
+  const [slots] = useState(getTimesArray);
+  const [selection, setSelection] = useState<TimeSlot[]>(() => user?.availableTimes ?? []);
+
+  const onTimeSelected = useCallback(
+    (slot: TimeSlot) => setSelection((current) => toggleFirstOccurrence(current, slot)),
+    [],
+  );
+
+  // A plain map: this sits inside the page's scroll view, where a nested list would not virtualise.
+  return (
+    <View>
+      <View style={styles.bulkRow}>
+        <Button
+          testID="availability-select-all"
+          onPress={() => setSelection([...slots])}
+          style={[styles.bulkButton, { backgroundColor: green }]}
+        >
+          Select all
+        </Button>
+        <Button
+          testID="availability-select-none"
+          onPress={() => setSelection([])}
+          style={styles.bulkButton}
+        >
+          Select none
+        </Button>
+      </View>
+      <View style={selectorStyles.box}>
+        {slots.map((slot, index) => (
+          <SelectableRow
+            key={slot}
+            id={slot}
+            label={slot}
+            selected={selection.includes(slot)}
+            isFirst={index === 0}
+            testID={`slot-row-${slot}`}
+            onToggle={onTimeSelected}
+          />
+        ))}
+      </View>
+      <Button testID="availability-submit" onPress={() => onSubmit(selection)}>
+        {submitText}
+      </Button>
+    </View>
+  );
+}
+
+export default AvailabilitySelector;
+
+const styles = StyleSheet.create({
+  bulkRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  bulkButton: { flex: 1 },
+});

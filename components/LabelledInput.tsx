@@ -1,0 +1,207 @@
+import { forwardRef, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+import {
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import TimeOptionPicker from '@/components/TimeOptionPicker';
+import { violet } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+/** What a form may do with a field: only text fields can take the keyboard focus. */
+export interface LabelledInputHandle {
+  focus(): void;
+}
+
+interface CommonProps {
+  label: string;
+  /** The form's final entry. */
+  isLast?: boolean;
+  testID?: string;
+}
+
+export interface TextFieldProps extends CommonProps {
+  componentType?: undefined;
+  value: string;
+  setValue(value: string): void;
+  /** Return key of a single-line field. */
+  onSubmitEditing?(): void;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  autofill?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  placeholder?: string;
+}
+
+export interface ToggleFieldProps extends CommonProps {
+  componentType: 'toggle';
+  value: boolean;
+  /** "1" when switched on, "0" when switched off. */
+  setValue(value: string): void;
+  description?: string;
+}
+
+export interface TimeFieldProps extends CommonProps {
+  componentType: 'time';
+  value: string;
+  setValue(value: string): void;
+  /** Given (even empty): a picker. Not given: a box that only shows `value` or `placeholder`. */
+  options?: string[];
+  placeholder?: string;
+}
+
+export type LabelledInputProps = TextFieldProps | ToggleFieldProps | TimeFieldProps;
+
+const PLACEHOLDER_COLOR = '#aaa';
+const SWITCH_OFF = '#767577';
+
+function TextField(
+  {
+    label,
+    value,
+    setValue,
+    onSubmitEditing,
+    isLast,
+    keyboardType = 'default',
+    multiline = false,
+    autofill = 'off',
+    autoCapitalize,
+    placeholder,
+    testID,
+  }: TextFieldProps,
+  ref: ForwardedRef<TextInput>,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityRole="text"
+      value={value}
+      onChangeText={setValue}
+      onSubmitEditing={multiline ? undefined : onSubmitEditing}
+      returnKeyType={multiline ? 'default' : isLast ? 'done' : 'next'}
+      keyboardType={keyboardType}
+      autoComplete={autofill}
+      autoCapitalize={autoCapitalize}
+      placeholder={placeholder}
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[styles.box, styles.input, multiline && styles.multiline]}
+    />
+  );
+}
+
+const TextFieldWithRef = forwardRef(TextField);
+
+function ToggleField({ label, value, setValue, description, testID }: ToggleFieldProps) {
+  return (
+    <View style={styles.toggleRow}>
+      <Switch
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityRole="switch"
+        value={value}
+        onValueChange={(on) => setValue(on ? '1' : '0')}
+        trackColor={{ false: SWITCH_OFF, true: violet }}
+        ios_backgroundColor={SWITCH_OFF}
+        thumbColor="#fff"
+      />
+      {description ? <Text style={styles.description}>{description}</Text> : null}
+    </View>
+  );
+}
+
+function TimeField({ label, value, setValue, options, placeholder, testID }: TimeFieldProps) {
+  if (options) {
+    return (
+      <View style={[styles.box, styles.pickerBox]}>
+        <TimeOptionPicker
+          testID={testID}
+          accessibilityLabel={label}
+          options={options}
+          value={value}
+          onChange={setValue}
+        />
+      </View>
+    );
+  }
+  // Nothing to choose from yet: a read-only box, deliberately not a touch target.
+  return (
+    <View testID={testID} accessibilityLabel={label} style={[styles.box, styles.staticBox]}>
+      <Text style={[styles.inputText, !value && styles.placeholder]}>{value || placeholder}</Text>
+    </View>
+  );
+}
+
+/** A bold label above a text field, a switch or a time choice. */
+export const LabelledInput = forwardRef<LabelledInputHandle | null, LabelledInputProps>(
+  function LabelledInput(props, ref) {
+    const inputRef = useRef<TextInput>(null);
+    const isText = props.componentType === undefined;
+
+    // Switches and time fields have no text input, so the form gets no handle for them.
+    useImperativeHandle<LabelledInputHandle | null, LabelledInputHandle | null>(
+      ref,
+      () => (isText ? { focus: () => inputRef.current?.focus() } : null),
+      [isText],
+    );
+
+    return (
+      <View style={styles.field}>
+        <Text style={styles.label}>{props.label}</Text>
+        {props.componentType === 'toggle' ? (
+          <ToggleField {...props} />
+        ) : props.componentType === 'time' ? (
+          <TimeField {...props} />
+        ) : (
+          <TextFieldWithRef ref={inputRef} {...props} />
+        )}
+      </View>
+    );
+  },
+);
+
+export default LabelledInput;
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: {
+    ...TextSizes.base,
+    fontFamily: Fonts.bodyBold,
+    color: '#111827',
+    marginBottom: 6,
+  },
+  box: {
+    backgroundColor: '#e5e7eb',
+    borderRadius: 8,
+  },
+  input: {
+    ...TextSizes.base,
+    fontFamily: Fonts.body,
+    color: '#111827',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  multiline: { minHeight: 100 },
+  inputText: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827' },
+  placeholder: { color: PLACEHOLDER_COLOR },
+  pickerBox: { overflow: 'hidden' },
+  staticBox: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  toggleRow: { flexDirection: 'row', alignItems: 'center' },
+  description: {
+    ...TextSizes.small,
+    fontFamily: Fonts.body,
+    color: '#6b7280',
+    flex: 1,
+    marginLeft: 12,
+  },
+});

@@ -1,0 +1,35 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import { TextSizes } from '@/theme/typography';
+
+import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
+
+/** A browser has no wheel: the native select is the honest equivalent. */
+const TimeOptionPicker = (({ options, value, onChange, testID, accessibilityLabel }) => (
+  <Picker
+    testID={testID}
+    accessibilityLabel={accessibilityLabel}
+    accessibilityRole="combobox"
+    selectedValue={value}
+    onValueChange={(next) => onChange(String(next))}
+    style={styles.select}
+  >
+    {options.map((option, index) => (
+      <Picker.Item key={`${index}-${option}`} label={option} value={option} />
+    ))}
+  </Picker>
+)) satisfies TimeOptionPickerComponent;
+
+const styles = StyleSheet.create({
+  select: {
+    ...TextSizes.base,
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: '#111827',
+  },
+});
+
+export default TimeOptionPicker;

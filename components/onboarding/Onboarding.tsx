@@ -1,0 +1,56 @@
+import { StyleSheet, Text } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardToolbar } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AvailabilitySelector } from '@/components/AvailabilitySelector';
+import { InterestSelector } from '@/components/InterestSelector';
+import { UserDetails } from '@/components/UserDetails';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { StepIndicator } from './StepIndicator';
+import { STEP_DESCRIPTIONS, stepTitle } from './steps';
+import { useOnboarding } from './useOnboarding';
+
+const STEP_COUNT = 3;
+
+export function Onboarding() {
+  const { user, step, scrollRef, details, onSubmitInterests, onSubmitAvailability } =
+    useOnboarding();
+
+  return (
+    <SafeAreaView testID="onboarding-screen" edges={['top']} style={styles.screen}>
+      <KeyboardAwareScrollView
+        ref={scrollRef}
+        bottomOffset={62}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <StepIndicator current={step} count={STEP_COUNT} />
+        <Text testID="onboarding-title" accessibilityRole="header" style={styles.title}>
+          {stepTitle(step, user)}
+        </Text>
+        <Text testID="onboarding-description" style={styles.description}>
+          {STEP_DESCRIPTIONS[step]}
+        </Text>
+        {step === 0 ? (
+          <UserDetails loading={details.loading} onSubmit={details.onSubmitUserDetails} />
+        ) : step === 1 ? (
+          <InterestSelector onSubmit={onSubmitInterests} />
+        ) : (
+          <AvailabilitySelector onSubmit={onSubmitAvailability} />
+        )}
+      </KeyboardAwareScrollView>
+      <KeyboardToolbar />
+    </SafeAreaView>
+  );
+}
+
+export default Onboarding;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: '#111827', marginBottom: 8 },
+  description: { ...TextSizes.base, fontFamily: Fonts.body, color: '#6b7280', marginBottom: 24 },
+});

@@ -1,0 +1,55 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
+
+import { updateUser } from '@/api/endpoints';
+import type { TimeSlot, UserProfile, UserUpdate } from '@/api/types';
+import { useSubmitUserDetails } from '@/components/profile/useSubmitUserDetails';
+import { track, type AnalyticsEventName } from '@/lib/analytics';
+import { useSession } from '@/lib/session/SessionProvider';
+
+import { LAST_STEP, type OnboardingStep } from './steps';
+
+/** The three saves of onboarding and the walk from step to step. */
+export function useOnboarding() {
+  const { user, signIn } = useSession();
+  const router = useRouter();
+  const [step, setStep] = useState<OnboardingStep>(0);
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
+
+  // Moves on from the step the tap was made on, so two quick successes never skip a step.
+  const moveToNextStep = (from: OnboardingStep) => {
+    if (from === LAST_STEP) {
+      track('Onboarding Completed');
+      router.replace('/');
+      return;
+    }
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+    setStep((from + 1) as OnboardingStep);
+  };
+
+  const details = useSubmitUserDetails('User Details Added', () => moveToNextStep(0));
+
+  const saveStep = async (from: OnboardingStep, event: AnalyticsEventName, body: UserUpdate) => {
+    track(event);
+    if (!user) return;
+    let saved: UserProfile;
+    try {
+      saved = await updateUser(user._id, body);
+    } catch {
+      // Not reported: the step stays and another tap sends again.
+      return;
+    }
+    signIn(saved);
+    moveToNextStep(from);
+  };
+
+  const onSubmitInterests = (interests: string[]) =>
+    saveStep(1, 'User Interests Added', { interests });
+
+  // Only this last save marks the user as onboarded.
+  const onSubmitAvailability = (availableTimes: TimeSlot[]) =>
+    saveStep(2, 'User Availabilities Added', { availableTimes, loggedIn: true });
+
+  return { user, step, scrollRef, details, onSubmitInterests, onSubmitAvailability };
+}

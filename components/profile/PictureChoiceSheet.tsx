@@ -1,0 +1,86 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, type ComponentProps, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { violet } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+interface PictureChoiceSheetProps {
+  sheetRef: RefObject<BottomSheetModal | null>;
+  onPickImage(): void;
+  onTakePhoto(): void;
+}
+
+interface ChoiceRowProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  text: string;
+  testID: string;
+  onPress(): void;
+}
+
+function ChoiceRow({ icon, text, testID, onPress }: ChoiceRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={violet} />
+      <Text style={styles.rowText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Library or camera, in a sheet sized to its two rows. */
+export function PictureChoiceSheet({
+  sheetRef,
+  onPickImage,
+  onTakePhoto,
+}: PictureChoiceSheetProps) {
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      enableDynamicSizing
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+    >
+      <BottomSheetView testID="picture-sheet" style={styles.content}>
+        <ChoiceRow
+          icon="image"
+          text="Pick an image from camera roll"
+          testID="picture-pick-library"
+          onPress={onPickImage}
+        />
+        <ChoiceRow
+          icon="camera"
+          text="Take a photo"
+          testID="picture-take-photo"
+          onPress={onTakePhoto}
+        />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  rowText: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827', marginLeft: 12 },
+});

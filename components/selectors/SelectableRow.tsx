@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { darkGreen, green, withOpacity } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+interface SelectableRowProps {
+  id: string;
+  label: string;
+  selected: boolean;
+  isFirst: boolean;
+  testID: string;
+  /** Stable across renders, so untouched rows skip drawing. */
+  onToggle(id: string): void;
+}
+
+const SELECTED_GROUND = withOpacity(green, 0.2);
+
+/** One 48 dp row of a selection list; a plain touch target without haptics. */
+export const SelectableRow = memo(function SelectableRow({
+  id,
+  label,
+  selected,
+  isFirst,
+  testID,
+  onToggle,
+}: SelectableRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      onPress={() => onToggle(id)}
+      style={[styles.row, !isFirst && styles.separator, selected && styles.selectedRow]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      {selected ? <MaterialIcons name="check" size={24} color={darkGreen} /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  selectedRow: { backgroundColor: SELECTED_GROUND },
+  label: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827', flex: 1 },
+  selectedLabel: { fontFamily: Fonts.bodyBold, color: darkGreen },
+});
