@@ -9,6 +9,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'eventcompanion',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: false,
@@ -24,10 +25,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     'expo-router',
-    ['expo-splash-screen', { backgroundColor: '#5D2154' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#5D2154', image: './assets/images/logo.png', imageWidth: 200 },
+    ],
     'expo-font',
     'expo-secure-store',
     'expo-image-picker',
