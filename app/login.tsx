@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { LoginScreen } from '@/components/login/LoginScreen';
 
-export default function LoginScreen() {
-  return (
-    <View>
-      <Text>Login</Text>
-    </View>
-  );
-}
+export default LoginScreen;

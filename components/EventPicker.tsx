@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getEvents } from '@/api/endpoints';
+import type { EventInfo } from '@/api/types';
+import { renderSheetBackdrop } from '@/components/SheetBackdrop';
+import { selectionHaptic } from '@/lib/haptics';
+import { withOpacity } from '@/theme/colors';
+import { TextSizes } from '@/theme/typography';
+
+export type EventPickerProps = {
+  /** Called with the picked event each time the user taps a row. */
+  onEventChange: (event: EventInfo) => void;
+};
+
+/** A bar showing the chosen event; a tap opens a sheet listing the backend's events. */
+export function EventPicker({ onEventChange }: EventPickerProps) {
+  const [events, setEvents] = useState<EventInfo[]>([]);
+  const [chosen, setChosen] = useState<EventInfo | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+
+  // Asked once per opening of the screen; a failure leaves the list empty.
+  useEffect(() => {
+    getEvents()
+      .then(setEvents)
+      .catch((error: unknown) => console.error('Could not load the events:', error));
+  }, []);
+
+  const openSheet = () => {
+    selectionHaptic();
+    sheetRef.current?.present();
+  };
+
+  const pick = (event: EventInfo) => {
+    selectionHaptic();
+    setChosen(event);
+    onEventChange(event);
+    sheetRef.current?.dismiss();
+  };
+
+  const label = chosen?.name ?? 'Select event';
+
+  return (
+    <>
+      <Pressable
+        testID="event-picker-bar"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={openSheet}
+        style={styles.bar}
+      >
+        <Text style={styles.barText} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="white" />
+      </Pressable>
+
+      <BottomSheetModal
+        ref={sheetRef}
+        name="event-picker"
+        enableDynamicSizing
+        enablePanDownToClose
+        backdropComponent={renderSheetBackdrop}
+      >
+        <BottomSheetScrollView
+          testID="event-picker-sheet"
+          contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        >
+          {events.map((event) => (
+            <EventRow key={event._id} event={event} onPress={() => pick(event)} />
+          ))}
+        </BottomSheetScrollView>
+      </BottomSheetModal>
+    </>
+  );
+}
+
+function EventRow({ event, onPress }: { event: EventInfo; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`event-row-${event.key ?? ''}`}
+      accessibilityRole="button"
+      accessibilityLabel={event.name ?? event.key ?? 'Event'}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Image source={event.logo} style={styles.logo} contentFit="contain" />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{event.name}</Text>
+        <Text style={styles.key}>{event.key}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: withOpacity('#ffffff', 0.4),
+    borderRadius: 9999,
+    paddingVertical: 14,
+    paddingLeft: 20,
+    paddingRight: 12,
+    marginBottom: 16,
+  },
+  barText: {
+    ...TextSizes.base,
+    flex: 1,
+    color: 'white',
+    fontFamily: 'RodhamBold',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  rowPressed: { backgroundColor: '#f3f4f6' },
+  logo: { width: 32, height: 32 },
+  rowText: { flex: 1, marginLeft: 12 },
+  name: { ...TextSizes.base, fontFamily: 'RodhamBold', color: '#111827' },
+  key: { ...TextSizes.small, fontFamily: 'Roboto', color: '#6b7280' },
+});
+
+export default EventPicker;

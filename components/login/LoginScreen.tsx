@@ -1,0 +1,77 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import Button from '@/components/Button';
+import { EventPicker } from '@/components/EventPicker';
+import { LoginBackground } from '@/components/art';
+
+import { LoginSheet } from './LoginSheet';
+import { TermsLine } from './TermsLine';
+import { useLoginFlow } from './useLoginFlow';
+
+const logo = require('@/assets/images/logo.png');
+
+function hideSplash() {
+  // The signed-in area, which hides it otherwise, is not on this route. Hiding twice is fine.
+  try {
+    SplashScreen.hideAsync().catch(() => undefined);
+  } catch {
+    // ignore
+  }
+}
+
+/** "/login": pick the event, ask for a code by e-mail, log in with it. */
+export function LoginScreen() {
+  const flow = useLoginFlow();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const { height } = useWindowDimensions();
+
+  useEffect(hideSplash, []);
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <LoginBackground width={400} height={height} style={styles.art} />
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Logo" />
+          <EventPicker onEventChange={flow.onEventChange} />
+          <Button
+            testID="login-open-sheet"
+            accessibilityLabel="Continue with email address"
+            icon="mail"
+            disabled={!flow.canOpenSheet}
+            onPress={() => sheetRef.current?.present()}
+            style={styles.fullWidth}
+          >
+            Continue with email address
+          </Button>
+          <TermsLine />
+        </ScrollView>
+      </SafeAreaView>
+      <LoginSheet ref={sheetRef} flow={flow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#5D2154' },
+  fill: { flex: 1 },
+  art: { position: 'absolute', left: 0, bottom: 0 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  logo: { width: 250, height: 100, alignSelf: 'center', marginBottom: 32 },
+  fullWidth: { alignSelf: 'stretch' },
+});

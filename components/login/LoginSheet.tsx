@@ -1,0 +1,66 @@
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import type { Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { renderSheetBackdrop } from '@/components/SheetBackdrop';
+import { darkBlue, withOpacity } from '@/theme/colors';
+
+import { CodePhase } from './CodePhase';
+import { EmailPhase } from './EmailPhase';
+import type { LoginFlow } from './useLoginFlow';
+
+type LoginSheetProps = { ref: Ref<BottomSheetModal>; flow: LoginFlow };
+
+/**
+ * The sheet that asks for the e-mail address, then for the code. Its content unmounts
+ * whenever it closes; everything it shows comes from the screen's `flow`.
+ */
+export function LoginSheet({ ref, flow }: LoginSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetModal
+      ref={ref}
+      name="login"
+      enableDynamicSizing
+      enablePanDownToClose
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={renderSheetBackdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+    >
+      <BottomSheetView
+        testID="login-sheet"
+        style={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
+        {flow.codePhase ? (
+          <CodePhase
+            code={flow.code}
+            error={flow.codeError}
+            busy={flow.busy}
+            canLogIn={flow.canLogIn}
+            onChangeCode={flow.setCode}
+            onLogIn={flow.onLogIn}
+          />
+        ) : (
+          <EmailPhase
+            email={flow.email}
+            error={flow.emailError}
+            busy={flow.busy}
+            canContinue={flow.canContinue}
+            onChangeEmail={flow.setEmail}
+            onContinue={flow.onContinue}
+          />
+        )}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: darkBlue },
+  handle: { backgroundColor: withOpacity('#ffffff', 0.2) },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
+});
