@@ -38,6 +38,18 @@ function messageOf(body: unknown): string {
   return '';
 }
 
+/**
+ * Decodes an answer as JSON (an empty or non-JSON body fails with the parser's error) and,
+ * when asked, fails on a status outside 200-299 with the backend's `message`.
+ */
+export async function decodeResponse<T>(response: Response, failOnStatus: boolean): Promise<T> {
+  const decoded: unknown = JSON.parse(await response.text());
+  if (failOnStatus && (response.status < 200 || response.status > 299)) {
+    throw new RequestError(messageOf(decoded), response.status, decoded);
+  }
+  return decoded as T;
+}
+
 async function send<T>(
   method: Method,
   path: string,
@@ -54,12 +66,7 @@ async function send<T>(
     headers,
     body: hasBody ? JSON.stringify(body) : undefined,
   });
-  // An empty or non-JSON body fails here with the parser's error, whatever the status.
-  const decoded: unknown = JSON.parse(await response.text());
-  if (failOnStatus && (response.status < 200 || response.status > 299)) {
-    throw new RequestError(messageOf(decoded), response.status, decoded);
-  }
-  return decoded as T;
+  return decodeResponse<T>(response, failOnStatus);
 }
 
 /** The one client for the backend's JSON API. No timeout and no retry. */

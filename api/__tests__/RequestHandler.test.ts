@@ -1,0 +1,136 @@
+/**
+ * @jest-environment node
+ */
+import { RequestHandler } from '@/api/RequestHandler';
+import { startTestServer, useRealFetch, type TestServer } from '@/lib/testing/testServer';
+
+let server: TestServer;
+let fetchSpy: ReturnType<typeof useRealFetch>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  RequestHandler.BASE_URL = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fetchSpy = useRealFetch();
+  server.seen.length = 0;
+  RequestHandler.setAuthToken('');
+});
+
+type Call = (path: string) => Promise<unknown>;
+const calls: Record<'get' | 'post' | 'put' | 'patch' | 'delete', Call> = {
+  get: (path) => RequestHandler.get(path),
+  post: (path) => RequestHandler.post(path, { a: 1 }),
+  put: (path) => RequestHandler.put(path, { a: 1 }),
+  patch: (path) => RequestHandler.patch(path, { a: 1 }),
+  delete: (path) => RequestHandler.delete(path),
+};
+const failing = ['get', 'post', 'patch'] as const;
+const lenient = ['put', 'delete'] as const;
+
+describe('answers', () => {
+  test.each(Object.keys(calls) as (keyof typeof calls)[])(
+    '%s gives the decoded body of a 2xx answer as sent',
+    async (verb) => {
+      server.answer({ status: 201, body: [{ _id: 'x', extra: null }] });
+      await expect(calls[verb]('/things')).resolves.toEqual([{ _id: 'x', extra: null }]);
+    },
+  );
+
+  test.each(failing)('%s fails with the backend message on an error status', async (verb) => {
+    server.answer({ status: 422, body: { message: 'Invalid code' } });
+    await expect(calls[verb]('/auth/login')).rejects.toThrow(
+      expect.objectContaining({ message: 'Invalid code', status: 422 }),
+    );
+  });
+
+  test.each(failing)('%s fails with an empty message when the body has none', async (verb) => {
+    server.answer({ status: 500, body: { error: 'boom' } });
+    const error = await calls[verb]('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe('');
+  });
+
+  test.each(lenient)('%s gives the body of an error answer without failing', async (verb) => {
+    server.answer({ status: 403, body: { message: 'Forbidden' } });
+    await expect(calls[verb]('/user/delete')).resolves.toEqual({ message: 'Forbidden' });
+  });
+
+  test.each(Object.keys(calls) as (keyof typeof calls)[])(
+    '%s fails with the decoding error on a non-JSON error page and on a 204',
+    async (verb) => {
+      server.answer(
+        { status: 502, body: '<html><body>Bad gateway</body></html>' },
+        { status: 204 },
+      );
+      await expect(calls[verb]('/x')).rejects.toThrow(SyntaxError);
+      await expect(calls[verb]('/x')).rejects.toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('requests', () => {
+  test('the path is appended to the base URL unchanged', async () => {
+    await RequestHandler.get('/people/e1?search=a%20b');
+    expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/people/e1?search=a%20b' });
+  });
+
+  test('GET carries the bearer header and no content type or body', async () => {
+    RequestHandler.setAuthToken('tok-1');
+    await RequestHandler.get('/events');
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+    expect(server.seen[0].headers['content-type']).toBeUndefined();
+    expect(server.seen[0].body).toBe('');
+  });
+
+  test.each([
+    ['post', 'POST', '{"a":1,"c":null}'],
+    ['put', 'PUT', '{"a":1,"c":null}'],
+    ['patch', 'PATCH', '{"a":1,"c":null}'],
+  ] as const)(
+    '%s sends JSON, dropping undefined members and keeping null',
+    async (verb, method, text) => {
+      await RequestHandler[verb]('/users/u1', { a: 1, b: undefined, c: null });
+      expect(server.seen[0]).toMatchObject({ method, body: text });
+      expect(server.seen[0].headers['content-type']).toBe('application/json');
+    },
+  );
+
+  test('DELETE declares JSON but sends no body', async () => {
+    await RequestHandler.delete('/user/delete');
+    expect(server.seen[0]).toMatchObject({ method: 'DELETE', body: '' });
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  test('before any sign-in the header is "Bearer " with nothing after the space', async () => {
+    await RequestHandler.post('/auth/verify-email', { email: 'a@b.c', eventKey: 'K' });
+    const [, init] = fetchSpy.mock.calls[0];
+    expect((init?.headers as Record<string, string>).authorization).toBe('Bearer ');
+    // HTTP drops trailing blanks of a header value, so the wire shows the bare scheme.
+    expect(server.seen[0].headers.authorization).toBe('Bearer');
+  });
+
+  test('the token is read when a request starts', async () => {
+    let release: () => void = () => {};
+    server.answer({ wait: new Promise<void>((resolve) => (release = resolve)), body: {} });
+    RequestHandler.setAuthToken('first');
+    const pending = RequestHandler.get('/one');
+    RequestHandler.setAuthToken('second');
+    const second = RequestHandler.get('/two');
+    release();
+    await Promise.all([pending, second]);
+    const byUrl = Object.fromEntries(server.seen.map((r) => [r.url, r.headers.authorization]));
+    expect(byUrl).toEqual({ '/one': 'Bearer first', '/two': 'Bearer second' });
+  });
+
+  test('a transport failure fails with the transport error', async () => {
+    RequestHandler.BASE_URL = 'http://127.0.0.1:1';
+    try {
+      // The runtime's fetch lives in another realm, so compare by name.
+      await expect(RequestHandler.get('/events')).rejects.toHaveProperty('name', 'TypeError');
+    } finally {
+      RequestHandler.BASE_URL = server.baseUrl;
+    }
+  });
+});
