@@ -41,7 +41,7 @@ export async function startTestServer(): Promise<TestServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const next = queue.shift() ?? { status: 200, body: {} };
+      const next: ScriptedAnswer = queue.shift() ?? { status: 200, body: {} };
       await next.wait;
       const text =
         next.body === undefined
