@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import Button from '@/components/Button';
+import { Button } from '@/components/Button';
 import { SheetTextInput } from '@/components/SheetTextInput';
 
 import { ErrorPanel } from './ErrorPanel';

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import Button from '@/components/Button';
+import { Button } from '@/components/Button';
 import { EventPicker } from '@/components/EventPicker';
 import { LoginBackground } from '@/components/art';
 

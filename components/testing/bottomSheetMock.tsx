@@ -4,7 +4,9 @@
  * own mock renders the content always, and the real sheet's close animation cannot run on
  * the worklets mock. A pressable "{name}-pan-down" stands for dragging the sheet down.
  *
- *   jest.mock('@gorhom/bottom-sheet', () => require('@/components/testing/bottomSheetMock'));
+ *   jest.mock('@gorhom/bottom-sheet', () =>
+ *     jest.requireActual('@/components/testing/bottomSheetMock'),
+ *   );
  */
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { getEvents, login, verifyEmail } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
 import { LoginScreen } from '@/components/login/LoginScreen';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { settings } from '@/lib/settings';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/components/testing/bottomSheetMock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
 jest.mock('@/api/endpoints', () => ({
   getEvents: jest.fn(),
   verifyEmail: jest.fn(),
@@ -19,6 +22,9 @@ const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace }),
 }));
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const mockedGetEvents = jest.mocked(getEvents);
 const mockedVerifyEmail = jest.mocked(verifyEmail);
@@ -247,5 +253,24 @@ describe('the code phase', () => {
     expect(mockSignIn.mock.invocationCallOrder[0]).toBeLessThan(
       mockReplace.mock.invocationCallOrder[0],
     );
+  });
+});
+
+describe('opening and links', () => {
+  test('the screen hides the splash screen, and a refused hide breaks nothing', async () => {
+    jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('No native splash'));
+    await renderScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { testID: 'terms-link', url: settings.termsOfServiceUrl },
+    { testID: 'privacy-link', url: settings.privacyPolicyUrl },
+  ])('$testID opens its own address', async ({ testID, url }) => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 });
