@@ -1,0 +1,151 @@
+/** Each entry moves the schema one version up; never edit an entry once released. */
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE events (
+    id TEXT PRIMARY KEY,
+    key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    stream_html TEXT,
+    program_name TEXT,
+    program_description TEXT,
+    ended INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE interests (
+    id TEXT PRIMARY KEY,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX interests_event ON interests(event_id, position);
+
+  CREATE TABLE partners (
+    id TEXT PRIMARY KEY,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    logo TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX partners_event ON partners(event_id, position);
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    login_email TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    company TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    linkedin TEXT NOT NULL DEFAULT '',
+    picture TEXT NOT NULL DEFAULT '',
+    hidden INTEGER,
+    logged_in INTEGER NOT NULL DEFAULT 0,
+    available_times TEXT NOT NULL DEFAULT '[]',
+    push_token TEXT,
+    search_text TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (event_id, login_email)
+  );
+  CREATE INDEX users_directory ON users(event_id, first_name COLLATE NOCASE, last_name COLLATE NOCASE, id);
+  CREATE INDEX users_push_token ON users(push_token);
+
+  CREATE TABLE user_interests (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    interest_id TEXT NOT NULL REFERENCES interests(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, interest_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX user_interests_interest ON user_interests(interest_id, user_id);
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE login_codes (
+    code TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  ) WITHOUT ROWID;
+
+  CREATE TABLE blocks (
+    blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
+
+  CREATE TABLE meetings (
+    id TEXT PRIMARY KEY,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    creator_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    time TEXT NOT NULL,
+    location TEXT NOT NULL,
+    message TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX meetings_creator ON meetings(creator_id, status, time);
+  CREATE INDEX meetings_receiver ON meetings(receiver_id, status, time);
+
+  CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    receiver_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX messages_sender ON messages(sender_id, receiver_id, seq);
+  CREATE INDEX messages_receiver ON messages(receiver_id, sender_id, seq);
+  CREATE INDEX messages_unread ON messages(receiver_id, sender_id) WHERE read_at IS NULL;
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX uploads_user ON uploads(user_id);
+
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    status TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    last_error TEXT,
+    created_at INTEGER NOT NULL,
+    sent_at INTEGER
+  );
+  CREATE INDEX push_outbox_pending ON push_outbox(status, id);
+  CREATE INDEX push_outbox_user ON push_outbox(user_id);
+
+  CREATE TABLE analytics_events (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    event TEXT NOT NULL,
+    distinct_id TEXT,
+    pathname TEXT,
+    properties TEXT NOT NULL,
+    timestamp TEXT,
+    received_at INTEGER NOT NULL
+  );
+  `,
+];

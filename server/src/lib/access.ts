@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import type { UserRow } from '../repos/users';
+import { forbidden, HttpError, notFound } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+/** The signed-in user of the request (routes that are not public always have one). */
+export function me(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, 'Please sign in first.');
+  return request.user;
+}
+
+/** The user must belong to the event named in the path. */
+export function ownEvent(ctx: Context, user: UserRow, eventId: string): void {
+  if (user.event_id === eventId) return;
+  if (!ctx.repos.events.get(eventId)) throw notFound('No such event.');
+  throw forbidden('You are not an attendee of this event.');
+}
+
+/**
+ * Another attendee of the viewer's event whom the viewer may see: hidden people only
+ * to those who already have a conversation or meeting with them.
+ */
+export function visiblePerson(ctx: Context, viewer: UserRow, userId: string): UserRow {
+  const other = ctx.repos.users.get(userId);
+  if (!other || other.event_id !== viewer.event_id) throw notFound('No such person in this event.');
+  if (
+    other.id !== viewer.id &&
+    other.hidden === 1 &&
+    !ctx.repos.users.related(viewer.id, other.id)
+  ) {
+    throw notFound('No such person in this event.');
+  }
+  return other;
+}

@@ -1,0 +1,19 @@
+import type { Db } from '../db/database';
+
+export function blocksRepo(db: Db) {
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+  );
+  const remove = db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?');
+  const has = db.prepare<[string, string], { one: number }>(
+    'SELECT 1 AS one FROM blocks WHERE blocker_id = ? AND blocked_id = ?',
+  );
+  return {
+    block: (blocker: string, blocked: string, at: number) => add.run(blocker, blocked, at),
+    unblock: (blocker: string, blocked: string) => remove.run(blocker, blocked),
+    has: (blocker: string, blocked: string) => has.get(blocker, blocked) !== undefined,
+    eitherWay: (a: string, b: string) => has.get(a, b) !== undefined || has.get(b, a) !== undefined,
+  };
+}
+
+export type BlocksRepo = ReturnType<typeof blocksRepo>;

@@ -1,0 +1,117 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { badRequest } from '../lib/errors';
+import { analyticsRepo, type AnalyticsRow } from '../repos/analytics';
+
+const MAX_BYTES = 5 * 1024 * 1024;
+const MAX_EVENTS = 1000;
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
+
+/** The analytics SDK posts JSON, gzipped when it can (Content-Encoding or ?compression=gzip-js). */
+function decodeBody(
+  request: FastifyRequest<{ Querystring: { compression?: string } }>,
+  raw: Buffer,
+): unknown {
+  if (raw.length === 0) return {};
+  const gzipped =
+    /gzip/i.test(String(request.headers['content-encoding'] ?? '')) ||
+    /gzip/i.test(request.query.compression ?? '') ||
+    (raw[0] === 0x1f && raw[1] === 0x8b);
+  let text: string;
+  try {
+    text = (gzipped ? zlib.gunzipSync(raw, { maxOutputLength: MAX_BYTES }) : raw).toString('utf8');
+  } catch {
+    throw badRequest('The body could not be decompressed.');
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw badRequest('The request body is not valid JSON.');
+  }
+}
+
+function eventsOf(body: unknown): Json[] {
+  const list = Array.isArray(body)
+    ? body
+    : isObject(body) && Array.isArray(body.batch)
+      ? body.batch
+      : [body];
+  return list.filter(isObject).slice(0, MAX_EVENTS);
+}
+
+/** Stands in for the analytics service so that the demo and browser tests can read what the app recorded. */
+export function analyticsRoutes(ctx: Context) {
+  const repo = analyticsRepo(ctx.db);
+  const open = { config: { public: true }, bodyLimit: MAX_BYTES };
+
+  return async (app: FastifyInstance) => {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    const capture = async (request: FastifyRequest<{ Querystring: { compression?: string } }>) => {
+      const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const now = ctx.config.now();
+      const rows: Omit<AnalyticsRow, 'seq'>[] = eventsOf(decodeBody(request, raw))
+        .filter((e) => typeof e.event === 'string')
+        .map((e) => {
+          const properties = isObject(e.properties) ? e.properties : {};
+          return {
+            event: e.event as string,
+            distinct_id: textOrNull(e.distinct_id) ?? textOrNull(properties.distinct_id),
+            pathname: textOrNull(properties.pathname),
+            properties: JSON.stringify(properties),
+            timestamp: textOrNull(e.timestamp),
+            received_at: now,
+          };
+        });
+      repo.insertMany(rows);
+      return { status: 'Ok' };
+    };
+    for (const url of ['/batch', '/batch/', '/e', '/e/', '/capture', '/capture/']) {
+      app.post<{ Querystring: { compression?: string } }>(url, open, capture);
+    }
+
+    // Harmless answers for the SDK's configuration calls: no flags, no surveys, no recording.
+    const flags = async () => ({
+      flags: {},
+      featureFlags: {},
+      featureFlagPayloads: {},
+      errorsWhileComputingFlags: false,
+    });
+    for (const url of ['/flags', '/flags/', '/decide', '/decide/']) app.post(url, open, flags);
+    app.get<{ Params: { token: string } }>('/array/:token/config', open, async () => ({
+      hasFeatureFlags: false,
+      supportedCompression: ['gzip', 'gzip-js'],
+      sessionRecording: false,
+      surveys: false,
+      autocaptureExceptions: false,
+    }));
+    app.get('/api/surveys', open, async () => ({ surveys: [] }));
+    app.get('/api/surveys/', open, async () => ({ surveys: [] }));
+    app.post('/i/v1/logs', open, async () => ({}));
+
+    if (ctx.config.dev) {
+      app.get<{ Querystring: { after?: string } }>('/dev/analytics', open, async (request) => {
+        const after = Number(request.query.after ?? 0);
+        return repo.after(Number.isFinite(after) ? after : 0).map((r) => ({
+          seq: r.seq,
+          event: r.event,
+          distinctId: r.distinct_id,
+          pathname: r.pathname,
+          properties: JSON.parse(r.properties) as unknown,
+          timestamp: r.timestamp,
+          receivedAt: new Date(r.received_at).toISOString(),
+        }));
+      });
+    }
+  };
+}

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from './db/database';
+import type { DemoData, DemoImage } from './demo/types';
+import { newId } from './lib/ids';
+import { uploadRef } from './lib/media';
+import { eventsRepo } from './repos/events';
+import { meetingsRepo } from './repos/meetings';
+import { messagesRepo } from './repos/messages';
+import { uploadsRepo } from './repos/uploads';
+import { usersRepo } from './repos/users';
+
+export interface SeedSummary {
+  events: number;
+  attendees: number;
+  messages: number;
+  meetings: number;
+}
+
+/**
+ * Writes the demo data into an empty database (pictures into uploadsDir) in one transaction.
+ * Does nothing and answers null when events exist already.
+ */
+export function seedDemo(
+  db: Db,
+  uploadsDir: string,
+  data: DemoData,
+  now = Date.now(),
+): SeedSummary | null {
+  const events = eventsRepo(db);
+  const users = usersRepo(db);
+  const uploads = uploadsRepo(db);
+  const meetings = meetingsRepo(db);
+  const messages = messagesRepo(db);
+  if (!events.isEmpty()) return null;
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const written: string[] = [];
+
+  const store = (image: DemoImage | null, userId: string | null = null): string => {
+    if (!image) return '';
+    const name = `${newId()}.${image.ext}`;
+    fs.writeFileSync(path.join(uploadsDir, name), image.bytes);
+    written.push(name);
+    uploads.insert({
+      name,
+      user_id: userId,
+      content_type: image.contentType,
+      size: image.bytes.length,
+      created_at: now,
+    });
+    return uploadRef(name);
+  };
+
+  const summary: SeedSummary = { events: 0, attendees: 0, messages: 0, meetings: 0 };
+  try {
+    db.transaction(() => {
+      for (const demo of data.events) {
+        const eventId = newId();
+        events.insert({
+          id: eventId,
+          key: demo.key,
+          name: demo.name,
+          logo: store(demo.logo),
+          stream_html: demo.hasStream ? data.streamPageHtml : null,
+          program_name: demo.currentProgram?.name ?? null,
+          program_description: demo.currentProgram?.description ?? null,
+          ended: demo.ended ? 1 : 0,
+          created_at: now,
+        });
+        summary.events++;
+        const interestIds = new Map<string, string>();
+        demo.interests.forEach((name, position) => {
+          const id = newId();
+          interestIds.set(name, id);
+          events.insertInterest({ id, event_id: eventId, name, position });
+        });
+        demo.partners.forEach((p, position) => {
+          events.insertPartner({
+            id: newId(),
+            event_id: eventId,
+            name: p.name,
+            logo: store(p.logo),
+            position,
+          });
+        });
+
+        const byEmail = new Map<string, string>();
+        for (const a of demo.attendees) {
+          const user = users.insert(
+            eventId,
+            a.email.toLowerCase(),
+            {
+              email: a.email,
+              firstName: a.firstName,
+              lastName: a.lastName,
+              company: a.company,
+              title: a.title,
+              description: a.description,
+              phone: a.phone,
+              linkedin: a.linkedin,
+              hidden: a.hidden,
+              loggedIn: true,
+              availableTimes: [...new Set(a.availableTimes)].sort(),
+            },
+            now,
+          );
+          const picture = store(a.picture, user.id);
+          if (picture) users.update(user, { picture });
+          users.setInterests(
+            user.id,
+            a.interests
+              .map((name) => interestIds.get(name))
+              .filter((id): id is string => id !== undefined),
+          );
+          byEmail.set(a.email.toLowerCase(), user.id);
+          summary.attendees++;
+        }
+        const idOf = (email: string) => {
+          const id = byEmail.get(email.toLowerCase());
+          if (!id) throw new Error(`Demo data names an unknown attendee: ${email}`);
+          return id;
+        };
+
+        // Oldest first, so that the insertion order matches the time order.
+        for (const m of [...demo.messages].sort((x, y) => y.minutesAgo - x.minutesAgo)) {
+          const at = now - m.minutesAgo * 60_000;
+          const sender = idOf(m.from);
+          const receiver = idOf(m.to);
+          messages.insert({
+            id: newId(),
+            event_id: eventId,
+            sender_id: sender,
+            receiver_id: receiver,
+            text: m.text,
+            created_at: at,
+          });
+          summary.messages++;
+        }
+        for (const m of demo.meetings) {
+          meetings.insert({
+            id: newId(),
+            event_id: eventId,
+            creator_id: idOf(m.creator),
+            receiver_id: idOf(m.receiver),
+            time: m.time,
+            location: m.location,
+            message: m.message ?? null,
+            status: m.status,
+            created_at: now,
+            updated_at: now,
+          });
+          summary.meetings++;
+        }
+      }
+    })();
+  } catch (error) {
+    for (const name of written) fs.rmSync(path.join(uploadsDir, name), { force: true });
+    throw error;
+  }
+  return summary;
+}

@@ -1,0 +1,49 @@
+import nodemailer from 'nodemailer';
+import type { Config } from '../config';
+
+export interface DevMail {
+  email: string;
+  eventKey: string;
+  code: string;
+  sentAt: string;
+}
+
+export interface Mailer {
+  sendLoginCode(to: string, code: string, event: { key: string; name: string }): Promise<void>;
+  /** Dev mode only: every code sent, newest first. */
+  readonly mailbox: DevMail[];
+  readonly canSend: boolean;
+}
+
+const MAILBOX_SIZE = 500;
+
+export function createMailer(config: Config): Mailer {
+  const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : null;
+  const mailbox: DevMail[] = [];
+  return {
+    mailbox,
+    canSend: transport !== null || config.dev,
+    async sendLoginCode(to, code, event) {
+      if (config.dev) {
+        mailbox.unshift({
+          email: to,
+          eventKey: event.key,
+          code,
+          sentAt: new Date(config.now()).toISOString(),
+        });
+        mailbox.length = Math.min(mailbox.length, MAILBOX_SIZE);
+        if (config.logToConsole) console.log(`[mail] login code for ${to} (${event.key}): ${code}`);
+      }
+      if (transport) {
+        await transport.sendMail({
+          from: config.mailFrom,
+          to,
+          subject: `Your login code for ${event.name}`,
+          text:
+            `Your login code for ${event.name} is ${code}\n\n` +
+            'It is valid for 10 minutes and can be used once. If you did not ask for it, ignore this e-mail.',
+        });
+      }
+    },
+  };
+}

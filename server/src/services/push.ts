@@ -1,0 +1,120 @@
+import type { Config } from '../config';
+import type { PushRepo, PushRow, PushStatus } from '../repos/push';
+import type { UserRow } from '../repos/users';
+
+export type PushData =
+  | { type: 'CHAT'; user: string }
+  | { type: 'MEETING'; category: 'NEW' | 'ACCEPTED' | 'DECLINED' | 'CANCELLED'; meeting: string };
+
+const EXPO_TOKEN = /^Expo(nent)?PushToken\[[^\]]+\]$/;
+const MAX_ATTEMPTS = 5;
+const RETRY_MS = 30_000;
+const BATCH = 100;
+
+interface Ticket {
+  status?: string;
+  message?: string;
+}
+
+/** Notifications go to the outbox in the caller's transaction and are delivered after it. */
+export function createPushService(config: Config, repo: PushRepo) {
+  let running = false;
+  let again = false;
+  let closed = false;
+  const log = (line: string) => {
+    if (config.logToConsole) console.log(`[push] ${line}`);
+  };
+
+  function enqueue(user: UserRow, title: string, body: string, data: PushData): void {
+    const token = user.push_token;
+    let status: PushStatus = 'pending';
+    if (!token) status = 'no-token';
+    else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
+    else if (!config.pushUrl) status = 'kept';
+    repo.insert({
+      user_id: user.id,
+      token,
+      title,
+      body,
+      data: JSON.stringify(data),
+      status,
+      created_at: config.now(),
+    });
+    if (status === 'kept') log(`no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
+  }
+
+  async function deliver(rows: PushRow[]): Promise<void> {
+    const messages = rows.map((r) => ({
+      to: r.token,
+      title: r.title,
+      body: r.body,
+      data: JSON.parse(r.data) as PushData,
+      sound: 'default',
+    }));
+    try {
+      const response = await fetch(config.pushUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify(messages),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!response.ok) throw new Error(`push service answered ${response.status}`);
+      const answer = (await response.json().catch(() => ({}))) as { data?: Ticket[] };
+      rows.forEach((row, i) => {
+        const ticket = answer.data?.[i];
+        if (ticket?.status === 'error') {
+          repo.finish(row.id, 'failed', ticket.message ?? 'rejected', null);
+          log(`rejected for ${row.user_id}: ${ticket.message ?? ''}`);
+        } else repo.finish(row.id, 'sent', null, config.now());
+      });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      log(`delivery failed, kept: ${text}`);
+      for (const row of rows) {
+        if (row.attempts + 1 >= MAX_ATTEMPTS) repo.finish(row.id, 'failed', text, null);
+        else repo.retryLater(row.id, text);
+      }
+      throw error;
+    }
+  }
+
+  async function run(): Promise<void> {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    try {
+      do {
+        again = false;
+        const rows = repo.pending(BATCH);
+        if (rows.length === 0 || closed) break;
+        try {
+          await deliver(rows);
+        } catch {
+          break; // the timer tries again later
+        }
+        if (rows.length === BATCH) again = true;
+      } while (again && !closed);
+    } finally {
+      running = false;
+    }
+  }
+
+  const timer = setInterval(() => void run(), RETRY_MS);
+  timer.unref();
+
+  return {
+    enqueue,
+    /** Call after the transaction that enqueued has committed. */
+    deliverSoon: () => {
+      if (config.pushUrl && !closed) setImmediate(() => void run());
+    },
+    close: () => {
+      closed = true;
+      clearInterval(timer);
+    },
+  };
+}
+
+export type PushService = ReturnType<typeof createPushService>;
