@@ -13,8 +13,11 @@ module.exports = {
         '<rootDir>/dist',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      // jest-expo's list plus the untranspiled packages that this app adds.
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|posthog-react-native|react-native-toast-message))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|standard-navigation|react-native-.*|@gorhom|posthog-react-native|posthog-core))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
       ],
     },
     {
