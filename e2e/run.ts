@@ -1,0 +1,69 @@
+/**
+ * Browser tests: one web build and one event server for every journey, then node's test runner
+ * over e2e/*.e2e.ts, one file at a time (the journeys read the server's shared analytics log).
+ *
+ *   npm run e2e                     all journeys
+ *   npm run e2e -- e2e/login.e2e.ts only these files
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT, startStack, WEB_BUILD_DIR } from './support/stack';
+
+function journeyFiles(): string[] {
+  const named = process.argv.slice(2);
+  if (named.length > 0) return named;
+  return readdirSync(path.join(REPO_ROOT, 'e2e'))
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .sort()
+    .map((file) => path.join('e2e', file));
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const stack = await startStack(WEB_BUILD_DIR);
+  console.log(
+    `e2e: ${stack.timings.built ? `web build ${seconds(stack.timings.buildMs)}` : 'web build reused'}, ` +
+      `server ${stack.serverUrl}, app ${stack.webUrl} (ready after ${seconds(Date.now() - started)})`,
+  );
+
+  const testsStarted = Date.now();
+  let code: number;
+  try {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeyFiles()],
+      {
+        cwd: REPO_ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_SERVER_URL: stack.serverUrl, E2E_WEB_URL: stack.webUrl },
+      },
+    );
+    const stopChild = () => child.kill('SIGTERM');
+    process.once('SIGINT', stopChild);
+    process.once('SIGTERM', stopChild);
+    code = await new Promise<number>((resolve) =>
+      child.on('close', (exitCode) => resolve(exitCode ?? 1)),
+    );
+  } finally {
+    await stack.stop();
+  }
+  console.log(
+    `e2e: journeys ${seconds(Date.now() - testsStarted)}, total ${seconds(Date.now() - started)}; ` +
+      `screenshots and logs in e2e/artifacts/`,
+  );
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,96 @@
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { createWriteStream, readFileSync } from 'node:fs';
+
+export interface Service {
+  name: string;
+  child: ChildProcess;
+  logFile: string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+/** Starts a long-running child whose output goes to logFile (read it when something fails). */
+export function startService(
+  name: string,
+  command: string,
+  args: string[],
+  options: SpawnOptions & { logFile: string },
+): Service {
+  const log = createWriteStream(options.logFile);
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout?.pipe(log, { end: false });
+  child.stderr?.pipe(log, { end: false });
+  // 'close' comes after the output pipes are drained, so the log is complete when this resolves.
+  const exited = new Promise<number | null>((resolve) => {
+    child.on('close', (code) => log.end(() => resolve(code)));
+    child.on('error', (error) => {
+      log.write(`\n${String(error)}\n`);
+      log.end(() => resolve(null));
+    });
+  });
+  return { name, child, logFile: options.logFile, exited };
+}
+
+export function tailOf(file: string, lines = 40): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/** SIGTERM, then SIGKILL if the process is still there after graceMs. */
+export async function stopService(service: Service, graceMs = 5000): Promise<void> {
+  const { child } = service;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await service.exited;
+  clearTimeout(timer);
+}
+
+/** Polls url until it answers 2xx; fails early when the service dies or the time runs out. */
+export async function waitForHttp(
+  url: string,
+  service: Service,
+  timeoutMs = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let died = false;
+  void service.exited.then(() => {
+    died = true;
+  });
+  let lastProblem = '';
+  while (Date.now() < deadline) {
+    if (died) {
+      throw new Error(`${service.name} exited before ${url} answered:\n${tailOf(service.logFile)}`);
+    }
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+      lastProblem = `status ${res.status}`;
+    } catch (error) {
+      lastProblem = String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(
+    `${url} did not answer within ${timeoutMs} ms (${lastProblem}):\n${tailOf(service.logFile)}`,
+  );
+}
+
+/** Runs a command to its end; rejects with the output's tail on a non-zero exit. */
+export function runToEnd(
+  command: string,
+  args: string[],
+  options: SpawnOptions & { logFile: string },
+): Promise<void> {
+  const service = startService(command, command, args, options);
+  return service.exited.then((code) => {
+    if (code !== 0) {
+      throw new Error(
+        `${command} ${args.join(' ')} failed (exit ${code}):\n${tailOf(options.logFile, 60)}`,
+      );
+    }
+  });
+}

@@ -1,0 +1,113 @@
+/** Reads of the event server that the journeys check against (dev routes and plain REST). */
+
+export interface MailboxEntry {
+  email: string;
+  eventKey: string;
+  code: string;
+}
+
+export interface CapturedEvent {
+  event: string;
+  properties?: Record<string, unknown>;
+}
+
+export interface EventRecord {
+  _id: string;
+  key: string;
+  name: string;
+}
+
+export async function getJson<T>(url: string, token?: string): Promise<T> {
+  const res = await fetch(url, {
+    headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+  if (!res.ok) throw new Error(`GET ${url}: status ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export async function postJson(
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { accept: 'application/json', 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: res.status, json };
+}
+
+async function poll<T>(
+  what: string,
+  read: () => Promise<T | undefined>,
+  timeoutMs: number,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline)
+      throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The newest code the dev mailbox holds for this address and event. */
+export function waitForLoginCode(
+  serverUrl: string,
+  email: string,
+  eventKey: string,
+  timeoutMs = 10_000,
+) {
+  return poll(
+    `a login code for ${email}`,
+    async () => {
+      const mails = await getJson<MailboxEntry[]>(`${serverUrl}/dev/mailbox`);
+      return mails.find((mail) => mail.email === email && mail.eventKey === eventKey)?.code;
+    },
+    timeoutMs,
+  );
+}
+
+export function capturedEvents(serverUrl: string): Promise<CapturedEvent[]> {
+  return getJson<CapturedEvent[]>(`${serverUrl}/dev/analytics`);
+}
+
+/**
+ * Waits until the events captured after `from` contain `names` in this order (others may lie
+ * between), and returns those later events. The analytics client sends in batches, later.
+ */
+export async function waitForEventsInOrder(
+  serverUrl: string,
+  from: number,
+  matches: ((event: CapturedEvent) => boolean)[],
+  timeoutMs = 30_000,
+): Promise<CapturedEvent[]> {
+  let last: CapturedEvent[] = [];
+  try {
+    return await poll(
+      'the analytics events',
+      async () => {
+        last = (await capturedEvents(serverUrl)).slice(from);
+        let next = 0;
+        for (const event of last) {
+          if (next < matches.length && matches[next](event)) next += 1;
+        }
+        return next === matches.length ? last : undefined;
+      },
+      timeoutMs,
+    );
+  } catch (error) {
+    const seen = last.map(
+      (e) => `${e.event}${e.properties?.pathname ? ` ${String(e.properties.pathname)}` : ''}`,
+    );
+    throw new Error(`${(error as Error).message}; captured: ${JSON.stringify(seen)}`);
+  }
+}

@@ -1,0 +1,49 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runToEnd } from './processes';
+
+const MARKER = '.e2e-base-url';
+// Metro keeps transforms in os.tmpdir()/metro-cache and its cache key leaves out EXPO_PUBLIC_*
+// values, so a build for another address would reuse the old inlined one. The export gets a
+// cache folder of its own, cleared whenever the address changes.
+const METRO_TMP = path.join(os.tmpdir(), 'e2e-metro');
+
+/**
+ * Exports the web app with the test server's address baked in (EXPO_PUBLIC_* are inlined at
+ * build time, so the server port must be known before the build). With reuse set, a build
+ * made earlier for the same address is kept, which saves the export when iterating on tests.
+ */
+export async function buildWebApp(options: {
+  repoRoot: string;
+  outDir: string;
+  baseUrl: string;
+  logFile: string;
+  reuse?: boolean;
+}): Promise<{ built: boolean; ms: number }> {
+  const { repoRoot, outDir, baseUrl, logFile } = options;
+  const marker = path.join(outDir, MARKER);
+  if (options.reuse && existsSync(marker) && readFileSync(marker, 'utf8') === baseUrl) {
+    return { built: false, ms: 0 };
+  }
+  const started = Date.now();
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(METRO_TMP, { recursive: true });
+  const cacheMarker = path.join(METRO_TMP, MARKER);
+  const cacheIsFor = existsSync(cacheMarker) ? readFileSync(cacheMarker, 'utf8') : '';
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: METRO_TMP,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_BASE_URL: baseUrl,
+    EXPO_PUBLIC_ANALYTICS_HOST: baseUrl,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (cacheIsFor !== baseUrl) args.push('--clear');
+  await runToEnd('npx', args, { cwd: repoRoot, env, logFile });
+  writeFileSync(cacheMarker, baseUrl);
+  writeFileSync(marker, baseUrl);
+  return { built: true, ms: Date.now() - started };
+}
