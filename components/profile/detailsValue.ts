@@ -55,7 +55,14 @@ export function canSubmitDetails(details: UserDetailsValue): boolean {
   return details.firstName !== '' && details.lastName !== '' && details.email !== '';
 }
 
-/** A picture that still has to be uploaded: set, and not already an address on the server. */
+const BROWSER_LOCAL_REF = /^(blob|data):/;
+
+/**
+ * A picture that still has to be uploaded: set, and not already an address on the server.
+ * A browser's picked file is a blob: or data: reference, which itself contains "http"
+ * ("blob:http://…"), so it counts as local whatever it contains.
+ */
 export function needsUpload(picture: string | undefined): picture is string {
-  return !!picture && !picture.includes('http');
+  if (!picture) return false;
+  return BROWSER_LOCAL_REF.test(picture) || !picture.includes('http');
 }
