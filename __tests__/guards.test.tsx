@@ -67,9 +67,9 @@ describe('signed-in area guard', () => {
     ['no stored session', '/login', 'Login screen', null],
   ])('%s lands on %s', async (_case, path, text, entry) => {
     getItem.mockResolvedValue(entry);
-    renderRouter(routes, { initialUrl: '/' });
+    const router = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen).toHavePathname(path);
+    expect(router.getPathname()).toBe(path);
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
@@ -107,9 +107,9 @@ describe('settings guard', () => {
 
   test('signing out from settings lands on the login screen without navigating there', async () => {
     getItem.mockResolvedValue(stored({ loggedIn: true }));
-    renderRouter(routes, { initialUrl: '/settings' });
+    const router = renderRouter(routes, { initialUrl: '/settings' });
     fireEvent.press(await screen.findByText('Sign out'));
     expect(await screen.findByText('Login screen')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
+    expect(router.getPathname()).toBe('/login');
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import Placeholder from '@/components/Placeholder';
+import { Placeholder } from '@/components/Placeholder';
 
 /** Holds the place of a screen that is not built yet, so that its route already resolves. */
 export default function UpcomingScreen({ testID, title }: { testID: string; title: string }) {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect, Tabs } from 'expo-router';
 
 import { HomeTabIcon, HomeTabIconSelected } from '@/components/art';
-import TabBarIcon from '@/components/TabBarIcon';
+import { TabBarIcon } from '@/components/TabBarIcon';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Colors } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
