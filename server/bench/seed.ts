@@ -1,0 +1,195 @@
+// Fills a fresh database with one large event straight through the server's repositories.
+import type { Db } from '../src/db/database';
+import { pickSlots } from '../src/demo/attendees';
+import { COMPANIES, LOCATIONS, NAME_GROUPS, TITLES } from '../src/demo/people';
+import { INTEREST_CLUSTERS } from '../src/demo/interests';
+import { createRandom } from '../src/demo/random';
+import { hashToken, newId, newToken } from '../src/lib/ids';
+import { authRepo } from '../src/repos/auth';
+import { eventsRepo } from '../src/repos/events';
+import { meetingsRepo } from '../src/repos/meetings';
+import { messagesRepo } from '../src/repos/messages';
+import { usersRepo } from '../src/repos/users';
+
+export interface BenchUser {
+  id: string;
+  token: string;
+}
+
+export interface BenchSeed {
+  eventId: string;
+  /** Users with a bearer token, for the load clients. */
+  signedIn: BenchUser[];
+  /** Every visible attendee, for message receivers. */
+  visibleIds: string[];
+  counts: { attendees: number; messages: number; meetings: number; userInterests: number };
+}
+
+export interface SeedOptions {
+  attendees: number;
+  signedIn: number;
+  /** Conversations per signed-in user. */
+  chatsPerUser: number;
+  /** Extra messages between random attendees. */
+  backgroundMessages: number;
+  meetings: number;
+}
+
+const LINES = [
+  'Hi! Great to meet you at the keynote.',
+  'Are you free for a coffee later?',
+  'Sure, see you at the café on level 2.',
+  'Thanks for the intro!',
+  'Could you send me the slides?',
+  'Running five minutes late, sorry.',
+];
+
+export function seedBench(db: Db, options: SeedOptions): BenchSeed {
+  const r = createRandom(10_000);
+  const events = eventsRepo(db);
+  const users = usersRepo(db);
+  const auth = authRepo(db);
+  const messages = messagesRepo(db);
+  const meetings = meetingsRepo(db);
+  const now = Date.now();
+
+  return db.transaction((): BenchSeed => {
+    const eventId = newId();
+    events.insert({
+      id: eventId,
+      key: 'BENCH',
+      name: 'Benchmark Expo',
+      logo: '',
+      stream_html: null,
+      program_name: null,
+      program_description: null,
+      ended: 0,
+      created_at: now,
+    });
+    const interestIds = INTEREST_CLUSTERS.map((cluster) =>
+      cluster.map((name) => {
+        const id = newId();
+        events.insertInterest({ id, event_id: eventId, name, position: 0 });
+        return id;
+      }),
+    );
+
+    const ids: string[] = [];
+    const visibleIds: string[] = [];
+    const slotsOf = new Map<string, string[]>();
+    let userInterests = 0;
+    for (let i = 0; i < options.attendees; i += 1) {
+      const group = NAME_GROUPS[i % NAME_GROUPS.length];
+      const hidden = i >= options.signedIn && r.chance(0.01);
+      const availableTimes = pickSlots(r);
+      const row = users.insert(
+        eventId,
+        `bench.user.${i}@example.com`,
+        {
+          firstName: r.pick(group.first),
+          lastName: r.pick(group.last),
+          title: r.chance(0.9) ? r.pick(TITLES) : '',
+          company: r.chance(0.85) ? r.pick(COMPANIES) : '',
+          description: 'Here for the benchmark.',
+          hidden,
+          loggedIn: true,
+          availableTimes,
+        },
+        now - r.int(0, 7 * 24 * 60) * 60_000,
+      );
+      const chosen = new Set<string>();
+      for (const cluster of r.sample(interestIds, r.int(1, 2))) {
+        for (const id of r.sample(cluster, r.int(2, 4))) chosen.add(id);
+      }
+      users.setInterests(row.id, [...chosen]);
+      userInterests += chosen.size;
+      ids.push(row.id);
+      slotsOf.set(row.id, availableTimes);
+      if (!hidden) visibleIds.push(row.id);
+    }
+
+    const signedIn = ids.slice(0, options.signedIn).map((id): BenchUser => {
+      const token = newToken();
+      auth.insertToken(hashToken(token), id, now);
+      return { id, token };
+    });
+
+    let messageCount = 0;
+    const write = (from: string, to: string, minutesAgo: number): void => {
+      messages.insert({
+        id: newId(),
+        event_id: eventId,
+        sender_id: from,
+        receiver_id: to,
+        text: r.pick(LINES),
+        created_at: now - minutesAgo * 60_000,
+      });
+      messageCount += 1;
+    };
+    for (const user of signedIn) {
+      for (let c = 0; c < options.chatsPerUser; c += 1) {
+        const other = r.pick(visibleIds);
+        if (other === user.id) continue;
+        let minutesAgo = r.int(60, 3000);
+        for (let m = r.int(1, 6); m > 0; m -= 1) {
+          if (r.chance(0.5)) write(user.id, other, minutesAgo);
+          else write(other, user.id, minutesAgo);
+          minutesAgo -= r.int(1, 20);
+        }
+      }
+    }
+    for (let m = 0; m < options.backgroundMessages; m += 1) {
+      const [a, b] = r.sample(visibleIds, 2);
+      write(a, b, r.int(0, 5000));
+    }
+
+    // Half of the meetings involve a signed-in user, so their lists are not empty.
+    const held = new Map<string, Set<string>>();
+    const heldBy = (id: string): Set<string> => {
+      const set = held.get(id) ?? new Set<string>();
+      held.set(id, set);
+      return set;
+    };
+    let meetingCount = 0;
+    for (let m = 0; m < options.meetings; m += 1) {
+      const creator = m % 2 === 0 ? r.pick(signedIn).id : r.pick(visibleIds);
+      const receiver = r.pick(visibleIds);
+      if (creator === receiver) continue;
+      const status = r.pick([0, 0, 1, 1, -1] as const);
+      const free = (slotsOf.get(receiver) ?? []).filter(
+        (slot) => status === -1 || (!heldBy(creator).has(slot) && !heldBy(receiver).has(slot)),
+      );
+      if (free.length === 0) continue;
+      const time = r.pick(free);
+      if (status !== -1) {
+        heldBy(creator).add(time);
+        heldBy(receiver).add(time);
+      }
+      meetings.insert({
+        id: newId(),
+        event_id: eventId,
+        creator_id: creator,
+        receiver_id: receiver,
+        time,
+        location: r.pick(LOCATIONS),
+        message: r.chance(0.6) ? 'Shall we meet?' : null,
+        status,
+        created_at: now,
+        updated_at: now,
+      });
+      meetingCount += 1;
+    }
+
+    return {
+      eventId,
+      signedIn,
+      visibleIds,
+      counts: {
+        attendees: ids.length,
+        messages: messageCount,
+        meetings: meetingCount,
+        userInterests,
+      },
+    };
+  })();
+}

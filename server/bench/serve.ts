@@ -1,0 +1,56 @@
+// Child process of the benchmark: seeds a fresh data folder, then serves it on an ephemeral port.
+// Kept apart from the load generator so that the two do not share one event loop.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { seedBench, type SeedOptions } from './seed';
+
+export interface ServeInfo {
+  port: number;
+  seedMs: number;
+  seed: ReturnType<typeof seedBench>;
+}
+
+async function main(): Promise<void> {
+  const dataDir = process.env.BENCH_DATA_DIR;
+  const infoFile = process.env.BENCH_INFO_FILE;
+  if (!dataDir || !infoFile) throw new Error('BENCH_DATA_DIR and BENCH_INFO_FILE must be set');
+  const options: SeedOptions = {
+    attendees: Number(process.env.BENCH_ATTENDEES || 10_000),
+    signedIn: 1000,
+    chatsPerUser: 8,
+    backgroundMessages: 20_000,
+    meetings: 20_000,
+  };
+
+  const started = Date.now();
+  const db = openDatabase(dataDir);
+  const seed = seedBench(db, options);
+  db.close();
+  const seedMs = Date.now() - started;
+
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0', ANALYTICS_CAPTURE: '0' }),
+    logToConsole: false,
+  };
+  const app = await buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const info: ServeInfo = { port, seedMs, seed };
+  fs.writeFileSync(infoFile, JSON.stringify(info));
+  process.stdout.write(`READY ${port}\n`);
+
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
