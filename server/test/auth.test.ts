@@ -1,0 +1,111 @@
+import { call, demoEvent, latestCode, messageOf, signIn, startServer, type TestServer } from './helpers';
+
+describe('login by e-mail code', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE'), demoEvent('OVER', { ended: true })]);
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['a malformed address', { email: 'not-an-address', eventKey: 'LIVE' }, 400, /valid e-mail/],
+    ['a single space', { email: ' ', eventKey: 'LIVE' }, 400, /valid e-mail/],
+    ['an unknown event key', { email: 'a@example.com', eventKey: 'NOPE' }, 404, /No event with this key/],
+    ['an ended event', { email: 'a@example.com', eventKey: 'OVER' }, 403, /ended/],
+    ['a missing key', { email: 'a@example.com' }, 400, /eventKey/],
+  ])('verify-email refuses %s', async (_name, body, status, message) => {
+    const answer = await call(server.base, 'POST', '/auth/verify-email', { body });
+    expect(answer.status).toBe(status);
+    expect(messageOf(answer)).toMatch(message);
+  });
+
+  test('mails a code that signs in once, creating the attendee, and the next code finds the same one', async () => {
+    const asked = await call(server.base, 'POST', '/auth/verify-email', {
+      body: { email: ' New.Person@Example.com', eventKey: 'LIVE' },
+    });
+    expect(asked.status).toBe(200);
+    const mail = await latestCode(server.base);
+    expect(mail).toMatchObject({ email: 'new.person@example.com', eventKey: 'LIVE' });
+    expect(mail.code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
+
+    // Typed in lower case with spaces around: still the code.
+    const login = await call(server.base, 'POST', '/auth/login', { body: { code: ` ${mail.code.toLowerCase()} ` } });
+    expect(login.status).toBe(200);
+    const user = login.body as Record<string, unknown>;
+    expect(user).toMatchObject({ event: server.eventId('LIVE'), email: 'new.person@example.com', loggedIn: false });
+    expect(typeof user.accessToken).toBe('string');
+    const own = await call(server.base, 'GET', `/users/${user.event}/${user._id}`, { token: user.accessToken as string });
+    expect(own.status).toBe(200);
+
+    const reused = await call(server.base, 'POST', '/auth/login', { body: { code: mail.code } });
+    expect(reused.status).toBe(401);
+    expect(messageOf(reused)).toMatch(/already been used/);
+
+    const again = await signIn(server.base, 'new.person@example.com', 'LIVE');
+    expect(again._id).toBe(user._id);
+    expect(again.accessToken).not.toBe(user.accessToken);
+  });
+
+  test('keeps only a hash of the token', async () => {
+    const user = await signIn(server.base, 'hash@example.com', 'LIVE');
+    const stored = server.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(user._id) as { hash: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0].hash).not.toContain(user.accessToken);
+    expect(stored[0].hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('a wrong code is refused with a clear message', async () => {
+    const answer = await call(server.base, 'POST', '/auth/login', { body: { code: 'ZZZZZZZZ' } });
+    expect(answer.status).toBe(401);
+    expect(messageOf(answer)).toMatch(/not valid/);
+  });
+
+  test('a code expires after ten minutes', async () => {
+    await call(server.base, 'POST', '/auth/verify-email', { body: { email: 'late@example.com', eventKey: 'LIVE' } });
+    const { code } = await latestCode(server.base);
+    server.advance(10 * 60_000 + 1);
+    const answer = await call(server.base, 'POST', '/auth/login', { body: { code } });
+    expect(answer.status).toBe(401);
+    expect(messageOf(answer)).toMatch(/expired/);
+  });
+
+  test.each([
+    ['no header value', undefined],
+    ['an unknown token', 'made-up-token'],
+  ])('every other endpoint answers 401 with %s', async (_name, token) => {
+    const answer = await call(server.base, 'GET', `/people/${server.eventId('LIVE')}`, { token });
+    expect(answer.status).toBe(401);
+    expect(typeof messageOf(answer)).toBe('string');
+  });
+
+  test('the event list needs no token', async () => {
+    const answer = await call(server.base, 'GET', '/events');
+    expect(answer.status).toBe(200);
+    expect((answer.body as { key: string }[]).map((e) => e.key)).toEqual(['LIVE', 'OVER']);
+  });
+});
+
+describe('failed login attempts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE')], { loginAttemptLimit: 3 });
+  });
+  afterAll(() => server.close());
+
+  test('are limited per client address, successful logins are not counted, and the limit passes', async () => {
+    await signIn(server.base, 'ok1@example.com', 'LIVE');
+    await signIn(server.base, 'ok2@example.com', 'LIVE');
+    for (let i = 0; i < 3; i++) {
+      expect((await call(server.base, 'POST', '/auth/login', { body: { code: `WRONG${i}AA` } })).status).toBe(401);
+    }
+    await call(server.base, 'POST', '/auth/verify-email', { body: { email: 'ok3@example.com', eventKey: 'LIVE' } });
+    const { code } = await latestCode(server.base);
+    const blocked = await call(server.base, 'POST', '/auth/login', { body: { code } });
+    expect(blocked.status).toBe(429);
+    expect(messageOf(blocked)).toMatch(/Too many/);
+
+    server.advance(15 * 60_000 + 1);
+    expect((await call(server.base, 'POST', '/auth/login', { body: { code } })).status).toBe(401); // expired by now
+    await signIn(server.base, 'ok3@example.com', 'LIVE');
+  });
+});

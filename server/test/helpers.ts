@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase, type Db } from '../src/db/database';
+import type { DemoAttendee, DemoData, DemoEvent } from '../src/demo/types';
+import { seedDemo } from '../src/seed';
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function attendee(email: string, fields: Partial<DemoAttendee> = {}): DemoAttendee {
+  const [first] = email.split('@');
+  return {
+    email,
+    firstName: first[0].toUpperCase() + first.slice(1),
+    lastName: 'Tester',
+    company: '',
+    title: '',
+    description: '',
+    phone: '',
+    linkedin: '',
+    picture: null,
+    hidden: false,
+    interests: [],
+    availableTimes: ['09:00-09:15', '09:15-09:30', '09:30-09:45'],
+    ...fields,
+  };
+}
+
+export function demoEvent(key: string, fields: Partial<DemoEvent> = {}): DemoEvent {
+  return {
+    key,
+    name: `Event ${key}`,
+    logo: { contentType: 'image/png', ext: 'png', bytes: PNG },
+    ended: false,
+    hasStream: false,
+    currentProgram: null,
+    interests: [],
+    partners: [],
+    attendees: [],
+    messages: [],
+    meetings: [],
+    ...fields,
+  };
+}
+
+export interface TestServer {
+  base: string;
+  config: Config;
+  db: Db;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+  /** Event id by key. */
+  eventId(key: string): string;
+  /** User id by login e-mail. */
+  userId(email: string): string;
+}
+
+export async function startServer(events: DemoEvent[], overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-server-'));
+  let offset = 0;
+  const config: Config = {
+    ...loadConfig({ NODE_ENV: 'development', DATA_DIR: dataDir }),
+    publicUrl: 'http://files.test',
+    logToConsole: false,
+    now: () => Date.now() + offset,
+    ...overrides,
+  };
+  const db = openDatabase(dataDir);
+  const data: DemoData = { events, streamPageHtml: '<h1>{{EVENT_NAME}}</h1>' };
+  seedDemo(db, path.join(dataDir, 'uploads'), data);
+  const app: FastifyInstance = await buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    config,
+    db,
+    advance: (ms) => {
+      offset += ms;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    eventId: (key) => (db.prepare('SELECT id FROM events WHERE key = ?').get(key) as { id: string }).id,
+    userId: (email) => (db.prepare('SELECT id FROM users WHERE login_email = ?').get(email) as { id: string }).id,
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** A JSON request as the app makes it; `token` undefined sends "Bearer " like a signed-out app. */
+export async function call(
+  base: string,
+  method: string,
+  url: string,
+  options: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { authorization: `Bearer ${options.token ?? ''}`, ...options.headers };
+  let body: string | Buffer | undefined;
+  if (options.raw !== undefined) body = options.raw;
+  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined || method === 'DELETE') headers['content-type'] ??= 'application/json';
+  const response = await fetch(base + url, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+export const messageOf = (answer: Answer) => (answer.body as { message?: unknown }).message;
+
+interface MailEntry {
+  email: string;
+  eventKey: string;
+  code: string;
+}
+
+export async function latestCode(base: string): Promise<MailEntry> {
+  const box = await call(base, 'GET', '/dev/mailbox');
+  return (box.body as MailEntry[])[0];
+}
+
+/** The whole login road over HTTP; answers the login record. */
+export async function signIn(base: string, email: string, eventKey: string) {
+  const asked = await call(base, 'POST', '/auth/verify-email', { body: { email, eventKey } });
+  if (asked.status !== 200) throw new Error(`verify-email answered ${asked.status}`);
+  const { code } = await latestCode(base);
+  const login = await call(base, 'POST', '/auth/login', { body: { code } });
+  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
+  return login.body as { _id: string; event: string; accessToken: string; [k: string]: unknown };
+}
