@@ -19,11 +19,14 @@ function init(key: string): void {
       customStorage: AsyncStorage,
       flushAt: 20,
       flushInterval: 10000,
+      // Plain JSON batches, so a self-hosted or local collector needs no gzip support.
+      disableCompression: true,
       // Only the events we name: no lifecycle events, replay, flags, surveys or crash capture.
+      // (The client still asks GET {host}/array/{key}/config once; a 404 there is harmless.)
       captureAppLifecycleEvents: false,
       enableSessionReplay: false,
       preloadFeatureFlags: false,
-      disableRemoteConfig: true,
+      disableRemoteFeatureFlags: true,
       disableSurveys: true,
       personProfiles: 'never',
       errorTracking: { autocapture: false },
