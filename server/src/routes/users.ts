@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { me, ownEvent, visiblePerson } from '../lib/access';
 import { badRequest, forbidden } from '../lib/errors';
-import { pictureFromClient, uploadNameOf } from '../lib/media';
+import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
 import { isTimeSlot } from '../lib/slots';
 import { bool, has, LIMITS, objectBody, text, textList, type Body } from '../lib/validate';
 import type { UserFields } from '../repos/users';
@@ -60,9 +60,7 @@ function readChanges(ctx: Context, eventId: string, body: Body) {
 export function userRoutes(ctx: Context) {
   const { users, blocks, uploads } = ctx.repos;
 
-  function removeFile(name: string) {
-    fs.rm(path.join(ctx.uploadsDir, name), { force: true }, () => undefined);
-  }
+  const removeFile = (name: string) => fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
 
   function blockBody(body: unknown): string {
     const b = objectBody(body);
@@ -103,7 +101,7 @@ export function userRoutes(ctx: Context) {
       const oldName = uploadNameOf(previousPicture);
       if (oldName && updated.picture !== previousPicture && !uploads.inUse(previousPicture)) {
         uploads.remove(oldName);
-        removeFile(oldName);
+        await removeFile(oldName);
       }
       return ctx.ownProfile(updated);
     });
@@ -115,11 +113,11 @@ export function userRoutes(ctx: Context) {
         const picture = uploadNameOf(user.picture);
         users.remove(user.id);
         const names = new Set(picture ? [...owned, picture] : owned);
-        const gone = [...names].filter((name) => !uploads.inUse(`upload:${name}`));
+        const gone = [...names].filter((name) => !uploads.inUse(uploadRef(name)));
         for (const name of gone) uploads.remove(name);
         return gone;
       });
-      files.forEach(removeFile);
+      await Promise.all(files.map(removeFile));
       return { message: 'Your account has been deleted.' };
     });
 

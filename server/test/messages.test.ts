@@ -1,0 +1,88 @@
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { issueToken } from '../src/services/accounts';
+
+type Summary = { _id: string; user: { _id: string }; message: string; unread: number; createdAt: string };
+type Message = { _id: string; message: string; sender: { _id: string; firstName: string }; createdAt: string };
+
+describe('chats', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  let live = '';
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        attendees: [
+          attendee('ann@example.com'),
+          attendee('bob@example.com'),
+          attendee('cy@example.com'),
+          attendee('ghost@example.com', { hidden: true }),
+        ],
+      }),
+    ]);
+    for (const n of ['ann', 'bob', 'cy', 'ghost']) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = issueToken(server.db, id[n]);
+    }
+    live = server.eventId('LIVE');
+  });
+  afterAll(() => server.close());
+
+  const send = (from: string, to: string, message: string) =>
+    call(server.base, 'POST', '/messages', {
+      token: token[from],
+      body: { message, sender: id[from], receiver: id[to], event: live },
+    });
+  const chats = async (as: string) =>
+    (await call(server.base, 'GET', `/messages/${live}`, { token: token[as] })).body as Summary[];
+
+  test('one summary per partner, newest first, with unread counts that reading clears', async () => {
+    expect((await send('ann', 'bob', '  first  ')).status).toBe(201);
+    server.advance(1000);
+    await send('ann', 'bob', 'second');
+    server.advance(1000);
+    await send('cy', 'bob', 'from cy');
+    server.advance(1000);
+    await send('bob', 'ann', 'reply');
+
+    const bobs = await chats('bob');
+    expect(bobs.map((c) => [c._id, c.user._id, c.message, c.unread])).toEqual([
+      [id.ann, id.ann, 'reply', 2],
+      [id.cy, id.cy, 'from cy', 1],
+    ]);
+    expect(new Date(bobs[0].createdAt).toISOString()).toBe(bobs[0].createdAt);
+
+    const conversation = await call(server.base, 'GET', `/messages/${live}/${id.ann}`, { token: token.bob });
+    const messages = conversation.body as Message[];
+    expect(messages.map((m) => [m.sender._id, m.message])).toEqual([
+      [id.ann, 'first'],
+      [id.ann, 'second'],
+      [id.bob, 'reply'],
+    ]);
+    expect(messages[0].sender.firstName).toBe('Ann');
+
+    expect((await chats('bob')).map((c) => c.unread)).toEqual([0, 1]);
+    expect((await chats('ann')).map((c) => [c._id, c.unread])).toEqual([[id.bob, 1]]);
+  });
+
+  test('each message notifies its receiver with the writer’s id', async () => {
+    const push = (await call(server.base, 'GET', '/dev/push')).body as { user: string; title: string; data: unknown }[];
+    expect(push[0]).toMatchObject({ user: id.ann, title: 'Bob Tester', data: { type: 'CHAT', user: id.bob } });
+  });
+
+  test.each([
+    ['an empty text', 'bob', '   ', 400],
+    ['an over-long text', 'bob', 'x'.repeat(5000), 400],
+    ['a hidden stranger', 'ghost', 'hello', 404],
+    ['oneself', 'ann', 'hello', 400],
+  ])('refuses a message with %s', async (_name, to, text, status) => {
+    expect((await send('ann', to, text)).status).toBe(status);
+  });
+
+  test('someone who wrote to a hidden person keeps the conversation', async () => {
+    expect((await send('ghost', 'cy', 'psst')).status).toBe(201);
+    expect((await send('cy', 'ghost', 'yes?')).status).toBe(201);
+    expect((await chats('cy')).map((c) => c._id)).toContain(id.ghost);
+  });
+});

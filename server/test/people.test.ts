@@ -1,0 +1,88 @@
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { issueToken } from '../src/services/accounts';
+
+type Person = { _id: string; firstName: string; lastName: string; similarInterests: number };
+
+const filler = Array.from({ length: 24 }, (_, i) =>
+  attendee(`p${String(i).padStart(2, '0')}@example.com`, { firstName: `Person${String(i).padStart(2, '0')}` }),
+);
+
+describe('people directory', () => {
+  let server: TestServer;
+  let live = '';
+  let token = '';
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        interests: ['AI', 'Climate', 'Design'],
+        attendees: [
+          attendee('me@example.com', { firstName: 'Viewer', interests: ['AI', 'Climate'] }),
+          attendee('pct@example.com', { firstName: 'Zed', company: '100% Organic', interests: ['AI', 'Climate'] }),
+          attendee('amp@example.com', { firstName: 'Zoe', company: 'Smith & Sons', interests: ['AI'] }),
+          attendee('space@example.com', { firstName: 'Anna Maria', lastName: 'Lopez', interests: ['Design'] }),
+          attendee('under@example.com', { firstName: 'Zack', title: 'Head_of_Things' }),
+          attendee('hidden@example.com', { firstName: 'Hidden', company: '100% Organic', hidden: true, interests: ['AI'] }),
+          ...filler,
+        ],
+      }),
+    ]);
+    live = server.eventId('LIVE');
+    token = issueToken(server.db, server.userId('me@example.com'));
+  });
+  afterAll(() => server.close());
+
+  const people = async (query: string) => {
+    const answer = await call(server.base, 'GET', `/people/${live}${query}`, { token });
+    expect(answer.status).toBe(200);
+    return answer.body as Person[];
+  };
+
+  test('pages of 20 in a stable order cover everyone but the viewer and hidden people once', async () => {
+    const first = await people('?search=');
+    const second = await people('?skip=20');
+    const third = await people('?skip=40');
+    expect(first).toHaveLength(20);
+    expect(await people('')).toEqual(first);
+    const all = [...first, ...second, ...third].map((p) => p.firstName);
+    expect(new Set(all).size).toBe(all.length);
+    expect(all).toHaveLength(filler.length + 4);
+    expect(all).not.toContain('Viewer');
+    expect(all).not.toContain('Hidden');
+    expect(all).toEqual([...all].sort((x, y) => x.localeCompare(y, 'en', { sensitivity: 'base' })));
+  });
+
+  test.each([
+    ['%', ['Zed']],
+    ['100%', ['Zed']],
+    ['_', ['Zack']],
+    ['&', ['Zoe']],
+    ['smith & SONS', ['Zoe']],
+    ['anna maria', ['Anna Maria']],
+    ['Maria Lopez', ['Anna Maria']],
+    ['  anna  ', ['Anna Maria']],
+    ['nobody at all', []],
+  ])('search %j is literal and case-insensitive', async (text, names) => {
+    const found = await people(`?search=${encodeURIComponent(text)}`);
+    expect(found.map((p) => p.firstName)).toEqual(names);
+  });
+
+  test('counts shared interests per viewer and suggests by them, without hidden people', async () => {
+    const [zed] = await people('?search=Zed');
+    expect(zed.similarInterests).toBe(2);
+    const relevant = (await call(server.base, 'GET', `/people/${live}/relevant`, { token })).body as Person[];
+    expect(relevant.map((p) => [p.firstName, p.similarInterests])).toEqual([
+      ['Zed', 2],
+      ['Zoe', 1],
+    ]);
+  });
+
+  test('a hidden person cannot be read by id by someone who never met them', async () => {
+    const answer = await call(server.base, 'GET', `/users/${live}/${server.userId('hidden@example.com')}`, { token });
+    expect(answer.status).toBe(404);
+  });
+
+  test.each(['?skip=-1', '?skip=abc', '?search=a&search=b'])('refuses the query %s', async (query) => {
+    expect((await call(server.base, 'GET', `/people/${live}${query}`, { token })).status).toBe(400);
+  });
+});
