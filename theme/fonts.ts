@@ -9,7 +9,7 @@ export const Fonts = {
   display: 'Rodham',
   serif: 'Lora',
   serifBold: 'LoraBold',
-} as const;
+} as const satisfies Record<string, FontFamily>;
 
 export type FontFamily =
   'Roboto' | 'RobotoBold' | 'RobotoItalic' | 'Lora' | 'LoraBold' | 'Rodham' | 'RodhamBold';
