@@ -1,4 +1,12 @@
-import { call, demoEvent, latestCode, messageOf, signIn, startServer, type TestServer } from './helpers';
+import {
+  call,
+  demoEvent,
+  latestCode,
+  messageOf,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 describe('login by e-mail code', () => {
   let server: TestServer;
@@ -10,7 +18,12 @@ describe('login by e-mail code', () => {
   test.each([
     ['a malformed address', { email: 'not-an-address', eventKey: 'LIVE' }, 400, /valid e-mail/],
     ['a single space', { email: ' ', eventKey: 'LIVE' }, 400, /valid e-mail/],
-    ['an unknown event key', { email: 'a@example.com', eventKey: 'NOPE' }, 404, /No event with this key/],
+    [
+      'an unknown event key',
+      { email: 'a@example.com', eventKey: 'NOPE' },
+      404,
+      /No event with this key/,
+    ],
     ['an ended event', { email: 'a@example.com', eventKey: 'OVER' }, 403, /ended/],
     ['a missing key', { email: 'a@example.com' }, 400, /eventKey/],
   ])('verify-email refuses %s', async (_name, body, status, message) => {
@@ -29,12 +42,20 @@ describe('login by e-mail code', () => {
     expect(mail.code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
 
     // Typed in lower case with spaces around: still the code.
-    const login = await call(server.base, 'POST', '/auth/login', { body: { code: ` ${mail.code.toLowerCase()} ` } });
+    const login = await call(server.base, 'POST', '/auth/login', {
+      body: { code: ` ${mail.code.toLowerCase()} ` },
+    });
     expect(login.status).toBe(200);
     const user = login.body as Record<string, unknown>;
-    expect(user).toMatchObject({ event: server.eventId('LIVE'), email: 'new.person@example.com', loggedIn: false });
+    expect(user).toMatchObject({
+      event: server.eventId('LIVE'),
+      email: 'new.person@example.com',
+      loggedIn: false,
+    });
     expect(typeof user.accessToken).toBe('string');
-    const own = await call(server.base, 'GET', `/users/${user.event}/${user._id}`, { token: user.accessToken as string });
+    const own = await call(server.base, 'GET', `/users/${user.event}/${user._id}`, {
+      token: user.accessToken as string,
+    });
     expect(own.status).toBe(200);
 
     const reused = await call(server.base, 'POST', '/auth/login', { body: { code: mail.code } });
@@ -48,7 +69,9 @@ describe('login by e-mail code', () => {
 
   test('keeps only a hash of the token', async () => {
     const user = await signIn(server.base, 'hash@example.com', 'LIVE');
-    const stored = server.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(user._id) as { hash: string }[];
+    const stored = server.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(user._id) as {
+      hash: string;
+    }[];
     expect(stored).toHaveLength(1);
     expect(stored[0].hash).not.toContain(user.accessToken);
     expect(stored[0].hash).toMatch(/^[0-9a-f]{64}$/);
@@ -61,7 +84,9 @@ describe('login by e-mail code', () => {
   });
 
   test('a code expires after ten minutes', async () => {
-    await call(server.base, 'POST', '/auth/verify-email', { body: { email: 'late@example.com', eventKey: 'LIVE' } });
+    await call(server.base, 'POST', '/auth/verify-email', {
+      body: { email: 'late@example.com', eventKey: 'LIVE' },
+    });
     const { code } = await latestCode(server.base);
     server.advance(10 * 60_000 + 1);
     const answer = await call(server.base, 'POST', '/auth/login', { body: { code } });
@@ -76,6 +101,28 @@ describe('login by e-mail code', () => {
     const answer = await call(server.base, 'GET', `/people/${server.eventId('LIVE')}`, { token });
     expect(answer.status).toBe(401);
     expect(typeof messageOf(answer)).toBe('string');
+  });
+
+  test('an event ended through the dev route says so and refuses logins, even with a code asked before', async () => {
+    const user = await signIn(server.base, 'early@example.com', 'LIVE');
+    await call(server.base, 'POST', '/auth/verify-email', {
+      body: { email: 'early@example.com', eventKey: 'LIVE' },
+    });
+    const { code } = await latestCode(server.base);
+    const setEnded = (ended: boolean) =>
+      call(server.base, 'POST', `/dev/events/${user.event}/ended`, { body: { ended } });
+    expect((await setEnded(true)).status).toBe(200);
+    try {
+      const event = await call(server.base, 'GET', `/events/id/${user.event}`, {
+        token: user.accessToken,
+      });
+      expect(event.body).toMatchObject({ _id: user.event, ended: true });
+      const login = await call(server.base, 'POST', '/auth/login', { body: { code } });
+      expect(login.status).toBe(403);
+      expect(messageOf(login)).toMatch(/ended/);
+    } finally {
+      await setEnded(false);
+    }
   });
 
   test('the event list needs no token', async () => {
@@ -96,9 +143,13 @@ describe('failed login attempts', () => {
     await signIn(server.base, 'ok1@example.com', 'LIVE');
     await signIn(server.base, 'ok2@example.com', 'LIVE');
     for (let i = 0; i < 3; i++) {
-      expect((await call(server.base, 'POST', '/auth/login', { body: { code: `WRONG${i}AA` } })).status).toBe(401);
+      expect(
+        (await call(server.base, 'POST', '/auth/login', { body: { code: `WRONG${i}AA` } })).status,
+      ).toBe(401);
     }
-    await call(server.base, 'POST', '/auth/verify-email', { body: { email: 'ok3@example.com', eventKey: 'LIVE' } });
+    await call(server.base, 'POST', '/auth/verify-email', {
+      body: { email: 'ok3@example.com', eventKey: 'LIVE' },
+    });
     const { code } = await latestCode(server.base);
     const blocked = await call(server.base, 'POST', '/auth/login', { body: { code } });
     expect(blocked.status).toBe(429);

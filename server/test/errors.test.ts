@@ -8,7 +8,12 @@ describe('bad input', () => {
   let me = '';
 
   beforeAll(async () => {
-    server = await startServer([demoEvent('LIVE', { interests: ['AI'], attendees: [attendee('me@example.com'), attendee('second@example.com')] })]);
+    server = await startServer([
+      demoEvent('LIVE', {
+        interests: ['AI'],
+        attendees: [attendee('me@example.com'), attendee('second@example.com')],
+      }),
+    ]);
     me = server.userId('me@example.com');
     token = issueToken(server.db, me);
   });
@@ -21,9 +26,24 @@ describe('bad input', () => {
     ['an over-long text', { body: { description: 'x'.repeat(2001) } }, 400, /too long/],
     ['a text for a flag', { body: { hidden: 'yes' } }, 400, /hidden/],
     ['a malformed slot', { body: { availableTimes: ['9:00-9:15'] } }, 400, /availableTimes/],
-    ['an unknown interest', { body: { interests: ['000000000000000000000000'] } }, 400, /interests/],
-    ['a script address for the picture', { body: { picture: 'javascript:alert(1)' } }, 400, /picture/],
-    ['a body over the size limit', { raw: JSON.stringify({ description: 'x'.repeat(1_100_000) }) }, 413, /too large/],
+    [
+      'an unknown interest',
+      { body: { interests: ['000000000000000000000000'] } },
+      400,
+      /interests/,
+    ],
+    [
+      'a script address for the picture',
+      { body: { picture: 'javascript:alert(1)' } },
+      400,
+      /picture/,
+    ],
+    [
+      'a body over the size limit',
+      { raw: JSON.stringify({ description: 'x'.repeat(1_100_000) }) },
+      413,
+      /too large/,
+    ],
   ])('PATCH with %s is refused with a message', async (_name, options, status, message) => {
     const answer = await call(server.base, 'PATCH', `/users/${me}`, { token, ...options });
     expect(answer.status).toBe(status);
@@ -43,7 +63,11 @@ describe('bad input', () => {
     const interestId = (server.db.prepare('SELECT id FROM interests').get() as { id: string }).id;
     const answer = await call(server.base, 'PATCH', `/users/${me}`, {
       token,
-      body: { interests: [interestId], availableTimes: ['10:00-10:15', '08:30-08:45'], loggedIn: true },
+      body: {
+        interests: [interestId],
+        availableTimes: ['10:00-10:15', '08:30-08:45'],
+        loggedIn: true,
+      },
     });
     expect(answer.body).toMatchObject({
       interests: [{ _id: interestId, name: 'AI' }],
@@ -53,7 +77,10 @@ describe('bad input', () => {
   });
 
   test('unknown routes and ids answer 404 with a message', async () => {
-    for (const url of ['/nothing/here', `/meetings/${server.eventId('LIVE')}/000000000000000000000000`]) {
+    for (const url of [
+      '/nothing/here',
+      `/meetings/${server.eventId('LIVE')}/000000000000000000000000`,
+    ]) {
       const answer = await call(server.base, 'GET', url, { token });
       expect(answer.status).toBe(404);
       expect(typeof messageOf(answer)).toBe('string');
@@ -65,7 +92,10 @@ describe('bad input', () => {
     const second = issueToken(server.db, secondId);
     const device = { appPushSubscription: 'ExponentPushToken[shared-device]' };
     await call(server.base, 'PATCH', `/users/${me}`, { token, body: device });
-    const taken = await call(server.base, 'PATCH', `/users/${secondId}`, { token: second, body: device });
+    const taken = await call(server.base, 'PATCH', `/users/${secondId}`, {
+      token: second,
+      body: device,
+    });
     expect(taken.body).toMatchObject(device);
     const own = await call(server.base, 'GET', `/users/${server.eventId('LIVE')}/${me}`, { token });
     expect(own.body).toMatchObject({ appPushSubscription: null });
@@ -81,7 +111,12 @@ describe('analytics capture', () => {
 
   const batch = (names: string[]) => ({
     api_key: 'k',
-    batch: names.map((event, i) => ({ event, distinct_id: 'd1', properties: { pathname: `/p${i}` }, type: 'capture' })),
+    batch: names.map((event, i) => ({
+      event,
+      distinct_id: 'd1',
+      properties: { pathname: `/p${i}` },
+      type: 'capture',
+    })),
     sent_at: new Date().toISOString(),
   });
 
@@ -99,7 +134,10 @@ describe('analytics capture', () => {
     });
     expect(gzipped.status).toBe(200);
 
-    const listed = (await call(server.base, 'GET', '/dev/analytics')).body as { event: string; pathname: string }[];
+    const listed = (await call(server.base, 'GET', '/dev/analytics')).body as {
+      event: string;
+      pathname: string;
+    }[];
     expect(listed.map((e) => [e.event, e.pathname])).toEqual([
       ['$screen', '/p0'],
       ['User Blocked', '/p1'],
@@ -110,12 +148,55 @@ describe('analytics capture', () => {
   test('answers the SDK’s configuration calls harmlessly', async () => {
     const config = await fetch(`${server.base}/array/key/config`);
     expect(await config.json()).toMatchObject({ hasFeatureFlags: false });
-    const flags = await fetch(`${server.base}/flags/?v=2&config=true`, { method: 'POST', body: '{}' });
+    const flags = await fetch(`${server.base}/flags/?v=2&config=true`, {
+      method: 'POST',
+      body: '{}',
+    });
     expect(await flags.json()).toMatchObject({ flags: {} });
   });
 
   test('refuses a body that is not JSON', async () => {
     const answer = await fetch(`${server.base}/batch/`, { method: 'POST', body: 'nope' });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('browser origins', () => {
+  let dev: TestServer;
+  let production: TestServer;
+  beforeAll(async () => {
+    dev = await startServer([demoEvent('LIVE')]);
+    production = await startServer([demoEvent('LIVE')], {
+      dev: false,
+      corsOrigins: ['https://app.example.org'],
+    });
+  });
+  afterAll(async () => {
+    await dev.close();
+    await production.close();
+  });
+
+  test.each([
+    ['dev', 'http://localhost:8081', true],
+    ['dev', 'http://127.0.0.1:19006', true],
+    ['dev', 'https://elsewhere.example', false],
+    ['production', 'https://app.example.org', true],
+    ['production', 'http://localhost:8081', false],
+  ])('%s mode and origin %s: allowed %s', async (mode, origin, allowed) => {
+    const server = mode === 'dev' ? dev : production;
+    const answer = await fetch(`${server.base}/users/x`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
+  test('the dev routes exist only in dev mode', async () => {
+    expect((await fetch(`${dev.base}/dev/mailbox`)).status).toBe(200);
+    expect((await fetch(`${production.base}/dev/mailbox`)).status).toBe(404);
   });
 });

@@ -62,7 +62,10 @@ export interface TestServer {
   userId(email: string): string;
 }
 
-export async function startServer(events: DemoEvent[], overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startServer(
+  events: DemoEvent[],
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-server-'));
   let offset = 0;
   const config: Config = {
@@ -91,8 +94,10 @@ export async function startServer(events: DemoEvent[], overrides: Partial<Config
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    eventId: (key) => (db.prepare('SELECT id FROM events WHERE key = ?').get(key) as { id: string }).id,
-    userId: (email) => (db.prepare('SELECT id FROM users WHERE login_email = ?').get(email) as { id: string }).id,
+    eventId: (key) =>
+      (db.prepare('SELECT id FROM events WHERE key = ?').get(key) as { id: string }).id,
+    userId: (email) =>
+      (db.prepare('SELECT id FROM users WHERE login_email = ?').get(email) as { id: string }).id,
   };
 }
 
@@ -106,11 +111,20 @@ export async function call(
   base: string,
   method: string,
   url: string,
-  options: { token?: string; body?: unknown; raw?: string | Buffer; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    raw?: string | Buffer;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { authorization: `Bearer ${options.token ?? ''}`, ...options.headers };
-  let body: string | Buffer | undefined;
-  if (options.raw !== undefined) body = options.raw;
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${options.token ?? ''}`,
+    ...options.headers,
+  };
+  let body: string | Uint8Array | undefined;
+  if (options.raw !== undefined)
+    body = typeof options.raw === 'string' ? options.raw : new Uint8Array(options.raw);
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined || method === 'DELETE') headers['content-type'] ??= 'application/json';
   const response = await fetch(base + url, { method, headers, body });

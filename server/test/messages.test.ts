@@ -1,8 +1,19 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 
-type Summary = { _id: string; user: { _id: string }; message: string; unread: number; createdAt: string };
-type Message = { _id: string; message: string; sender: { _id: string; firstName: string }; createdAt: string };
+type Summary = {
+  _id: string;
+  user: { _id: string };
+  message: string;
+  unread: number;
+  createdAt: string;
+};
+type Message = {
+  _id: string;
+  message: string;
+  sender: { _id: string; firstName: string };
+  createdAt: string;
+};
 
 describe('chats', () => {
   let server: TestServer;
@@ -53,7 +64,9 @@ describe('chats', () => {
     ]);
     expect(new Date(bobs[0].createdAt).toISOString()).toBe(bobs[0].createdAt);
 
-    const conversation = await call(server.base, 'GET', `/messages/${live}/${id.ann}`, { token: token.bob });
+    const conversation = await call(server.base, 'GET', `/messages/${live}/${id.ann}`, {
+      token: token.bob,
+    });
     const messages = conversation.body as Message[];
     expect(messages.map((m) => [m.sender._id, m.message])).toEqual([
       [id.ann, 'first'],
@@ -67,8 +80,16 @@ describe('chats', () => {
   });
 
   test('each message notifies its receiver with the writer’s id', async () => {
-    const push = (await call(server.base, 'GET', '/dev/push')).body as { user: string; title: string; data: unknown }[];
-    expect(push[0]).toMatchObject({ user: id.ann, title: 'Bob Tester', data: { type: 'CHAT', user: id.bob } });
+    const push = (await call(server.base, 'GET', '/dev/push')).body as {
+      user: string;
+      title: string;
+      data: unknown;
+    }[];
+    expect(push[0]).toMatchObject({
+      user: id.ann,
+      title: 'Bob Tester',
+      data: { type: 'CHAT', user: id.bob },
+    });
   });
 
   test.each([

@@ -4,7 +4,9 @@ import { issueToken } from '../src/services/accounts';
 type Person = { _id: string; firstName: string; lastName: string; similarInterests: number };
 
 const filler = Array.from({ length: 24 }, (_, i) =>
-  attendee(`p${String(i).padStart(2, '0')}@example.com`, { firstName: `Person${String(i).padStart(2, '0')}` }),
+  attendee(`p${String(i).padStart(2, '0')}@example.com`, {
+    firstName: `Person${String(i).padStart(2, '0')}`,
+  }),
 );
 
 describe('people directory', () => {
@@ -18,11 +20,28 @@ describe('people directory', () => {
         interests: ['AI', 'Climate', 'Design'],
         attendees: [
           attendee('me@example.com', { firstName: 'Viewer', interests: ['AI', 'Climate'] }),
-          attendee('pct@example.com', { firstName: 'Zed', company: '100% Organic', interests: ['AI', 'Climate'] }),
-          attendee('amp@example.com', { firstName: 'Zoe', company: 'Smith & Sons', interests: ['AI'] }),
-          attendee('space@example.com', { firstName: 'Anna Maria', lastName: 'Lopez', interests: ['Design'] }),
+          attendee('pct@example.com', {
+            firstName: 'Zed',
+            company: '100% Organic',
+            interests: ['AI', 'Climate'],
+          }),
+          attendee('amp@example.com', {
+            firstName: 'Zoe',
+            company: 'Smith & Sons',
+            interests: ['AI'],
+          }),
+          attendee('space@example.com', {
+            firstName: 'Anna Maria',
+            lastName: 'Lopez',
+            interests: ['Design'],
+          }),
           attendee('under@example.com', { firstName: 'Zack', title: 'Head_of_Things' }),
-          attendee('hidden@example.com', { firstName: 'Hidden', company: '100% Organic', hidden: true, interests: ['AI'] }),
+          attendee('hidden@example.com', {
+            firstName: 'Hidden',
+            company: '100% Organic',
+            hidden: true,
+            interests: ['AI'],
+          }),
           ...filler,
         ],
       }),
@@ -70,7 +89,8 @@ describe('people directory', () => {
   test('counts shared interests per viewer and suggests by them, without hidden people', async () => {
     const [zed] = await people('?search=Zed');
     expect(zed.similarInterests).toBe(2);
-    const relevant = (await call(server.base, 'GET', `/people/${live}/relevant`, { token })).body as Person[];
+    const relevant = (await call(server.base, 'GET', `/people/${live}/relevant`, { token }))
+      .body as Person[];
     expect(relevant.map((p) => [p.firstName, p.similarInterests])).toEqual([
       ['Zed', 2],
       ['Zoe', 1],
@@ -78,11 +98,21 @@ describe('people directory', () => {
   });
 
   test('a hidden person cannot be read by id by someone who never met them', async () => {
-    const answer = await call(server.base, 'GET', `/users/${live}/${server.userId('hidden@example.com')}`, { token });
+    const answer = await call(
+      server.base,
+      'GET',
+      `/users/${live}/${server.userId('hidden@example.com')}`,
+      { token },
+    );
     expect(answer.status).toBe(404);
   });
 
-  test.each(['?skip=-1', '?skip=abc', '?search=a&search=b'])('refuses the query %s', async (query) => {
-    expect((await call(server.base, 'GET', `/people/${live}${query}`, { token })).status).toBe(400);
-  });
+  test.each(['?skip=-1', '?skip=abc', '?search=a&search=b'])(
+    'refuses the query %s',
+    async (query) => {
+      expect((await call(server.base, 'GET', `/people/${live}${query}`, { token })).status).toBe(
+        400,
+      );
+    },
+  );
 });

@@ -1,13 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { attendee, call, demoEvent, messageOf, PNG, signIn, startServer, type TestServer } from './helpers';
+import {
+  attendee,
+  call,
+  demoEvent,
+  messageOf,
+  PNG,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
-async function upload(base: string, token: string | null, bytes: Buffer, name = 'photo.png', type = 'image/png') {
+async function upload(
+  base: string,
+  token: string | null,
+  bytes: Buffer,
+  name = 'photo.png',
+  type = 'image/png',
+) {
   const form = new FormData();
   form.append('photo', new Blob([new Uint8Array(bytes)], { type }), name);
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   const response = await fetch(`${base}/upload`, { method: 'POST', body: form, headers });
-  return { status: response.status, body: (await response.json()) as { location?: string; message?: string } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { location?: string; message?: string },
+  };
 }
 
 describe('picture upload and account deletion', () => {
@@ -16,7 +34,9 @@ describe('picture upload and account deletion', () => {
   const uploadsDir = () => path.join(server.config.dataDir, 'uploads');
 
   beforeAll(async () => {
-    server = await startServer([demoEvent('LIVE', { attendees: [attendee('friend@example.com')] })]);
+    server = await startServer([
+      demoEvent('LIVE', { attendees: [attendee('friend@example.com')] }),
+    ]);
     user = await signIn(server.base, 'pic@example.com', 'LIVE');
   });
   afterAll(() => server.close());
@@ -47,7 +67,12 @@ describe('picture upload and account deletion', () => {
 
     const saved = await call(server.base, 'PATCH', `/users/${user._id}`, {
       token: user.accessToken,
-      body: { firstName: 'Pia', lastName: 'Picture', picture: location, appPushSubscription: 'ExponentPushToken[pia]' },
+      body: {
+        firstName: 'Pia',
+        lastName: 'Picture',
+        picture: location,
+        appPushSubscription: 'ExponentPushToken[pia]',
+      },
     });
     expect(saved.body).toMatchObject({ picture: location, firstName: 'Pia' });
 
@@ -63,17 +88,25 @@ describe('picture upload and account deletion', () => {
     expect(fs.existsSync(file)).toBe(false);
     expect((await fetch(server.base + new URL(location).pathname)).status).toBe(404);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(user._id)).toEqual({ n: 0 });
-    expect((await call(server.base, 'GET', `/events/id/${user.event}`, { token: user.accessToken })).status).toBe(401);
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(user._id),
+    ).toEqual({ n: 0 });
+    expect(
+      (await call(server.base, 'GET', `/events/id/${user.event}`, { token: user.accessToken }))
+        .status,
+    ).toBe(401);
 
     const again = await signIn(server.base, 'pic@example.com', 'LIVE');
     expect(again._id).not.toBe(user._id);
     expect(again).toMatchObject({ firstName: '', picture: '', loggedIn: false });
   });
 
-  test.each(['../events.db', 'abc.png', 'ffffffffffffffffffffffff.exe'])('serves no file for the name %s', async (name) => {
-    const answer = await fetch(`${server.base}/uploads/${encodeURIComponent(name)}`);
-    expect(answer.status).toBe(404);
-    expect(messageOf({ status: answer.status, body: await answer.json() })).toBeDefined();
-  });
+  test.each(['../events.db', 'abc.png', 'ffffffffffffffffffffffff.exe'])(
+    'serves no file for the name %s',
+    async (name) => {
+      const answer = await fetch(`${server.base}/uploads/${encodeURIComponent(name)}`);
+      expect(answer.status).toBe(404);
+      expect(messageOf({ status: answer.status, body: await answer.json() })).toBeDefined();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { me, ownEvent, visiblePerson } from '../lib/access';
-import { badRequest, forbidden } from '../lib/errors';
+import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
 import { isTimeSlot } from '../lib/slots';
 import { bool, has, LIMITS, objectBody, text, textList, type Body } from '../lib/validate';
@@ -60,7 +60,8 @@ function readChanges(ctx: Context, eventId: string, body: Body) {
 export function userRoutes(ctx: Context) {
   const { users, blocks, uploads } = ctx.repos;
 
-  const removeFile = (name: string) => fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
+  const removeFile = (name: string) =>
+    fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
 
   function blockBody(body: unknown): string {
     const b = objectBody(body);
@@ -131,7 +132,10 @@ export function userRoutes(ctx: Context) {
 
     app.post('/users/unblock-user', async (request) => {
       const user = me(request);
-      const other = visiblePerson(ctx, user, blockBody(request.body));
+      // No visibility test: a blocked person who hid since then can still be unblocked.
+      const other = users.get(blockBody(request.body));
+      if (!other || other.event_id !== user.event_id)
+        throw notFound('No such person in this event.');
       blocks.unblock(user.id, other.id);
       return { blocked: false };
     });

@@ -1,0 +1,112 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { issueToken } from '../src/services/accounts';
+
+type Outbox = { status: string; data: unknown }[];
+
+async function fakePushService(): Promise<{
+  url: string;
+  received: unknown[];
+  close: () => Promise<void>;
+}> {
+  const received: unknown[] = [];
+  const service = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const messages = JSON.parse(body) as unknown[];
+      received.push(...messages);
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ data: messages.map(() => ({ status: 'ok', id: 'ticket' })) }));
+    });
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const { port } = service.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/push/send`,
+    received,
+    close: () => new Promise((r) => service.close(() => r())),
+  };
+}
+
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('timed out');
+}
+
+describe.each([
+  ['reachable', true],
+  ['unreachable', false],
+])('push delivery with a %s push service', (_name, reachable) => {
+  let server: TestServer;
+  let service: Awaited<ReturnType<typeof fakePushService>>;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+
+  beforeAll(async () => {
+    service = await fakePushService();
+    const pushUrl = reachable ? service.url : 'http://127.0.0.1:9/push/send';
+    server = await startServer(
+      [
+        demoEvent('LIVE', {
+          attendees: [attendee('ann@example.com'), attendee('bob@example.com')],
+        }),
+      ],
+      {
+        pushUrl,
+      },
+    );
+    for (const n of ['ann', 'bob']) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = issueToken(server.db, id[n]);
+    }
+    await call(server.base, 'PATCH', `/users/${id.bob}`, {
+      token: token.bob,
+      body: { appPushSubscription: 'ExponentPushToken[bob-phone]' },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await service.close();
+  });
+
+  test('the message is saved whatever happens to its notification', async () => {
+    const sent = await call(server.base, 'POST', '/messages', {
+      token: token.ann,
+      body: {
+        message: 'Are you at the keynote?',
+        sender: id.ann,
+        receiver: id.bob,
+        event: server.eventId('LIVE'),
+      },
+    });
+    expect(sent.status).toBe(201);
+    const outbox = async () => (await call(server.base, 'GET', '/dev/push')).body as Outbox;
+
+    if (reachable) {
+      await until(async () => (await outbox())[0].status === 'sent');
+      expect(service.received).toEqual([
+        {
+          to: 'ExponentPushToken[bob-phone]',
+          title: 'Ann Tester',
+          body: 'Are you at the keynote?',
+          data: { type: 'CHAT', user: id.ann },
+          sound: 'default',
+        },
+      ]);
+    } else {
+      await until(async () => {
+        const row = server.db.prepare('SELECT attempts, status FROM push_outbox').get() as {
+          attempts: number;
+          status: string;
+        };
+        return row.attempts === 1 && row.status === 'pending';
+      });
+      expect(service.received).toEqual([]);
+    }
+  });
+});
