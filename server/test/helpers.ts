@@ -114,7 +114,7 @@ export async function call(
   options: {
     token?: string;
     body?: unknown;
-    raw?: string | Buffer;
+    raw?: string;
     headers?: Record<string, string>;
   } = {},
 ): Promise<Answer> {
@@ -122,10 +122,8 @@ export async function call(
     authorization: `Bearer ${options.token ?? ''}`,
     ...options.headers,
   };
-  let body: string | Uint8Array | undefined;
-  if (options.raw !== undefined)
-    body = typeof options.raw === 'string' ? options.raw : new Uint8Array(options.raw);
-  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  let body = options.raw;
+  if (body === undefined && options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined || method === 'DELETE') headers['content-type'] ??= 'application/json';
   const response = await fetch(base + url, { method, headers, body });
   const text = await response.text();
