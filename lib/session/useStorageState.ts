@@ -65,26 +65,28 @@ export function useStorageState(
     let active = true;
     setBeforeRead.current = false;
 
+    // After a set, or once unmounted, the read's outcome is stale and must not touch the entry.
+    const stale = () => !active || setBeforeRead.current;
     const finish = (value: string | null) => {
-      if (!active || setBeforeRead.current) return;
       current.current = value;
       setState(value);
+    };
+    const discard = () => {
+      forget(key);
+      finish(null);
     };
 
     secureStorage.getItemAsync(key).then(
       (text) => {
+        if (stale()) return;
         if (!text) return finish(null);
         const record = parseStoredRecord(text);
-        if (!record) {
-          forget(key);
-          return finish(null);
-        }
-        if (active && !setBeforeRead.current) RequestHandler.setAuthToken(tokenOf(record));
+        if (!record) return discard();
+        RequestHandler.setAuthToken(tokenOf(record));
         finish(text);
       },
       () => {
-        forget(key);
-        finish(null);
+        if (!stale()) discard();
       },
     );
 

@@ -35,6 +35,7 @@ const ann: UserProfile = { _id: 'u1', event: 'e1', firstName: 'Ann', accessToken
 const endedEvent: EventInfo = { _id: 'e1', name: 'Summit', ended: true };
 
 beforeEach(() => {
+  jest.clearAllMocks();
   stored = new Map();
   secure.getItemAsync.mockImplementation(async (key) => stored.get(key) ?? null);
   secure.setItemAsync.mockImplementation(async (key, value) => {
@@ -127,6 +128,16 @@ describe('start', () => {
     await act(async () => finishRead(JSON.stringify({ _id: 'old', accessToken: 'tok-old' })));
     expect(result.current.user?._id).toBe('u1');
     expect(RequestHandler.authToken).toBe('tok-ann');
+  });
+
+  test('a corrupted entry read after a sign-in does not delete the new session', async () => {
+    let finishRead: (text: string | null) => void = () => {};
+    secure.getItemAsync.mockReturnValueOnce(new Promise((resolve) => (finishRead = resolve)));
+    const { result } = renderHook(() => useSession(), { wrapper });
+    act(() => result.current.signIn(ann));
+    await act(async () => finishRead('not json'));
+    expect(secure.deleteItemAsync).not.toHaveBeenCalled();
+    expect(storedRecord()).toEqual(ann);
   });
 });
 
