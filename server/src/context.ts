@@ -52,7 +52,7 @@ export function createContext(config: Config, db: Db) {
     repos,
     uploadsDir: path.join(config.dataDir, 'uploads'),
     mailer: createMailer(config),
-    push: createPushService(config, repos.push),
+    push: createPushService(config, repos.push, (token) => repos.users.forgetPushToken(token)),
     loginLimiter: createLoginLimiter(
       config.loginAttemptLimit,
       config.loginAttemptWindowMs,

@@ -15,10 +15,19 @@ async function fakePushService(): Promise<{
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      const messages = JSON.parse(body) as unknown[];
+      const messages = JSON.parse(body) as { to: string }[];
       received.push(...messages);
       response.setHeader('content-type', 'application/json');
-      response.end(JSON.stringify({ data: messages.map(() => ({ status: 'ok', id: 'ticket' })) }));
+      const tickets = messages.map((m) =>
+        m.to.includes('dead')
+          ? {
+              status: 'error',
+              message: 'not registered',
+              details: { error: 'DeviceNotRegistered' },
+            }
+          : { status: 'ok', id: 'ticket' },
+      );
+      response.end(JSON.stringify({ data: tickets }));
     });
   });
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
@@ -109,4 +118,31 @@ describe.each([
       expect(service.received).toEqual([]);
     }
   });
+
+  const whenReachable = reachable ? test : test.skip;
+  whenReachable(
+    'a token the push service no longer knows is dropped from the account',
+    async () => {
+      await call(server.base, 'PATCH', `/users/${id.ann}`, {
+        token: token.ann,
+        body: { appPushSubscription: 'ExponentPushToken[dead-phone]' },
+      });
+      await call(server.base, 'POST', '/messages', {
+        token: token.bob,
+        body: {
+          message: 'Yes, row 3',
+          sender: id.bob,
+          receiver: id.ann,
+          event: server.eventId('LIVE'),
+        },
+      });
+      const tokenOfAnn = () =>
+        (
+          server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(id.ann) as {
+            push_token: string | null;
+          }
+        ).push_token;
+      await until(async () => tokenOfAnn() === null);
+    },
+  );
 });

@@ -97,6 +97,7 @@ export function usersRepo(db: Db) {
   const releaseToken = db.prepare(
     'UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?',
   );
+  const forgetToken = db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
   const interestsOfMany = db.prepare<[string], { user_id: string; id: string; name: string }>(
     `SELECT ui.user_id, i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
@@ -218,6 +219,7 @@ export function usersRepo(db: Db) {
     /** A device belongs to one account: taking a push token removes it from every other user. */
     releasePushToken: (token: string, keeperId: string) => releaseToken.run(token, keeperId),
 
+    forgetPushToken: (token: string) => forgetToken.run(token),
     remove: (id: string) => remove.run(id),
 
     interestsOf(userIds: string[]): Map<string, InterestRef[]> {

@@ -14,10 +14,16 @@ const BATCH = 100;
 interface Ticket {
   status?: string;
   message?: string;
+  details?: { error?: string };
 }
 
 /** Notifications go to the outbox in the caller's transaction and are delivered after it. */
-export function createPushService(config: Config, repo: PushRepo) {
+export function createPushService(
+  config: Config,
+  repo: PushRepo,
+  /** Called when the push service says a token no longer reaches a device. */
+  onDeadToken: (token: string) => void = () => undefined,
+) {
   let running = false;
   let again = false;
   let closed = false;
@@ -64,6 +70,7 @@ export function createPushService(config: Config, repo: PushRepo) {
         const ticket = answer.data?.[i];
         if (ticket?.status === 'error') {
           repo.finish(row.id, 'failed', ticket.message ?? 'rejected', null);
+          if (ticket.details?.error === 'DeviceNotRegistered' && row.token) onDeadToken(row.token);
           log(`rejected for ${row.user_id}: ${ticket.message ?? ''}`);
         } else repo.finish(row.id, 'sent', null, config.now());
       });
@@ -96,6 +103,10 @@ export function createPushService(config: Config, repo: PushRepo) {
         }
         if (rows.length === BATCH) again = true;
       } while (again && !closed);
+    } catch (error) {
+      // Only a closed database gets here; the request that queued the notification has long been answered.
+      if (!closed)
+        log(`outbox run failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       running = false;
     }
