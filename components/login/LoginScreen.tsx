@@ -62,7 +62,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#5D2154' },
+  // The art is wider than a narrow phone; clip it rather than let the page scroll sideways.
+  screen: { flex: 1, backgroundColor: '#5D2154', overflow: 'hidden' },
   fill: { flex: 1 },
   art: { position: 'absolute', left: 0, bottom: 0 },
   content: {
