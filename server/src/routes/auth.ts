@@ -47,7 +47,7 @@ export function authRoutes(ctx: Context) {
       return { message: 'We sent a login code to your e-mail address.' };
     });
 
-    app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
+    app.post('/auth/login', { config: { public: true } }, async (request) => {
       const ip = request.ip;
       if (ctx.loginLimiter.isBlocked(ip)) {
         throw new HttpError(429, 'Too many wrong codes. Please wait a few minutes and try again.');
@@ -79,7 +79,6 @@ export function authRoutes(ctx: Context) {
         return found;
       });
       if (!user) throw refuse('This code has already been used. Please ask for a new one.');
-      void reply.code(200);
       return { ...ctx.ownProfile(user), accessToken: token };
     });
   };

@@ -65,7 +65,9 @@ export function meetingRoutes(ctx: Context) {
       async (request) => {
         const user = me(request);
         ownEvent(ctx, user, request.params.eventId);
-        return present([partyMeeting(user, request.params.meetingId)])[0];
+        const meeting = partyMeeting(user, request.params.meetingId);
+        if (meeting.event_id !== request.params.eventId) throw notFound('No such meeting.');
+        return present([meeting])[0];
       },
     );
 
