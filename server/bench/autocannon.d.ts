@@ -29,6 +29,8 @@ declare module 'autocannon' {
     title?: string;
     requests: Histogram;
     latency: Histogram;
+    /** Bytes per second. */
+    throughput: Histogram;
     errors: number;
     timeouts: number;
     non2xx: number;

@@ -27,6 +27,9 @@ interface Row {
   p99: number;
   ok: number;
   failed: number;
+  answerBytes: number;
+  /** How the failures split, e.g. "timeouts 3, 503 ×2". */
+  failures: string;
 }
 
 function startServer(
@@ -95,16 +98,29 @@ async function measure(base: string, c: Case): Promise<Row> {
     p99: result.latency.p99,
     ok: result['2xx'],
     failed: result.non2xx + result.errors + result.timeouts,
+    answerBytes:
+      result.requests.average > 0 ? result.throughput.average / result.requests.average : 0,
+    failures: [
+      ...Object.entries(result.statusCodeStats)
+        .filter(([code]) => !code.startsWith('2'))
+        .map(([code, { count }]) => `${code} ×${count}`),
+      result.timeouts > 0 ? `timeouts ${result.timeouts}` : '',
+      result.errors - result.timeouts > 0
+        ? `connection errors ${result.errors - result.timeouts}`
+        : '',
+    ]
+      .filter((s) => s !== '')
+      .join(', '),
   };
 }
 
 function table(rows: Row[]): string {
   const lines = [
-    '| Endpoint | req/s | p50 ms | p99 ms | 2xx | failed |',
-    '|---|---:|---:|---:|---:|---:|',
+    '| Endpoint | req/s | p50 ms | p99 ms | answer KB | 2xx | failed |',
+    '|---|---:|---:|---:|---:|---:|---:|',
     ...rows.map(
       (r) =>
-        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
+        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
     ),
   ];
   return lines.join('\n');
@@ -179,6 +195,8 @@ async function main(): Promise<void> {
       `Load: autocannon, ${CONNECTIONS} connections, ${DURATION} s per endpoint, one server process.\n`,
     );
     console.log(table(rows));
+    for (const r of rows.filter((row) => row.failures !== ''))
+      console.log(`\n${r.name} failures: ${r.failures}`);
     if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
   } finally {
     await stop();
