@@ -1,6 +1,14 @@
 import sharp from 'sharp';
 
-import { buildDemoData, DAY_SLOTS, type DemoData, type DemoImage } from '../src/demo';
+import {
+  buildDemoData,
+  DAY_SLOTS,
+  type DemoAttendee,
+  type DemoData,
+  type DemoImage,
+} from '../src/demo';
+import { buildMeetings } from '../src/demo/conversations';
+import { createRandom } from '../src/demo/random';
 
 let data: DemoData;
 
@@ -92,6 +100,39 @@ describe('demo events', () => {
       }
     },
   );
+});
+
+describe('buildMeetings', () => {
+  const person = (email: string, availableTimes: string[], hidden = false): DemoAttendee => ({
+    email,
+    firstName: email,
+    lastName: 'Test',
+    company: '',
+    title: '',
+    description: '',
+    phone: '',
+    linkedin: '',
+    picture: null,
+    hidden,
+    interests: [],
+    availableTimes,
+  });
+
+  it('never gives one person two live meetings in their only free slot', () => {
+    const only = ['09:00-09:15'];
+    const people = [
+      person('a', only),
+      person('b', only),
+      person('c', only),
+      person('h', only, true),
+    ];
+    const meetings = buildMeetings(createRandom(1), people, 40, [people[0]]);
+    expect(meetings.length).toBeGreaterThan(0);
+    const live = meetings.filter((m) => m.status !== -1);
+    const parties = live.flatMap((m) => [m.creator, m.receiver]);
+    expect(new Set(parties).size).toBe(parties.length);
+    expect(meetings.flatMap((m) => [m.creator, m.receiver])).not.toContain('h');
+  });
 });
 
 describe('demo images', () => {
