@@ -36,11 +36,12 @@ process.on('SIGTERM', () => shutdown(0));
 
 run('event server', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port });
 
-console.log(`Building the browser app against ${baseUrl} (about 20 s)...`);
+// --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
+console.log(`Building the browser app against ${baseUrl} (about 30 s)...`);
 const build = run(
   'web build',
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
   { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
 );
 build.on('exit', (code) => {
