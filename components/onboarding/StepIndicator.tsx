@@ -20,7 +20,9 @@ export function StepIndicator({ current, count }: StepIndicatorProps) {
           key={index}
           testID={`onboarding-step-marker-${index + 1}`}
           accessibilityLabel={`Step ${index + 1} of ${count}`}
+          // react-native-web reads only the aria- form; the phones read either.
           accessibilityState={{ selected: index === current }}
+          aria-selected={index === current}
           style={[styles.marker, index === current && styles.current]}
         >
           <Text style={styles.number}>{index + 1}</Text>

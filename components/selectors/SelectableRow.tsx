@@ -32,7 +32,9 @@ export const SelectableRow = memo(function SelectableRow({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
+      // react-native-web reads only the aria- form; the phones read either.
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onToggle(id)}
       style={[styles.row, !isFirst && styles.separator, selected && styles.selectedRow]}
     >
