@@ -126,7 +126,9 @@ export function usersRepo(db: Db) {
        (SELECT theirs.user_id AS user_id, COUNT(*) AS similar
           FROM user_interests mine JOIN user_interests theirs ON theirs.interest_id = mine.interest_id
           WHERE mine.user_id = @viewer AND theirs.user_id <> @viewer GROUP BY theirs.user_id) shared
-     JOIN users u ON u.id = shared.user_id
+     -- CROSS JOIN keeps the short shared-interest list as the outer loop; the planner would
+     -- otherwise walk every user of the event and probe the list for each.
+     CROSS JOIN users u ON u.id = shared.user_id
      WHERE ${LISTABLE}
        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id)
                                                 OR (b.blocker_id = u.id AND b.blocked_id = @viewer))
