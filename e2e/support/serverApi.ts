@@ -7,7 +7,9 @@ export interface MailboxEntry {
 }
 
 export interface CapturedEvent {
+  seq: number;
   event: string;
+  pathname: string | null;
   properties?: Record<string, unknown>;
 }
 
@@ -76,17 +78,25 @@ export function waitForLoginCode(
   );
 }
 
-export function capturedEvents(serverUrl: string): Promise<CapturedEvent[]> {
-  return getJson<CapturedEvent[]>(`${serverUrl}/dev/analytics`);
+/** Analytics events the server captured after sequence number `after`, oldest first. */
+export function capturedEvents(serverUrl: string, after = 0): Promise<CapturedEvent[]> {
+  return getJson<CapturedEvent[]>(`${serverUrl}/dev/analytics?after=${after}`);
+}
+
+/** The sequence number of the newest captured event (0 when none): a journey's starting mark. */
+export async function lastCapturedSeq(serverUrl: string): Promise<number> {
+  const events = await capturedEvents(serverUrl);
+  return events.length > 0 ? events[events.length - 1].seq : 0;
 }
 
 /**
- * Waits until the events captured after `from` contain `names` in this order (others may lie
- * between), and returns those later events. The analytics client sends in batches, later.
+ * Waits until the events captured after sequence number `after` contain events matching
+ * `matches` in this order (others may lie between), and returns them all. The analytics
+ * client sends in batches, some seconds after the fact.
  */
 export async function waitForEventsInOrder(
   serverUrl: string,
-  from: number,
+  after: number,
   matches: ((event: CapturedEvent) => boolean)[],
   timeoutMs = 30_000,
 ): Promise<CapturedEvent[]> {
@@ -95,7 +105,7 @@ export async function waitForEventsInOrder(
     return await poll(
       'the analytics events',
       async () => {
-        last = (await capturedEvents(serverUrl)).slice(from);
+        last = await capturedEvents(serverUrl, after);
         let next = 0;
         for (const event of last) {
           if (next < matches.length && matches[next](event)) next += 1;
