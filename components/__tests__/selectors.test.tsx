@@ -115,7 +115,6 @@ describe('InterestSelector', () => {
     const onSubmit = jest.fn();
     render(<InterestSelector onSubmit={onSubmit} submitText="Save changes" />);
     await act(async () => {});
-    await act(async () => {});
     return onSubmit;
   }
 
