@@ -2,8 +2,13 @@
  * Browser tests: one web build and one event server for every journey, then node's test runner
  * over e2e/*.e2e.ts, one file at a time (the journeys read the server's shared analytics log).
  *
- *   npm run e2e                     all journeys
- *   npm run e2e -- e2e/login.e2e.ts only these files
+ *   npm run e2e                           all journeys
+ *   npm run e2e -- e2e/newcomer.e2e.ts    only these files
+ *
+ * Settings: CHROMIUM_PATH (else chromium on PATH, else /usr/bin/chromium); E2E_SERVER_PORT and
+ * E2E_WEB_PORT; E2E_REUSE_BUILD=1 keeps the last web build when it was made for the same server
+ * address (it does not look at the sources: only for iterating on the tests themselves).
+ * A journey file also runs alone (`npx tsx --test e2e/newcomer.e2e.ts`) with a stack of its own.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';

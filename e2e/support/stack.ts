@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,12 @@ import { buildWebApp } from './webBuild';
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 const DEFAULT_SERVER_PORT = 47311;
-export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'e2e', '.web-build');
+// Outside the repository, so that lint, format and type checks never walk the bundle; one
+// folder per checkout, so that two checkouts on one machine do not share it.
+export const WEB_BUILD_DIR = path.join(
+  os.tmpdir(),
+  `e2e-web-build-${createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 12)}`,
+);
 
 /** What the journeys talk to: the event server and the served web build. */
 export interface Stack {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +8,13 @@ import { runToEnd } from './processes';
 const MARKER = '.e2e-base-url';
 // Metro keeps transforms in os.tmpdir()/metro-cache and its cache key leaves out EXPO_PUBLIC_*
 // values, so a build for another address would reuse the old inlined one. The export gets a
-// cache folder of its own, cleared whenever the address changes.
-const METRO_TMP = path.join(os.tmpdir(), 'e2e-metro');
+// cache folder of its own (one per checkout), cleared whenever the address changes.
+function metroTmpFor(repoRoot: string): string {
+  return path.join(
+    os.tmpdir(),
+    `e2e-metro-${createHash('sha256').update(repoRoot).digest('hex').slice(0, 12)}`,
+  );
+}
 
 /**
  * Exports the web app with the test server's address baked in (EXPO_PUBLIC_* are inlined at
@@ -29,12 +35,13 @@ export async function buildWebApp(options: {
   }
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(METRO_TMP, { recursive: true });
-  const cacheMarker = path.join(METRO_TMP, MARKER);
+  const metroTmp = metroTmpFor(repoRoot);
+  mkdirSync(metroTmp, { recursive: true });
+  const cacheMarker = path.join(metroTmp, MARKER);
   const cacheIsFor = existsSync(cacheMarker) ? readFileSync(cacheMarker, 'utf8') : '';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    TMPDIR: METRO_TMP,
+    TMPDIR: metroTmp,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_BASE_URL: baseUrl,
@@ -42,6 +49,8 @@ export async function buildWebApp(options: {
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (cacheIsFor !== baseUrl) args.push('--clear');
+  // Unmarked while the export runs: a failed export may leave transforms for either address.
+  rmSync(cacheMarker, { force: true });
   await runToEnd('npx', args, { cwd: repoRoot, env, logFile });
   writeFileSync(cacheMarker, baseUrl);
   writeFileSync(marker, baseUrl);
