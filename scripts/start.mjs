@@ -47,5 +47,7 @@ const build = run(
 build.on('exit', (code) => {
   if (code !== 0) return;
   run('web server', 'node', ['scripts/serve-web.mjs', '--dir', webDir, '--port', webPort]);
-  console.log(`\nOpen http://localhost:${webPort} (event server at ${baseUrl}). Ctrl+C stops both.`);
+  console.log(
+    `\nOpen http://localhost:${webPort} (event server at ${baseUrl}). Ctrl+C stops both.`,
+  );
 });
