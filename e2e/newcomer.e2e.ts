@@ -45,19 +45,23 @@ interface UserRecord {
   loggedIn?: boolean;
 }
 
-// react-native-web drops accessibilityState, so the step shows in its title and its form.
 const STEPS = {
   1: { title: 'Hi there! 👋', submit: 'details-submit' },
   2: { title: 'Great job! 🎉', submit: 'interests-submit' },
   3: { title: 'Almost there! 😎', submit: 'availability-submit' },
 } as const;
 
+/** The step shows in its title, its form and the one selected marker. */
 async function expectStep(page: Page, step: keyof typeof STEPS): Promise<void> {
   await page
     .getByTestId('onboarding-title')
     .getByText(STEPS[step].title, { exact: true })
     .waitFor();
   await page.getByTestId(STEPS[step].submit).waitFor();
+  const selected = await page
+    .locator('[data-testid^="onboarding-step-marker-"][aria-selected="true"]')
+    .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('data-testid')));
+  assert.deepEqual(selected, [`onboarding-step-marker-${step}`]);
 }
 
 describe('a newcomer', () => {
@@ -104,6 +108,7 @@ describe('a newcomer', () => {
         await page.getByTestId('picture-add').click();
         await page.getByTestId('picture-pick-library').click();
         await page.getByTestId('picture-image').waitFor();
+        await journey.shot('onboarding-picture');
         for (const [key, value] of Object.entries(DETAILS)) {
           await typeInto(page, `details-input-${key}`, value);
         }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { Journey } from './harness';
 import { reachCodePhase, typeInto } from './support/loginSteps';
+import { waitUntilOnScreen } from './support/onScreen';
 
 const WRONG_CODE = 'WRONGCOD';
 
@@ -46,8 +47,9 @@ describe('a refused login code', () => {
         await panel.waitFor();
         assert.equal((await panel.textContent())?.trim(), message);
         assert.equal(await page.getByTestId('login-code-input').inputValue(), WRONG_CODE);
-        // Busy has ended: the user can try again.
+        // Busy has ended and the button is still within reach: the user can try again.
         assert.equal(await page.getByTestId('login-code-submit').isEnabled(), true);
+        await waitUntilOnScreen(page, page.getByTestId('login-code-submit'));
         assert.equal(await page.getByTestId('login-screen').count(), 1);
         await journey.shot('code-refused');
       }),

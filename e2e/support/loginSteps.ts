@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { waitUntilOnScreen } from './onScreen';
 import { getJson, waitForLoginCode, type EventRecord } from './serverApi';
 
 /** The seeded event that is still running (logging in to an ended one is refused). */
@@ -18,7 +19,7 @@ export async function pickEvent(journey: Journey, event: EventRecord): Promise<v
   const { page } = journey;
   await page.getByTestId('event-picker-bar').click();
   const row = page.getByTestId(`event-row-${event.key}`);
-  await row.waitFor();
+  await waitUntilOnScreen(page, row);
   await journey.shot('event-picker');
   await row.click();
   await page.getByTestId('event-picker-bar').getByText(event.name).waitFor();
@@ -39,6 +40,7 @@ export async function askForCode(journey: Journey, email: string): Promise<void>
   await page.getByTestId('login-open-sheet').click();
   await page.getByTestId('login-sheet').waitFor();
   await typeInto(page, 'login-email-input', email);
+  await waitUntilOnScreen(page, page.getByTestId('login-email-continue'));
   await journey.shot('login-email');
   await page.getByTestId('login-email-continue').click();
   await page.getByTestId('login-code-input').waitFor();
