@@ -108,6 +108,8 @@ describe('a newcomer', () => {
         await page.getByTestId('picture-add').click();
         await page.getByTestId('picture-pick-library').click();
         await page.getByTestId('picture-image').waitFor();
+        // Choosing a row closes the choice sheet.
+        await page.getByTestId('picture-sheet').waitFor({ state: 'hidden' });
         await journey.shot('onboarding-picture');
         for (const [key, value] of Object.entries(DETAILS)) {
           await typeInto(page, `details-input-${key}`, value);
