@@ -64,6 +64,10 @@ async function expectStep(page: Page, step: keyof typeof STEPS): Promise<void> {
   assert.deepEqual(selected, [`onboarding-step-marker-${step}`]);
 }
 
+const isView = (pathname: string) => (event: CapturedEvent) =>
+  event.event === 'View Opened' && event.pathname === pathname;
+const named = (name: string) => (event: CapturedEvent) => event.event === name;
+
 describe('a newcomer', () => {
   let journey: Journey;
   let analyticsFrom = 0;
@@ -170,9 +174,6 @@ describe('a newcomer', () => {
 
   test('the analytics service received the views and the onboarding events in order', () =>
     journey.check(async () => {
-      const isView = (pathname: string) => (event: CapturedEvent) =>
-        event.event === 'View Opened' && event.pathname === pathname;
-      const named = (name: string) => (event: CapturedEvent) => event.event === name;
       const events = await waitForEventsInOrder(journey.serverUrl, analyticsFrom, [
         isView('/'),
         isView('/login'),
@@ -191,10 +192,17 @@ describe('a newcomer', () => {
   test('reopening the app with the stored session skips the login', () =>
     journey.check(async () => {
       assert.ok(user, 'needs the login of the first test');
+      const from = await lastCapturedSeq(journey.serverUrl);
       const page = await journey.reopen('/');
       await page.getByTestId('home-screen').waitFor();
       assert.equal(await page.getByTestId('login-screen').count(), 0);
       await journey.shot('reopened');
+      // Not even a passing view of "/login" or "/onboarding": the first view is "/" alone.
+      const events = await waitForEventsInOrder(journey.serverUrl, from, [isView('/')]);
+      assert.deepEqual(
+        events.filter((event) => event.event === 'View Opened').map((event) => event.pathname),
+        ['/'],
+      );
 
       await page.reload();
       await page.getByTestId('home-screen').waitFor();
