@@ -10,11 +10,11 @@
  * address (it does not look at the sources: only for iterating on the tests themselves).
  * A journey file also runs alone (`npx tsx --test e2e/newcomer.e2e.ts`) with a stack of its own.
  */
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { REPO_ROOT, startStack, WEB_BUILD_DIR } from './support/stack';
+import { startService, stopAllServices } from './support/processes';
+import { ARTIFACTS_DIR, REPO_ROOT, startStack, WEB_BUILD_DIR } from './support/stack';
 
 function journeyFiles(): string[] {
   const named = process.argv.slice(2);
@@ -29,6 +29,13 @@ function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(1)} s`;
 }
 
+// Ends the build, the servers and the journeys when the run itself is stopped.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void stopAllServices().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  });
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const stack = await startStack(WEB_BUILD_DIR);
@@ -38,23 +45,28 @@ async function main(): Promise<number> {
   );
 
   const testsStarted = Date.now();
-  let code: number;
+  let code: number | null;
   try {
-    const child = spawn(
+    const journeys = startService(
+      'journeys',
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeyFiles()],
+      // One file at a time; no test may hang the run.
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-timeout=240000',
+        ...journeyFiles(),
+      ],
       {
         cwd: REPO_ROOT,
-        stdio: 'inherit',
         env: { ...process.env, E2E_SERVER_URL: stack.serverUrl, E2E_WEB_URL: stack.webUrl },
+        logFile: path.join(ARTIFACTS_DIR, 'logs', 'journeys.log'),
+        echo: true,
       },
     );
-    const stopChild = () => child.kill('SIGTERM');
-    process.once('SIGINT', stopChild);
-    process.once('SIGTERM', stopChild);
-    code = await new Promise<number>((resolve) =>
-      child.on('close', (exitCode) => resolve(exitCode ?? 1)),
-    );
+    code = await journeys.exited;
   } finally {
     await stack.stop();
   }
@@ -62,7 +74,7 @@ async function main(): Promise<number> {
     `e2e: journeys ${seconds(Date.now() - testsStarted)}, total ${seconds(Date.now() - started)}; ` +
       `screenshots and logs in e2e/artifacts/`,
   );
-  return code;
+  return code ?? 1;
 }
 
 main().then(

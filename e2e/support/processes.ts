@@ -9,17 +9,24 @@ export interface Service {
   exited: Promise<number | null>;
 }
 
+const running = new Set<Service>();
+
 /** Starts a long-running child whose output goes to logFile (read it when something fails). */
 export function startService(
   name: string,
   command: string,
   args: string[],
-  options: SpawnOptions & { logFile: string },
+  options: SpawnOptions & { logFile: string; echo?: boolean },
 ): Service {
-  const log = createWriteStream(options.logFile);
-  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  const { logFile, echo, ...spawnOptions } = options;
+  const log = createWriteStream(logFile);
+  const child = spawn(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.pipe(log, { end: false });
   child.stderr?.pipe(log, { end: false });
+  if (echo) {
+    child.stdout?.pipe(process.stdout, { end: false });
+    child.stderr?.pipe(process.stderr, { end: false });
+  }
   // 'close' comes after the output pipes are drained, so the log is complete when this resolves.
   const exited = new Promise<number | null>((resolve) => {
     child.on('close', (code) => log.end(() => resolve(code)));
@@ -28,7 +35,15 @@ export function startService(
       log.end(() => resolve(null));
     });
   });
-  return { name, child, logFile: options.logFile, exited };
+  const service = { name, child, logFile, exited };
+  running.add(service);
+  void exited.then(() => running.delete(service));
+  return service;
+}
+
+/** Ends every child this process started and that still runs (on Ctrl+C or a kill). */
+export async function stopAllServices(): Promise<void> {
+  await Promise.all([...running].map((service) => stopService(service)));
 }
 
 export function tailOf(file: string, lines = 40): string {
