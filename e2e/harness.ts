@@ -26,7 +26,7 @@ export class Journey {
   ) {}
 
   static async open(name: string): Promise<Journey> {
-    const stack = await attachStack();
+    const stack = await attachStack(name);
     let browser: Browser | undefined;
     try {
       browser = await launchChromium();

@@ -14,7 +14,13 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startService, stopAllServices } from './support/processes';
-import { ARTIFACTS_DIR, REPO_ROOT, startStack, WEB_BUILD_DIR } from './support/stack';
+import {
+  ARTIFACTS_DIR,
+  DEFAULT_SERVER_PORT,
+  REPO_ROOT,
+  startStack,
+  WEB_BUILD_DIR,
+} from './support/stack';
 
 function journeyFiles(): string[] {
   const named = process.argv.slice(2);
@@ -38,7 +44,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const stack = await startStack(WEB_BUILD_DIR);
+  const stack = await startStack(WEB_BUILD_DIR, { preferredServerPort: DEFAULT_SERVER_PORT });
   console.log(
     `e2e: ${stack.timings.built ? `web build ${seconds(stack.timings.buildMs)}` : 'web build reused'}, ` +
       `server ${stack.serverUrl}, app ${stack.webUrl} (ready after ${seconds(Date.now() - started)})`,

@@ -57,37 +57,42 @@ export function tailOf(file: string, lines = 40): string {
 /** SIGTERM, then SIGKILL if the process is still there after graceMs. */
 export async function stopService(service: Service, graceMs = 5000): Promise<void> {
   const { child } = service;
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  if (hasEnded(service)) return;
   child.kill('SIGTERM');
   const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
   await service.exited;
   clearTimeout(timer);
 }
 
-/** Polls url until it answers 2xx; fails early when the service dies or the time runs out. */
+export function hasEnded(service: Service): boolean {
+  return service.child.exitCode !== null || service.child.signalCode !== null;
+}
+
+/**
+ * Polls url until it answers 2xx; fails early when the service dies or the time runs out. A
+ * service that died (its port was taken, say) fails even when something else answers there.
+ */
 export async function waitForHttp(
   url: string,
   service: Service,
   timeoutMs = 60_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  let died = false;
-  void service.exited.then(() => {
-    died = true;
-  });
   let lastProblem = '';
   while (Date.now() < deadline) {
-    if (died) {
-      throw new Error(`${service.name} exited before ${url} answered:\n${tailOf(service.logFile)}`);
-    }
+    if (hasEnded(service)) break;
     try {
       const res = await fetch(url);
-      if (res.ok) return;
+      if (res.ok && !hasEnded(service)) return;
       lastProblem = `status ${res.status}`;
     } catch (error) {
       lastProblem = String(error);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  if (hasEnded(service)) {
+    await service.exited;
+    throw new Error(`${service.name} exited before ${url} answered:\n${tailOf(service.logFile)}`);
   }
   throw new Error(
     `${url} did not answer within ${timeoutMs} ms (${lastProblem}):\n${tailOf(service.logFile)}`,

@@ -4,12 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort, preferredPort } from './ports';
-import { startService, stopService, waitForHttp, type Service } from './processes';
+import {
+  hasEnded,
+  startService,
+  stopService,
+  tailOf,
+  waitForHttp,
+  type Service,
+} from './processes';
 import { buildWebApp } from './webBuild';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
-const DEFAULT_SERVER_PORT = 47311;
+// The same server port run after run keeps the build cache warm (the address is baked in).
+export const DEFAULT_SERVER_PORT = 47311;
 // Outside the repository, so that lint, format and type checks never walk the bundle; one
 // folder per checkout, so that two checkouts on one machine do not share it.
 export const WEB_BUILD_DIR = path.join(
@@ -37,60 +45,85 @@ function portSetting(name: string, value: string | undefined): number | undefine
   return port;
 }
 
+interface EventServer {
+  service: Service;
+  url: string;
+  dataDir: string;
+}
+
+/** The event server in dev mode on an empty data folder (so it seeds the demo event), ready. */
+async function startEventServer(port: number, logFile: string): Promise<EventServer> {
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+  const service = startService(
+    'event server',
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        PUBLIC_URL: url,
+        // The dev routes (mailbox, analytics) exist only outside production.
+        NODE_ENV: 'development',
+      },
+      logFile,
+    },
+  );
+  try {
+    await waitForHttp(`${url}/events`, service);
+    return { service, url, dataDir };
+  } catch (error) {
+    await stopService(service);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
 /**
- * Builds the web app for a fresh event server, starts that server (dev mode, empty data folder,
- * so it seeds the demo event) and serves the build. stop() ends both and removes the data.
- * E2E_SERVER_PORT fixes the server port; with E2E_REUSE_BUILD=1 a build for that port is reused.
+ * Starts a fresh event server, builds the web app for its address and serves the build.
+ * stop() ends both and removes the server's data. E2E_SERVER_PORT fixes the server port;
+ * with E2E_REUSE_BUILD=1 a build for the same address is reused.
  */
-export async function startStack(buildDir: string): Promise<Stack & { timings: StackTimings }> {
+export async function startStack(
+  buildDir: string,
+  options: { logPrefix?: string; preferredServerPort?: number } = {},
+): Promise<Stack & { timings: StackTimings }> {
   const logsDir = path.join(ARTIFACTS_DIR, 'logs');
   mkdirSync(logsDir, { recursive: true });
-  // The same server port run after run keeps the build cache valid (the address is baked in).
-  const serverPort =
-    portSetting('E2E_SERVER_PORT', process.env.E2E_SERVER_PORT) ??
-    (await preferredPort(DEFAULT_SERVER_PORT));
-  const webPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT) ?? (await freePort());
-  const serverUrl = `http://127.0.0.1:${serverPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
+  const logFile = (name: string) => path.join(logsDir, `${options.logPrefix ?? ''}${name}`);
 
-  const services: Service[] = [];
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+  const fixedPort = portSetting('E2E_SERVER_PORT', process.env.E2E_SERVER_PORT);
+  let server: EventServer;
+  if (fixedPort || !options.preferredServerPort) {
+    server = await startEventServer(fixedPort ?? (await freePort()), logFile('server.log'));
+  } else {
+    // Another run may take the preferred port between the check and the listen: then any port.
+    server = await startEventServer(
+      await preferredPort(options.preferredServerPort),
+      logFile('server.log'),
+    ).catch(async () => startEventServer(await freePort(), logFile('server.log')));
+  }
+  const services: Service[] = [server.service];
   const stop = async () => {
     await Promise.all(services.map((service) => stopService(service)));
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(server.dataDir, { recursive: true, force: true });
   };
 
   try {
-    const serverEnv: NodeJS.ProcessEnv = {
-      ...process.env,
-      PORT: String(serverPort),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: serverUrl,
-      // The dev routes (mailbox, analytics) exist only outside production.
-      NODE_ENV: 'development',
-    };
-    const server = startService(
-      'event server',
-      process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts'],
-      {
-        cwd: REPO_ROOT,
-        env: serverEnv,
-        logFile: path.join(logsDir, 'server.log'),
-      },
-    );
-    services.push(server);
-
-    // The export takes the longest; the server starts meanwhile.
     const build = await buildWebApp({
       repoRoot: REPO_ROOT,
       outDir: buildDir,
-      baseUrl: serverUrl,
-      logFile: path.join(logsDir, 'web-build.log'),
+      cacheDir: `${buildDir}.metro`,
+      baseUrl: server.url,
+      logFile: logFile('web-build.log'),
       reuse: process.env.E2E_REUSE_BUILD === '1',
     });
-
+    const webPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT) ?? (await freePort());
+    const webUrl = `http://127.0.0.1:${webPort}`;
     const web = startService(
       'web server',
       process.execPath,
@@ -103,12 +136,27 @@ export async function startStack(buildDir: string): Promise<Stack & { timings: S
         '--host',
         '127.0.0.1',
       ],
-      { cwd: REPO_ROOT, env: process.env, logFile: path.join(logsDir, 'web-server.log') },
+      { cwd: REPO_ROOT, env: process.env, logFile: logFile('web-server.log') },
     );
     services.push(web);
-
-    await Promise.all([waitForHttp(`${serverUrl}/events`, server), waitForHttp(`${webUrl}/`, web)]);
-    return { serverUrl, webUrl, stop, timings: { buildMs: build.ms, built: build.built } };
+    await waitForHttp(`${webUrl}/`, web);
+    if (hasEnded(server.service)) {
+      await server.service.exited;
+      const log = tailOf(server.service.logFile, 6);
+      if (options.preferredServerPort && !fixedPort) {
+        // Most likely another run took the preferred port while this server was seeding.
+        await stop();
+        console.warn(`e2e: the event server stopped, starting again on another port:\n${log}`);
+        return startStack(buildDir, { ...options, preferredServerPort: undefined });
+      }
+      throw new Error(`the event server stopped during the build:\n${log}`);
+    }
+    return {
+      serverUrl: server.url,
+      webUrl,
+      stop,
+      timings: { buildMs: build.ms, built: build.built },
+    };
   } catch (error) {
     await stop();
     throw error;
@@ -119,21 +167,25 @@ export async function startStack(buildDir: string): Promise<Stack & { timings: S
  * The stack of e2e/run.ts when the journeys run under it (one build for all of them), else a
  * stack of this file's own, so that one journey file can also run alone.
  */
-export async function attachStack(): Promise<Stack> {
+export async function attachStack(journey: string): Promise<Stack> {
   const serverUrl = process.env.E2E_SERVER_URL;
   const webUrl = process.env.E2E_WEB_URL;
   if (serverUrl && webUrl) return { serverUrl, webUrl, stop: async () => {} };
   // Alone, a file builds into a folder of its own: several such files may run at once.
   const buildDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
-  const stack = await startStack(buildDir).catch((error: unknown) => {
+  const removeBuild = () => {
     rmSync(buildDir, { recursive: true, force: true });
+    rmSync(`${buildDir}.metro`, { recursive: true, force: true });
+  };
+  const stack = await startStack(buildDir, { logPrefix: `${journey}.` }).catch((error: unknown) => {
+    removeBuild();
     throw error;
   });
   return {
     ...stack,
     stop: async () => {
       await stack.stop();
-      rmSync(buildDir, { recursive: true, force: true });
+      removeBuild();
     },
   };
 }

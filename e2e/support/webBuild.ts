@@ -1,21 +1,12 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { runToEnd } from './processes';
 
 const MARKER = '.e2e-base-url';
 // Metro keeps transforms in os.tmpdir()/metro-cache and its cache key leaves out EXPO_PUBLIC_*
-// values, so a build for another address would reuse the old inlined one. The export gets a
-// cache folder of its own (one per checkout), cleared whenever the address changes.
-function metroTmpFor(repoRoot: string): string {
-  return path.join(
-    os.tmpdir(),
-    `e2e-metro-${createHash('sha256').update(repoRoot).digest('hex').slice(0, 12)}`,
-  );
-}
-
+// values, so a build for another address would reuse the old inlined one. Each build folder
+// gets a Metro cache of its own (TMPDIR of the export), cleared whenever the address changes.
 /**
  * Exports the web app with the test server's address baked in (EXPO_PUBLIC_* are inlined at
  * build time, so the server port must be known before the build). With reuse set, a build
@@ -24,6 +15,8 @@ function metroTmpFor(repoRoot: string): string {
 export async function buildWebApp(options: {
   repoRoot: string;
   outDir: string;
+  /** Metro's temporary folder for this build; kept between runs, it keeps the export warm. */
+  cacheDir: string;
   baseUrl: string;
   logFile: string;
   reuse?: boolean;
@@ -35,7 +28,7 @@ export async function buildWebApp(options: {
   }
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
-  const metroTmp = metroTmpFor(repoRoot);
+  const metroTmp = options.cacheDir;
   mkdirSync(metroTmp, { recursive: true });
   const cacheMarker = path.join(metroTmp, MARKER);
   const cacheIsFor = existsSync(cacheMarker) ? readFileSync(cacheMarker, 'utf8') : '';
