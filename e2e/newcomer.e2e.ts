@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -74,12 +74,16 @@ describe('a newcomer', () => {
   let user: LoggedInUser | undefined;
   let chosenInterests: string[] = [];
 
+  let fixtures = '';
+
   before(async () => {
+    fixtures = mkdtempSync(path.join(os.tmpdir(), 'e2e-picture-'));
     journey = await Journey.open('newcomer');
     analyticsFrom = await lastCapturedSeq(journey.serverUrl);
   });
   after(async () => {
     await journey?.close();
+    rmSync(fixtures, { recursive: true, force: true });
   });
 
   test(
@@ -105,9 +109,7 @@ describe('a newcomer', () => {
         assert.equal(await page.getByTestId('onboarding-title').textContent(), 'Hi there! 👋');
         await journey.shot('onboarding-details');
 
-        const picture = writeTestPng(
-          path.join(mkdtempSync(path.join(os.tmpdir(), 'e2e-picture-')), 'picture.png'),
-        );
+        const picture = writeTestPng(path.join(fixtures, 'picture.png'));
         page.once('filechooser', (chooser) => void chooser.setFiles(picture));
         await page.getByTestId('picture-add').click();
         await page.getByTestId('picture-pick-library').click();
