@@ -8,10 +8,24 @@ module.exports = defineConfig([
   prettierConfig,
   {
     // Jest's module factories must require() inside jest.mock().
-    files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'jest.setup.ts',
+      'jest.afterEnv.ts',
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'server/data/*', '.data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      '.data/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);

@@ -19,7 +19,7 @@ export default function TabLayout() {
         tabBarActiveTintColor: Colors.tabIconSelected,
         tabBarInactiveTintColor: Colors.tabIconDefault,
         tabBarStyle: { backgroundColor: Colors.tabBarBackground },
-        tabBarLabelStyle: { fontFamily: Fonts.display, fontSize: 10 },
+        tabBarLabelStyle: { fontFamily: Fonts.display, fontSize: 10, lineHeight: 14 },
       }}
     >
       <Tabs.Screen
