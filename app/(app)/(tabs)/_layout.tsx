@@ -19,7 +19,12 @@ export default function TabLayout() {
         tabBarActiveTintColor: Colors.tabIconSelected,
         tabBarInactiveTintColor: Colors.tabIconDefault,
         tabBarStyle: { backgroundColor: Colors.tabBarBackground },
-        tabBarLabelStyle: { fontFamily: Fonts.display, fontSize: 10, lineHeight: 14 },
+        tabBarLabelStyle: {
+          fontFamily: Fonts.display,
+          fontSize: 10,
+          lineHeight: 14,
+          flexShrink: 0,
+        },
       }}
     >
       <Tabs.Screen
