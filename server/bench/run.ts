@@ -97,7 +97,8 @@ async function measure(base: string, c: Case): Promise<Row> {
     p50: result.latency.p50,
     p99: result.latency.p99,
     ok: result['2xx'],
-    failed: result.non2xx + result.errors + result.timeouts,
+    // autocannon counts a timeout among its errors too.
+    failed: result.non2xx + result.errors,
     answerBytes:
       result.requests.average > 0 ? result.throughput.average / result.requests.average : 0,
     failures: [

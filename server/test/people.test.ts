@@ -116,3 +116,59 @@ describe('people directory', () => {
     },
   );
 });
+
+describe('relevant people', () => {
+  let server: TestServer;
+  let token = '';
+
+  // Names sort against the order of shared interests, so that a plain name order would fail.
+  const oneShared = Array.from({ length: 12 }, (_, i) =>
+    attendee(`one${String(i).padStart(2, '0')}@example.com`, {
+      firstName: `Anna${String(i).padStart(2, '0')}`,
+      interests: ['AI'],
+    }),
+  );
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        interests: ['AI', 'Climate', 'Design'],
+        attendees: [
+          attendee('me@example.com', {
+            firstName: 'Viewer',
+            interests: ['AI', 'Climate', 'Design'],
+          }),
+          attendee('three@example.com', {
+            firstName: 'Zara',
+            interests: ['AI', 'Climate', 'Design'],
+          }),
+          attendee('two@example.com', { firstName: 'Yves', interests: ['Climate', 'Design'] }),
+          attendee('blocker@example.com', { firstName: 'Xena', interests: ['AI', 'Climate'] }),
+          attendee('none@example.com', { firstName: 'Bob', interests: [] }),
+          ...oneShared,
+        ],
+      }),
+    ]);
+    token = issueToken(server.db, server.userId('me@example.com'));
+    const blockerToken = issueToken(server.db, server.userId('blocker@example.com'));
+    const blocked = await call(server.base, 'POST', '/users/block-user', {
+      token: blockerToken,
+      body: { blockedUser: server.userId('me@example.com') },
+    });
+    expect(blocked.status).toBeLessThan(300);
+  });
+  afterAll(() => server.close());
+
+  test('orders by shared interests, then by name, leaves out blocks and no-match, and stops at 10', async () => {
+    const answer = await call(server.base, 'GET', `/people/${server.eventId('LIVE')}/relevant`, {
+      token,
+    });
+    expect(answer.status).toBe(200);
+    const relevant = answer.body as Person[];
+    expect(relevant.map((p) => [p.firstName, p.similarInterests])).toEqual([
+      ['Zara', 3],
+      ['Yves', 2],
+      ...oneShared.slice(0, 8).map((a) => [a.firstName, 1]),
+    ]);
+  });
+});

@@ -121,20 +121,49 @@ export function usersRepo(db: Db) {
     `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
-  const relevant = db.prepare<{ event: string; viewer: string; limit: number }, PersonRow>(
-    `SELECT u.*, shared.similar FROM
-       (SELECT theirs.user_id AS user_id, COUNT(*) AS similar
-          FROM user_interests mine JOIN user_interests theirs ON theirs.interest_id = mine.interest_id
-          WHERE mine.user_id = @viewer AND theirs.user_id <> @viewer GROUP BY theirs.user_id) shared
-     -- CROSS JOIN keeps the short shared-interest list as the outer loop; the planner would
-     -- otherwise walk every user of the event and probe the list for each.
-     CROSS JOIN users u ON u.id = shared.user_id
-     WHERE ${LISTABLE}
+  // Everyone who shares an interest with the viewer, once per shared interest.
+  const sharingWith = db
+    .prepare<{ viewer: string }, string>(
+      `SELECT theirs.user_id FROM user_interests mine
+         JOIN user_interests theirs ON theirs.interest_id = mine.interest_id
+       WHERE mine.user_id = @viewer AND theirs.user_id <> @viewer`,
+    )
+    .pluck();
+  const listableAmong = db.prepare<
+    { event: string; viewer: string; ids: string; limit: number },
+    UserRow
+  >(
+    `SELECT u.* FROM users u
+     WHERE u.id IN (SELECT value FROM json_each(@ids)) AND ${LISTABLE}
        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id)
                                                 OR (b.blocker_id = u.id AND b.blocked_id = @viewer))
-     ORDER BY shared.similar DESC, u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id
+     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id
      LIMIT @limit`,
   );
+
+  /**
+   * The people who share most interests with the viewer, ties by name. Counted in memory and
+   * read tier by tier, so that only the few best tiers' rows are loaded, not every candidate's.
+   */
+  function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
+    const counts = new Map<string, number>();
+    for (const id of sharingWith.all({ viewer })) counts.set(id, (counts.get(id) ?? 0) + 1);
+    const tiers = new Map<number, string[]>();
+    for (const [id, n] of counts) {
+      const tier = tiers.get(n);
+      if (tier) tier.push(id);
+      else tiers.set(n, [id]);
+    }
+    const found: PersonRow[] = [];
+    for (const similar of [...tiers.keys()].sort((a, b) => b - a)) {
+      if (found.length >= limit) break;
+      const ids = JSON.stringify(tiers.get(similar));
+      for (const row of listableAmong.all({ event, viewer, ids, limit: limit - found.length })) {
+        found.push({ ...row, similar });
+      }
+    }
+    return found;
+  }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
                                                           OR (sender_id = @b AND receiver_id = @a))
@@ -242,8 +271,7 @@ export function usersRepo(db: Db) {
       directory.all({ event, viewer, limit, skip }),
     search: (event: string, viewer: string, q: string, limit: number, skip: number) =>
       search.all({ event, viewer, q, limit, skip }),
-    relevant: (event: string, viewer: string, limit: number) =>
-      relevant.all({ event, viewer, limit }),
+    relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
   };
