@@ -12,10 +12,12 @@ const webDir = path.join(root, 'dist-web');
 const children = [];
 
 function run(label, command, args, env = {}) {
+  // Each child leads its own process group, so that stopping it also stops what it started.
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
   });
   children.push(child);
   child.on('exit', (code) => {
@@ -28,7 +30,14 @@ function run(label, command, args, env = {}) {
 }
 
 function shutdown(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));
