@@ -103,23 +103,24 @@ export interface PushPayload {
 }
 
 /** Body of PATCH /users/{userId}; members left out are not changed. */
-export interface UserUpdate {
-  firstName?: string;
-  lastName?: string;
-  company?: string;
-  title?: string;
-  description?: string;
-  phone?: string;
-  email?: string;
-  linkedin?: string;
-  picture?: string;
-  hidden?: boolean;
-  /** `_id`s of the chosen interests. */
+export interface UserUpdate extends Pick<
+  UserProfile,
+  | 'firstName'
+  | 'lastName'
+  | 'company'
+  | 'title'
+  | 'description'
+  | 'phone'
+  | 'email'
+  | 'linkedin'
+  | 'picture'
+  | 'hidden'
+  | 'availableTimes'
+  | 'loggedIn'
+  | 'appPushSubscription'
+> {
+  /** `_id`s of the chosen interests: records in answers, ids in requests. */
   interests?: string[];
-  availableTimes?: TimeSlot[];
-  loggedIn?: boolean;
-  /** null clears the stored push token. */
-  appPushSubscription?: string | null;
 }
 
 /** Answer of POST /upload. */
