@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { UserRow } from '../repos/users';
-import { forbidden, HttpError, notFound } from './errors';
+import { badRequest, forbidden, HttpError, notFound } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -40,5 +40,21 @@ export function visiblePerson(ctx: Context, viewer: UserRow, userId: string): Us
   ) {
     throw notFound('No such person in this event.');
   }
+  return other;
+}
+
+/**
+ * Someone the user may write to or propose to: a visible other attendee, with no block
+ * between the two either way. `what` names the action in the refusal texts.
+ */
+export function reachablePerson(
+  ctx: Context,
+  user: UserRow,
+  userId: string,
+  what: { toSelf: string; blocked: string },
+): UserRow {
+  const other = visiblePerson(ctx, user, userId);
+  if (other.id === user.id) throw badRequest(what.toSelf);
+  if (ctx.repos.blocks.eitherWay(user.id, other.id)) throw forbidden(what.blocked);
   return other;
 }

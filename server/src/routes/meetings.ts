@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { me, ownEvent, visiblePerson } from '../lib/access';
+import { me, ownEvent, reachablePerson } from '../lib/access';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { isTimeSlot, slotStart } from '../lib/slots';
@@ -32,7 +32,7 @@ const NOTICE: Record<Category, (who: string, time: string) => [string, string]> 
 };
 
 export function meetingRoutes(ctx: Context) {
-  const { meetings, users, blocks } = ctx.repos;
+  const { meetings, users } = ctx.repos;
 
   function present(rows: MeetingRow[]): MeetingProposal[] {
     const ids = [...new Set(rows.flatMap((r) => [r.creator_id, r.receiver_id]))];
@@ -84,10 +84,10 @@ export function meetingRoutes(ctx: Context) {
       ownEvent(ctx, user, eventId);
       if (!isTimeSlot(time)) throw badRequest('"time" must be a slot like 08:30-08:45.');
       if (location === '') throw badRequest('Please give a meeting location.');
-      const receiver = visiblePerson(ctx, user, receiverId);
-      if (receiver.id === user.id) throw badRequest('You cannot propose a meeting to yourself.');
-      if (blocks.eitherWay(user.id, receiver.id))
-        throw forbidden('You cannot propose a meeting to this person.');
+      const receiver = reachablePerson(ctx, user, receiverId, {
+        toSelf: 'You cannot propose a meeting to yourself.',
+        blocked: 'You cannot propose a meeting to this person.',
+      });
 
       const now = ctx.config.now();
       const row = ctx.tx(() => {

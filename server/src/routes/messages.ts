@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { me, ownEvent, visiblePerson } from '../lib/access';
+import { me, ownEvent, reachablePerson, visiblePerson } from '../lib/access';
 import { badRequest, forbidden } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { LIMITS, objectBody, requiredText } from '../lib/validate';
@@ -9,7 +9,7 @@ import { chatMessage, iso, type ChatSummary } from '../records';
 const PREVIEW = 140;
 
 export function messageRoutes(ctx: Context) {
-  const { messages, users, blocks } = ctx.repos;
+  const { messages, users } = ctx.repos;
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: { eventId: string } }>('/messages/:eventId', async (request) => {
@@ -51,10 +51,10 @@ export function messageRoutes(ctx: Context) {
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
       ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');
-      const receiver = visiblePerson(ctx, user, receiverId);
-      if (receiver.id === user.id) throw badRequest('You cannot send a message to yourself.');
-      if (blocks.eitherWay(user.id, receiver.id))
-        throw forbidden('You cannot send messages to this person.');
+      const receiver = reachablePerson(ctx, user, receiverId, {
+        toSelf: 'You cannot send a message to yourself.',
+        blocked: 'You cannot send messages to this person.',
+      });
 
       const row = {
         id: newId(),
