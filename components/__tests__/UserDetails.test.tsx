@@ -7,12 +7,7 @@ import { SheetHosts } from '@/components/testing/SheetHosts';
 import { UserDetails } from '@/components/UserDetails';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('@/components/testing/imagePickerMock'));
 let mockUser: UserProfile | null = null;
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => ({ user: mockUser, signIn: jest.fn() }),

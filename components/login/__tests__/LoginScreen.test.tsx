@@ -7,6 +7,7 @@ import type { EventInfo, UserProfile } from '@/api/types';
 import { LoginScreen } from '@/components/login/LoginScreen';
 import { SheetHosts } from '@/components/testing/SheetHosts';
 import { settings } from '@/lib/settings';
+import { deferred } from '@/lib/testing/deferred';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
 jest.mock('@/api/endpoints', () => ({
@@ -34,17 +35,6 @@ const events: EventInfo[] = [
   { _id: 'e1', name: 'Demo Summit', key: 'DEMO', logo: 'https://example.com/demo.png' },
   { _id: 'e2', name: 'Other Fair', key: 'OTHER', logo: 'https://example.com/other.png' },
 ];
-
-/** A promise the test settles by hand, to look at the screen while a request runs. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderScreen() {
   render(

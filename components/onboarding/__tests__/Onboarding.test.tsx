@@ -10,12 +10,7 @@ import { SheetHosts } from '@/components/testing/SheetHosts';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('@/components/testing/imagePickerMock'));
 jest.mock('@/api/endpoints', () => ({ updateUser: jest.fn(), getInterests: jest.fn() }));
 jest.mock('@/api/upload', () => ({ uploadImageAsync: jest.fn() }));
 const mockSignIn = jest.fn();

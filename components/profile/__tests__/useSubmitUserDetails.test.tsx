@@ -8,14 +8,10 @@ import { useSubmitUserDetails } from '@/components/profile/useSubmitUserDetails'
 import { SheetHosts } from '@/components/testing/SheetHosts';
 import { UserDetails } from '@/components/UserDetails';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
+import { deferred } from '@/lib/testing/deferred';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('@/components/testing/imagePickerMock'));
 jest.mock('@/api/endpoints', () => ({ updateUser: jest.fn() }));
 jest.mock('@/api/upload', () => ({ uploadImageAsync: jest.fn() }));
 const mockSignIn = jest.fn();
@@ -47,16 +43,6 @@ const textsOf = (first: string) => ({
   email: 'ada@example.com',
   linkedin: '',
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function EditForm({ onSaved }: { onSaved: () => void }) {
   const { loading, onSubmitUserDetails } = useSubmitUserDetails('User Details Edited', onSaved);
