@@ -18,6 +18,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // A schema and its static type share one name (`Interest` and `Static<typeof Interest>`).
+    files: ['contract/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -6,6 +6,7 @@ import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { HttpError } from './lib/errors';
+import { validationMessage } from './lib/validationMessage';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -20,6 +21,12 @@ const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
 function errorAnswer(error: FastifyError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    return {
+      status: 400,
+      message: validationMessage(error.validation, error.validationContext ?? 'body'),
+    };
+  }
   const status = error.statusCode ?? 500;
   switch (error.code) {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -49,6 +56,11 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     logger: config.logToConsole ? { level: 'warn' } : false,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    ajv: {
+      // Types are checked, never coerced: a number is not a text. Verbose errors carry the
+      // schema, whose `mustBe` wording the refusal uses.
+      customOptions: { coerceTypes: false, verbose: true, keywords: ['mustBe'] },
+    },
   });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.

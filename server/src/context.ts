@@ -10,7 +10,8 @@ import { messagesRepo } from './repos/messages';
 import { pushRepo } from './repos/push';
 import { uploadsRepo } from './repos/uploads';
 import { usersRepo, type UserRow } from './repos/users';
-import { userProfile, type UserProfile } from './records';
+import type { OwnProfile, PublicProfile } from '../../contract/records';
+import { ownProfile, publicProfile } from './records';
 import { createLoginLimiter } from './services/loginLimiter';
 import { createMailer } from './services/mailer';
 import { createPushService } from './services/push';
@@ -30,21 +31,15 @@ export function createContext(config: Config, db: Db) {
   };
 
   /** Profiles of other users as the viewer may see them, by id. */
-  function profiles(rows: UserRow[]): Map<string, UserProfile> {
+  function profiles(rows: UserRow[]): Map<string, PublicProfile> {
     const interests = repos.users.interestsOf(rows.map((r) => r.id));
     return new Map(
-      rows.map((r) => [r.id, userProfile(r, interests.get(r.id) ?? [], config.publicUrl)]),
+      rows.map((r) => [r.id, publicProfile(r, interests.get(r.id) ?? [], config.publicUrl)]),
     );
   }
 
-  function ownProfile(row: UserRow): UserProfile {
-    return userProfile(
-      row,
-      repos.users.interestsOf([row.id]).get(row.id) ?? [],
-      config.publicUrl,
-      true,
-    );
-  }
+  const own = (row: UserRow): OwnProfile =>
+    ownProfile(row, repos.users.interestsOf([row.id]).get(row.id) ?? [], config.publicUrl);
 
   return {
     config,
@@ -59,7 +54,7 @@ export function createContext(config: Config, db: Db) {
       config.now,
     ),
     profiles,
-    ownProfile,
+    ownProfile: own,
     /** Runs fn in one transaction. */
     tx: <T>(fn: () => T): T => db.transaction(fn)(),
   };

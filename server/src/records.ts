@@ -2,106 +2,44 @@
 import type { EventRow, InterestRow, PartnerRow } from './repos/events';
 import type { MeetingRow } from './repos/meetings';
 import type { MessageRow } from './repos/messages';
-import type { InterestRef, UserRow } from './repos/users';
+import { profileTextsOf, type InterestRef, type UserRow } from './repos/users';
 import { mediaUrl } from './lib/media';
-
-export interface Interest {
-  _id: string;
-  name: string;
-}
-
-export interface UserProfile {
-  _id: string;
-  event: string;
-  firstName: string;
-  lastName: string;
-  company: string;
-  title: string;
-  description: string;
-  phone: string;
-  email: string;
-  linkedin: string;
-  picture: string;
-  hidden?: boolean;
-  interests: Interest[];
-  availableTimes: string[];
-  loggedIn: boolean;
-  appPushSubscription?: string | null;
-  accessToken?: string;
-  similarInterests?: number;
-  blocked?: boolean;
-  hasBlocked?: boolean;
-}
-
-export interface EventInfo {
-  _id: string;
-  name: string;
-  key: string;
-  logo: string;
-  streamUrl?: string;
-  currentProgram?: { name: string; description: string };
-  ended: boolean;
-}
-
-export interface MeetingProposal {
-  _id: string;
-  creator: UserProfile;
-  receiver: UserProfile;
-  status: number;
-  time: string;
-  location: string;
-  message?: string;
-  event: string;
-  createdAt: string;
-}
-
-export interface ChatMessage {
-  _id: string;
-  message: string;
-  sender: UserProfile;
-  createdAt: string;
-}
-
-export interface ChatSummary {
-  _id: string;
-  user: UserProfile;
-  message: string;
-  unread: number;
-  createdAt: string;
-}
+import type {
+  ChatMessage,
+  EventInfo,
+  Interest,
+  MeetingProposal,
+  OwnProfile,
+  Partner,
+  PublicProfile,
+} from '../../contract/records';
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-/**
- * Another attendee's profile: never the push token or access token; the hidden flag is theirs only.
- * `own` adds the members that only the user themself reads.
- */
-export function userProfile(
+/** A user as the other attendees see them: never a token, nor the hidden flag. */
+export function publicProfile(
   row: UserRow,
   interests: InterestRef[],
   publicUrl: string,
-  own = false,
-): UserProfile {
-  const profile: UserProfile = {
+): PublicProfile {
+  return {
     _id: row.id,
     event: row.event_id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    company: row.company,
-    title: row.title,
-    description: row.description,
-    phone: row.phone,
-    email: row.email,
-    linkedin: row.linkedin,
+    ...profileTextsOf(row),
     picture: mediaUrl(row.picture, publicUrl),
     interests: interests.map((i) => ({ _id: i.id, name: i.name })),
     availableTimes: JSON.parse(row.available_times) as string[],
     loggedIn: row.logged_in === 1,
   };
-  if (own) {
-    if (row.hidden !== null) profile.hidden = row.hidden === 1;
-    profile.appPushSubscription = row.push_token;
-  }
+}
+
+/** The user's own record: with the members that only they read. */
+export function ownProfile(row: UserRow, interests: InterestRef[], publicUrl: string): OwnProfile {
+  const profile: OwnProfile = {
+    ...publicProfile(row, interests, publicUrl),
+    appPushSubscription: row.push_token,
+  };
+  if (row.hidden !== null) profile.hidden = row.hidden === 1;
   return profile;
 }
 
@@ -122,7 +60,7 @@ export function eventInfo(row: EventRow, publicUrl: string): EventInfo {
 
 export const interest = (row: InterestRow): Interest => ({ _id: row.id, name: row.name });
 
-export const partner = (row: PartnerRow, publicUrl: string) => ({
+export const partner = (row: PartnerRow, publicUrl: string): Partner => ({
   _id: row.id,
   name: row.name,
   logo: mediaUrl(row.logo, publicUrl),
@@ -130,7 +68,7 @@ export const partner = (row: PartnerRow, publicUrl: string) => ({
 
 export function meetingProposal(
   row: MeetingRow,
-  people: Map<string, UserProfile>,
+  people: Map<string, PublicProfile>,
 ): MeetingProposal {
   const proposal: MeetingProposal = {
     _id: row.id,
@@ -146,7 +84,7 @@ export function meetingProposal(
   return proposal;
 }
 
-export const chatMessage = (row: MessageRow, sender: UserProfile): ChatMessage => ({
+export const chatMessage = (row: MessageRow, sender: PublicProfile): ChatMessage => ({
   _id: row.id,
   message: row.text,
   sender,

@@ -8,7 +8,7 @@ import { eventsRepo } from './repos/events';
 import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { uploadsRepo } from './repos/uploads';
-import { usersRepo } from './repos/users';
+import { pickProfileTexts, usersRepo } from './repos/users';
 
 export interface SeedSummary {
   events: number;
@@ -90,14 +90,7 @@ export function seedDemo(
             eventId,
             a.email.toLowerCase(),
             {
-              email: a.email,
-              firstName: a.firstName,
-              lastName: a.lastName,
-              company: a.company,
-              title: a.title,
-              description: a.description,
-              phone: a.phone,
-              linkedin: a.linkedin,
+              ...pickProfileTexts(a),
               hidden: a.hidden,
               loggedIn: true,
               availableTimes: [...new Set(a.availableTimes)].sort(),

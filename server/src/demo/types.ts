@@ -1,4 +1,5 @@
 // What the demo seed hands to the database layer: plain data, pictures as bytes.
+import type { ProfileTexts } from '../../../contract/profile';
 
 export interface DemoImage {
   contentType: 'image/png' | 'image/jpeg';
@@ -6,21 +7,14 @@ export interface DemoImage {
   bytes: Buffer;
 }
 
-export interface DemoAttendee {
-  email: string;
-  firstName: string;
-  lastName: string;
-  company: string;
-  title: string;
-  description: string;
-  phone: string;
-  linkedin: string;
+/** The profile texts as the attendee would have typed them (`email` also signs them in). */
+export type DemoAttendee = ProfileTexts & {
   picture: DemoImage | null;
   hidden: boolean;
   /** Interest names, each one of the event's `interests`. */
   interests: string[];
   availableTimes: string[];
-}
+};
 
 export interface DemoMessage {
   /** Sender and receiver by e-mail address, both attendees of the same event. */

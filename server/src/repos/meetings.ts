@@ -1,3 +1,4 @@
+import type { MeetingStatus } from '../../../contract/records';
 import type { Db } from '../db/database';
 
 export interface MeetingRow {
@@ -8,7 +9,7 @@ export interface MeetingRow {
   time: string;
   location: string;
   message: string | null;
-  status: number;
+  status: MeetingStatus;
   created_at: number;
   updated_at: number;
 }

@@ -1,67 +1,103 @@
 import type { Db } from '../db/database';
+import {
+  PROFILE_TEXT_KEYS,
+  type ProfileTextKey,
+  type ProfileTexts,
+} from '../../../contract/profile';
 import { newId } from '../lib/ids';
 
-export interface UserRow {
+/** "firstName" → "first_name": the column of a record member. */
+type Snake<S extends string> = S extends `${infer C}${infer Rest}`
+  ? `${C extends Lowercase<C> ? C : `_${Lowercase<C>}`}${Snake<Rest>}`
+  : S;
+const snake = <K extends string>(key: K) =>
+  key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`) as Snake<K>;
+
+/** Each profile text and its column, in the contract's order. */
+const TEXT_COLUMNS = PROFILE_TEXT_KEYS.map((key) => [key, snake(key)] as const);
+
+export type UserRow = { [K in ProfileTextKey as Snake<K>]: string } & {
   id: string;
   event_id: string;
   login_email: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  company: string;
-  title: string;
-  description: string;
-  phone: string;
-  linkedin: string;
   picture: string;
   hidden: number | null;
   logged_in: number;
   available_times: string;
   push_token: string | null;
   created_at: number;
-}
+};
 
 /** A user row with the number of interests shared with the viewer. */
-export interface PersonRow extends UserRow {
-  similar: number;
-}
+export type PersonRow = UserRow & { similar: number };
 
 export interface InterestRef {
   id: string;
   name: string;
 }
 
-export interface UserFields {
-  email: string;
-  firstName: string;
-  lastName: string;
-  company: string;
-  title: string;
-  description: string;
-  phone: string;
-  linkedin: string;
+/** What the server writes into a user's row. */
+export type UserFields = ProfileTexts & {
   picture: string;
   hidden: boolean | null;
   loggedIn: boolean;
   availableTimes: string[];
   pushToken: string | null;
+};
+
+/** The profile texts of a row, under their record names. */
+export function profileTextsOf(row: UserRow): ProfileTexts {
+  const texts = {} as ProfileTexts;
+  for (const [key, column] of TEXT_COLUMNS) texts[key] = row[column];
+  return texts;
 }
 
-const COLUMNS: Record<keyof UserFields, string> = {
-  email: 'email',
-  firstName: 'first_name',
-  lastName: 'last_name',
-  company: 'company',
-  title: 'title',
-  description: 'description',
-  phone: 'phone',
-  linkedin: 'linkedin',
-  picture: 'picture',
-  hidden: 'hidden',
-  loggedIn: 'logged_in',
-  availableTimes: 'available_times',
-  pushToken: 'push_token',
-};
+/** The profile texts among the given members (a request body, a demo attendee). */
+export function pickProfileTexts(from: Partial<ProfileTexts>): Partial<ProfileTexts> {
+  const texts: Partial<ProfileTexts> = {};
+  for (const key of PROFILE_TEXT_KEYS) if (from[key] !== undefined) texts[key] = from[key];
+  return texts;
+}
+
+function fieldsOf(row: UserRow): UserFields {
+  return {
+    ...profileTextsOf(row),
+    picture: row.picture,
+    hidden: row.hidden === null ? null : row.hidden === 1,
+    loggedIn: row.logged_in === 1,
+    availableTimes: JSON.parse(row.available_times) as string[],
+    pushToken: row.push_token,
+  };
+}
+
+function toRow(
+  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'created_at'>,
+  f: UserFields,
+): UserRow {
+  const texts = {} as Record<(typeof TEXT_COLUMNS)[number][1], string>;
+  for (const [name, column] of TEXT_COLUMNS) texts[column] = f[name];
+  return {
+    ...key,
+    ...texts,
+    picture: f.picture,
+    hidden: f.hidden === null ? null : f.hidden ? 1 : 0,
+    logged_in: f.loggedIn ? 1 : 0,
+    available_times: JSON.stringify(f.availableTimes),
+    push_token: f.pushToken,
+  };
+}
+
+/** The columns a change rewrites, and those written once at creation besides. */
+const CHANGING = [
+  ...TEXT_COLUMNS.map(([, column]) => column),
+  'picture',
+  'hidden',
+  'logged_in',
+  'available_times',
+  'push_token',
+  'search_text',
+];
+const INSERTED = ['id', 'event_id', 'login_email', ...CHANGING, 'created_at'];
 
 /** Lower-cased name, company and title; searched literally with instr(). */
 export function searchTextOf(
@@ -82,17 +118,10 @@ export function usersRepo(db: Db) {
     'SELECT * FROM users WHERE event_id = ? AND login_email = ?',
   );
   const insert = db.prepare(
-    `INSERT INTO users (id, event_id, login_email, email, first_name, last_name, company, title, description,
-       phone, linkedin, picture, hidden, logged_in, available_times, push_token, search_text, created_at)
-     VALUES (@id, @event_id, @login_email, @email, @first_name, @last_name, @company, @title, @description,
-       @phone, @linkedin, @picture, @hidden, @logged_in, @available_times, @push_token, @search_text, @created_at)`,
+    `INSERT INTO users (${INSERTED.join(', ')}) VALUES (${INSERTED.map((c) => `@${c}`).join(', ')})`,
   );
   const update = db.prepare(
-    `UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name, company = @company,
-       title = @title, description = @description, phone = @phone, linkedin = @linkedin, picture = @picture,
-       hidden = @hidden, logged_in = @logged_in, available_times = @available_times, push_token = @push_token,
-       search_text = @search_text
-     WHERE id = @id`,
+    `UPDATE users SET ${CHANGING.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
   const releaseToken = db.prepare(
     'UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?',
@@ -171,34 +200,6 @@ export function usersRepo(db: Db) {
                                           OR (creator_id = @b AND receiver_id = @a))`,
   );
 
-  function toRow(
-    id: string,
-    eventId: string,
-    loginEmail: string,
-    f: UserFields,
-    createdAt: number,
-  ): UserRow {
-    return {
-      id,
-      event_id: eventId,
-      login_email: loginEmail,
-      email: f.email,
-      first_name: f.firstName,
-      last_name: f.lastName,
-      company: f.company,
-      title: f.title,
-      description: f.description,
-      phone: f.phone,
-      linkedin: f.linkedin,
-      picture: f.picture,
-      hidden: f.hidden === null ? null : f.hidden ? 1 : 0,
-      logged_in: f.loggedIn ? 1 : 0,
-      available_times: JSON.stringify(f.availableTimes),
-      push_token: f.pushToken,
-      created_at: createdAt,
-    };
-  }
-
   return {
     get: (id: string) => byId.get(id),
     getByLogin: (eventId: string, loginEmail: string) => byLogin.get(eventId, loginEmail),
@@ -209,15 +210,12 @@ export function usersRepo(db: Db) {
       fields: Partial<UserFields>,
       createdAt: number,
     ): UserRow {
+      const blankTexts = Object.fromEntries(
+        PROFILE_TEXT_KEYS.map((key) => [key, '']),
+      ) as ProfileTexts;
       const full: UserFields = {
+        ...blankTexts,
         email: loginEmail,
-        firstName: '',
-        lastName: '',
-        company: '',
-        title: '',
-        description: '',
-        phone: '',
-        linkedin: '',
         picture: '',
         hidden: null,
         loggedIn: false,
@@ -225,24 +223,22 @@ export function usersRepo(db: Db) {
         pushToken: null,
         ...fields,
       };
-      const row = toRow(newId(), eventId, loginEmail, full, createdAt);
+      const row = toRow(
+        { id: newId(), event_id: eventId, login_email: loginEmail, created_at: createdAt },
+        full,
+      );
       insert.run({ ...row, search_text: searchTextOf(row) });
       return row;
     },
 
     /** Writes the given members over the stored row; the caller holds the transaction. */
     update(current: UserRow, changes: Partial<UserFields>): UserRow {
-      const next: UserRow = { ...current };
-      for (const key of Object.keys(changes) as (keyof UserFields)[]) {
-        const value = changes[key];
-        if (value === undefined) continue;
-        const column = COLUMNS[key];
-        if (key === 'availableTimes') next.available_times = JSON.stringify(value);
-        else if (key === 'hidden' || key === 'loggedIn') {
-          (next as unknown as Record<string, unknown>)[column] =
-            value === null ? null : value ? 1 : 0;
-        } else (next as unknown as Record<string, unknown>)[column] = value;
+      const fields = fieldsOf(current);
+      for (const [key, value] of Object.entries(changes)) {
+        if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
       }
+      const { id, event_id, login_email, created_at } = current;
+      const next = toRow({ id, event_id, login_email, created_at }, fields);
       update.run({ ...next, search_text: searchTextOf(next) });
       return next;
     },

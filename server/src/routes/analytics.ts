@@ -1,8 +1,10 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
 import { analyticsRepo, type AnalyticsRow } from '../repos/analytics';
+import { answers } from './answers';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_EVENTS = 1000;
@@ -44,6 +46,24 @@ function eventsOf(body: unknown): Json[] {
   return list.filter(isObject).slice(0, MAX_EVENTS);
 }
 
+// The analytics SDK's own protocol, answered just enough; its bodies are read raw (maybe
+// gzipped), so only queries, params and answers are declared.
+const CaptureQuery = Type.Object({ compression: Type.Optional(Type.String()) });
+const Empty = Type.Object({});
+const Flags = Type.Object({
+  flags: Empty,
+  featureFlags: Empty,
+  featureFlagPayloads: Empty,
+  errorsWhileComputingFlags: Type.Boolean(),
+});
+const RemoteConfig = Type.Object({
+  hasFeatureFlags: Type.Boolean(),
+  supportedCompression: Type.Array(Type.String()),
+  sessionRecording: Type.Boolean(),
+  surveys: Type.Boolean(),
+  autocaptureExceptions: Type.Boolean(),
+});
+
 /** Stands in for the analytics service so that the demo and browser tests can read what the app recorded. */
 export function analyticsRoutes(ctx: Context) {
   const repo = analyticsRepo(ctx.db);
@@ -77,7 +97,17 @@ export function analyticsRoutes(ctx: Context) {
       return { status: 'Ok' };
     };
     for (const url of ['/batch', '/batch/', '/e', '/e/', '/capture', '/capture/']) {
-      app.post<{ Querystring: { compression?: string } }>(url, open, capture);
+      app.post<{ Querystring: { compression?: string } }>(
+        url,
+        {
+          ...open,
+          schema: {
+            querystring: CaptureQuery,
+            response: answers(Type.Object({ status: Type.String() })),
+          },
+        },
+        capture,
+      );
     }
 
     // Harmless answers for the SDK's configuration calls: no flags, no surveys, no recording.
@@ -87,31 +117,26 @@ export function analyticsRoutes(ctx: Context) {
       featureFlagPayloads: {},
       errorsWhileComputingFlags: false,
     });
-    for (const url of ['/flags', '/flags/', '/decide', '/decide/']) app.post(url, open, flags);
-    app.get<{ Params: { token: string } }>('/array/:token/config', open, async () => ({
+    const flagsRoute = { ...open, schema: { response: answers(Flags) } };
+    for (const url of ['/flags', '/flags/', '/decide', '/decide/'])
+      app.post(url, flagsRoute, flags);
+    const configRoute = {
+      ...open,
+      schema: { params: Type.Object({ token: Type.String() }), response: answers(RemoteConfig) },
+    };
+    app.get<{ Params: { token: string } }>('/array/:token/config', configRoute, async () => ({
       hasFeatureFlags: false,
       supportedCompression: ['gzip', 'gzip-js'],
       sessionRecording: false,
       surveys: false,
       autocaptureExceptions: false,
     }));
-    app.get('/api/surveys', open, async () => ({ surveys: [] }));
-    app.get('/api/surveys/', open, async () => ({ surveys: [] }));
-    app.post('/i/v1/logs', open, async () => ({}));
-
-    if (ctx.config.dev) {
-      app.get<{ Querystring: { after?: string } }>('/dev/analytics', open, async (request) => {
-        const after = Number(request.query.after ?? 0);
-        return repo.after(Number.isFinite(after) ? after : 0).map((r) => ({
-          seq: r.seq,
-          event: r.event,
-          distinctId: r.distinct_id,
-          pathname: r.pathname,
-          properties: JSON.parse(r.properties) as unknown,
-          timestamp: r.timestamp,
-          receivedAt: new Date(r.received_at).toISOString(),
-        }));
-      });
-    }
+    const surveys = {
+      ...open,
+      schema: { response: answers(Type.Object({ surveys: Type.Array(Empty) })) },
+    };
+    app.get('/api/surveys', surveys, async () => ({ surveys: [] }));
+    app.get('/api/surveys/', surveys, async () => ({ surveys: [] }));
+    app.post('/i/v1/logs', { ...open, schema: { response: answers(Empty) } }, async () => ({}));
   };
 }

@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Notice, SignedInProfile } from '../../../contract/records';
+import { LoginBody, VerifyEmailBody } from '../../../contract/requests';
 import type { Context } from '../context';
 import { forbidden, HttpError, notFound } from '../lib/errors';
 import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
-import { LIMITS, objectBody, requiredText } from '../lib/validate';
+import { answers } from './answers';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Expired codes are kept this long to tell their owner "expired" rather than "not valid".
@@ -12,11 +15,14 @@ export function authRoutes(ctx: Context) {
   const { auth, events, users } = ctx.repos;
   const { config } = ctx;
 
-  return async (app: FastifyInstance) => {
-    app.post('/auth/verify-email', { config: { public: true } }, async (request) => {
-      const body = objectBody(request.body);
-      const email = requiredText(body, 'email', LIMITS.email).trim().toLowerCase();
-      const eventKey = requiredText(body, 'eventKey', 200).trim();
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const open = { public: true };
+
+    const verify = { body: VerifyEmailBody, response: answers(Notice) };
+    app.post('/auth/verify-email', { config: open, schema: verify }, async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const eventKey = request.body.eventKey.trim();
       if (!EMAIL.test(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
       const event = events.getByKey(eventKey);
       if (!event) throw notFound('No event with this key.');
@@ -47,13 +53,13 @@ export function authRoutes(ctx: Context) {
       return { message: 'We sent a login code to your e-mail address.' };
     });
 
-    app.post('/auth/login', { config: { public: true } }, async (request) => {
+    const login = { body: LoginBody, response: answers(SignedInProfile) };
+    app.post('/auth/login', { config: open, schema: login }, async (request) => {
       const ip = request.ip;
       if (ctx.loginLimiter.isBlocked(ip)) {
         throw new HttpError(429, 'Too many wrong codes. Please wait a few minutes and try again.');
       }
-      const body = objectBody(request.body);
-      const code = requiredText(body, 'code', 100).trim().toUpperCase();
+      const code = request.body.code.trim().toUpperCase();
       const now = config.now();
       const row = code.length === LOGIN_CODE_LENGTH ? auth.getCode(code) : undefined;
 

@@ -1,40 +1,84 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import {
+  CapturedEvent,
+  CapturedQuery,
+  EndedAnswer,
+  EndedBody,
+  MailboxEntry,
+  OutboxEntry,
+} from '../../../contract/dev';
+import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { badRequest, notFound } from '../lib/errors';
-import { objectBody } from '../lib/validate';
+import { notFound } from '../lib/errors';
+import { answers } from './answers';
 
 const PUSH_LIST = 200;
 
 /** Only registered in dev mode: they expose login codes. */
 export function devRoutes(ctx: Context) {
-  return async (app: FastifyInstance) => {
-    app.get('/dev/mailbox', { config: { public: true } }, async () =>
-      ctx.mailer.mailbox.map(({ email, eventKey, code }) => ({ email, eventKey, code })),
+  const open = { public: true };
+
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.get(
+      '/dev/mailbox',
+      { config: open, schema: { response: answers(Type.Array(MailboxEntry)) } },
+      async () =>
+        ctx.mailer.mailbox.map(({ email, eventKey, code }) => ({ email, eventKey, code })),
     );
 
-    app.post<{ Params: { eventId: string } }>(
+    app.post(
       '/dev/events/:eventId/ended',
-      { config: { public: true } },
+      {
+        config: open,
+        schema: { params: EventParams, body: EndedBody, response: answers(EndedAnswer) },
+      },
       async (request) => {
-        const body = objectBody(request.body);
-        if (typeof body.ended !== 'boolean') throw badRequest('"ended" must be true or false.');
-        if (!ctx.repos.events.setEnded(request.params.eventId, body.ended))
+        const { ended } = request.body;
+        if (!ctx.repos.events.setEnded(request.params.eventId, ended))
           throw notFound('No such event.');
-        return { _id: request.params.eventId, ended: body.ended };
+        return { _id: request.params.eventId, ended };
       },
     );
 
     // Notifications as they were queued, newest first.
-    app.get('/dev/push', { config: { public: true } }, async () =>
-      ctx.repos.push.latest(PUSH_LIST).map((r) => ({
-        user: r.user_id,
-        token: r.token,
-        title: r.title,
-        body: r.body,
-        data: JSON.parse(r.data) as unknown,
-        status: r.status,
-        createdAt: new Date(r.created_at).toISOString(),
-      })),
+    app.get(
+      '/dev/push',
+      { config: open, schema: { response: answers(Type.Array(OutboxEntry)) } },
+      async () =>
+        ctx.repos.push.latest(PUSH_LIST).map((r) => ({
+          user: r.user_id,
+          token: r.token,
+          title: r.title,
+          body: r.body,
+          data: JSON.parse(r.data) as unknown,
+          status: r.status,
+          createdAt: new Date(r.created_at).toISOString(),
+        })),
+    );
+
+    // What the analytics stand-in captured, in the order received (empty when capture is off).
+    app.get(
+      '/dev/analytics',
+      {
+        config: open,
+        schema: { querystring: CapturedQuery, response: answers(Type.Array(CapturedEvent)) },
+      },
+      async (request) => {
+        const after = Number(request.query.after ?? 0);
+        return ctx.repos.analytics.after(Number.isFinite(after) ? after : 0).map((r) => ({
+          seq: r.seq,
+          event: r.event,
+          distinctId: r.distinct_id,
+          pathname: r.pathname,
+          properties: JSON.parse(r.properties) as Record<string, unknown>,
+          timestamp: r.timestamp,
+          receivedAt: new Date(r.received_at).toISOString(),
+        }));
+      },
     );
   };
 }

@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { EventInfo, Interest, Partner } from '../../../contract/records';
+import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent } from '../lib/access';
 import { notFound } from '../lib/errors';
 import { eventInfo, interest, partner } from '../records';
-
-type EventParams = { Params: { eventId: string } };
+import { me, ownEvent } from './access';
+import { answers } from './answers';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -16,32 +19,48 @@ export function eventRoutes(ctx: Context) {
   const { events } = ctx.repos;
   const { publicUrl } = ctx.config;
 
-  return async (app: FastifyInstance) => {
-    app.get('/events', { config: { public: true } }, async () =>
-      events.all().map((e) => eventInfo(e, publicUrl)),
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.get(
+      '/events',
+      { config: { public: true }, schema: { response: answers(Type.Array(EventInfo)) } },
+      async () => events.all().map((e) => eventInfo(e, publicUrl)),
     );
 
-    app.get<EventParams>('/events/id/:eventId', async (request) => {
-      ownEvent(ctx, me(request), request.params.eventId);
-      const event = events.get(request.params.eventId);
-      if (!event) throw notFound('No such event.');
-      return eventInfo(event, publicUrl);
-    });
+    app.get(
+      '/events/id/:eventId',
+      { schema: { params: EventParams, response: answers(EventInfo) } },
+      async (request) => {
+        ownEvent(ctx, me(request), request.params.eventId);
+        const event = events.get(request.params.eventId);
+        if (!event) throw notFound('No such event.');
+        return eventInfo(event, publicUrl);
+      },
+    );
 
-    app.get<EventParams>('/interests/:eventId', async (request) => {
-      ownEvent(ctx, me(request), request.params.eventId);
-      return events.interests(request.params.eventId).map(interest);
-    });
+    app.get(
+      '/interests/:eventId',
+      { schema: { params: EventParams, response: answers(Type.Array(Interest)) } },
+      async (request) => {
+        ownEvent(ctx, me(request), request.params.eventId);
+        return events.interests(request.params.eventId).map(interest);
+      },
+    );
 
-    app.get<EventParams>('/partners/:eventId', async (request) => {
-      ownEvent(ctx, me(request), request.params.eventId);
-      return events.partners(request.params.eventId).map((p) => partner(p, publicUrl));
-    });
+    app.get(
+      '/partners/:eventId',
+      { schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
+      async (request) => {
+        ownEvent(ctx, me(request), request.params.eventId);
+        return events.partners(request.params.eventId).map((p) => partner(p, publicUrl));
+      },
+    );
 
-    // Loaded by the app's web view without a token.
-    app.get<EventParams>(
+    // Loaded by the app's web view without a token; an HTML page, so no record to declare.
+    app.get(
       '/stream/:eventId',
-      { config: { public: true } },
+      { config: { public: true }, schema: { params: EventParams } },
       async (request, reply) => {
         const event = events.get(request.params.eventId);
         if (!event || event.stream_html === null) throw notFound('No stream for this event.');

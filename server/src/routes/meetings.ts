@@ -1,14 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { MeetingProposal } from '../../../contract/records';
+import {
+  EventMeetingParams,
+  EventParams,
+  MeetingAnswerBody,
+  MeetingParams,
+  MeetingProposalBody,
+} from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent, reachablePerson } from '../lib/access';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { isTimeSlot, slotStart } from '../lib/slots';
-import { has, LIMITS, objectBody, requiredText, text } from '../lib/validate';
-import { meetingProposal, type MeetingProposal } from '../records';
+import { slotStart } from '../lib/slots';
+import { meetingProposal } from '../records';
 import type { MeetingRow } from '../repos/meetings';
 import type { UserRow } from '../repos/users';
 import type { PushData } from '../services/push';
+import { me, ownEvent, reachablePerson } from './access';
+import { answers, created } from './answers';
 
 type Category = Extract<PushData, { type: 'MEETING' }>['category'];
 
@@ -53,15 +63,19 @@ export function meetingRoutes(ctx: Context) {
     ctx.push.enqueue(to, title, body, { type: 'MEETING', category, meeting: meeting.id });
   }
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { eventId: string } }>('/meetings/:eventId', async (request) => {
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+    const list = { params: EventParams, response: answers(Type.Array(MeetingProposal)) };
+    app.get('/meetings/:eventId', { schema: list }, async (request) => {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       return present(meetings.ofUser(user.event_id, user.id));
     });
 
-    app.get<{ Params: { eventId: string; meetingId: string } }>(
+    app.get(
       '/meetings/:eventId/:meetingId',
+      { schema: { params: EventMeetingParams, response: answers(MeetingProposal) } },
       async (request) => {
         const user = me(request);
         ownEvent(ctx, user, request.params.eventId);
@@ -71,18 +85,14 @@ export function meetingRoutes(ctx: Context) {
       },
     );
 
-    app.post('/meetings', async (request, reply) => {
+    const propose = { body: MeetingProposalBody, response: created(MeetingProposal) };
+    app.post('/meetings', { schema: propose }, async (request, reply) => {
       const user = me(request);
-      const body = objectBody(request.body);
-      const creator = requiredText(body, 'creator', LIMITS.id);
-      const receiverId = requiredText(body, 'receiver', LIMITS.id);
-      const eventId = requiredText(body, 'event', LIMITS.id);
-      const time = requiredText(body, 'time', 11);
-      const location = requiredText(body, 'location', LIMITS.location).trim();
-      const message = has(body, 'message') ? text(body, 'message', LIMITS.meetingMessage) : null;
+      const { creator, receiver: receiverId, event: eventId, time } = request.body;
+      const location = request.body.location.trim();
+      const message = request.body.message ?? null;
       if (creator !== user.id) throw forbidden('You can only propose meetings as yourself.');
       ownEvent(ctx, user, eventId);
-      if (!isTimeSlot(time)) throw badRequest('"time" must be a slot like 08:30-08:45.');
       if (location === '') throw badRequest('Please give a meeting location.');
       const receiver = reachablePerson(ctx, user, receiverId, {
         toSelf: 'You cannot propose a meeting to yourself.',
@@ -118,12 +128,14 @@ export function meetingRoutes(ctx: Context) {
       return reply.code(201).send(present([row])[0]);
     });
 
-    app.patch<{ Params: { meetingId: string } }>('/meetings/:meetingId', async (request) => {
+    const answer = {
+      params: MeetingParams,
+      body: MeetingAnswerBody,
+      response: answers(MeetingProposal),
+    };
+    app.patch('/meetings/:meetingId', { schema: answer }, async (request) => {
       const user = me(request);
-      const body = objectBody(request.body);
-      const status = body.status;
-      if (status !== 1 && status !== -1)
-        throw badRequest('"status" must be 1 (accept) or -1 (decline or cancel).');
+      const { status } = request.body;
       const updated = ctx.tx(() => {
         const meeting = partyMeeting(user, request.params.meetingId);
         const category = transition(meeting, user.id, status);

@@ -1,18 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { ChatMessage, ChatSummary } from '../../../contract/records';
+import { EventParams, EventUserParams, MessageBody } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent, reachablePerson, visiblePerson } from '../lib/access';
 import { badRequest, forbidden } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { LIMITS, objectBody, requiredText } from '../lib/validate';
-import { chatMessage, iso, type ChatSummary } from '../records';
+import { chatMessage, iso } from '../records';
+import { me, ownEvent, reachablePerson, visiblePerson } from './access';
+import { answers, created } from './answers';
 
 const PREVIEW = 140;
 
 export function messageRoutes(ctx: Context) {
   const { messages, users } = ctx.repos;
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { eventId: string } }>('/messages/:eventId', async (request) => {
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+
+    const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
+    app.get('/messages/:eventId', { schema: chats }, async (request) => {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       const rows = messages.chats(user.id, user.event_id);
@@ -26,8 +33,9 @@ export function messageRoutes(ctx: Context) {
       }));
     });
 
-    app.get<{ Params: { eventId: string; userId: string } }>(
+    app.get(
       '/messages/:eventId/:userId',
+      { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
       async (request) => {
         const user = me(request);
         ownEvent(ctx, user, request.params.eventId);
@@ -41,13 +49,11 @@ export function messageRoutes(ctx: Context) {
       },
     );
 
-    app.post('/messages', async (request, reply) => {
+    const send = { body: MessageBody, response: created(ChatMessage) };
+    app.post('/messages', { schema: send }, async (request, reply) => {
       const user = me(request);
-      const body = objectBody(request.body);
-      const sender = requiredText(body, 'sender', LIMITS.id);
-      const receiverId = requiredText(body, 'receiver', LIMITS.id);
-      const eventId = requiredText(body, 'event', LIMITS.id);
-      const text = requiredText(body, 'message', LIMITS.chatMessage).trim();
+      const { sender, receiver: receiverId, event: eventId } = request.body;
+      const text = request.body.message.trim();
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
       ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');

@@ -1,44 +1,41 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { Person } from '../../../contract/records';
+import { EventParams, EventUserParams, LIMITS, PeopleQuery } from '../../../contract/requests';
+import { TimeSlot } from '../../../contract/slots';
 import type { Context } from '../context';
-import { me, ownEvent, visiblePerson } from '../lib/access';
 import { badRequest } from '../lib/errors';
-import { LIMITS } from '../lib/validate';
 import type { PersonRow } from '../repos/users';
+import { me, ownEvent, visiblePerson } from './access';
+import { answers } from './answers';
 
 export const PAGE_SIZE = 20;
 /** Searches are not paged by the app, so they answer more at once. */
 export const SEARCH_SIZE = 50;
 export const RELEVANT_SIZE = 10;
 
-type Query = { search?: string | string[]; skip?: string | string[] };
-
-function single(value: string | string[] | undefined, name: string): string | undefined {
-  if (Array.isArray(value)) throw badRequest(`Give "${name}" once.`);
-  return value;
-}
-
-function readSkip(value: string | undefined): number {
-  if (value === undefined || value === '') return 0;
-  if (!/^\d{1,7}$/.test(value)) throw badRequest('"skip" must be a whole number.');
-  return Number(value);
-}
-
 export function peopleRoutes(ctx: Context) {
   const { users, meetings } = ctx.repos;
 
-  function withSimilar(rows: PersonRow[]) {
+  function withSimilar(rows: PersonRow[]): Person[] {
     const profiles = ctx.profiles(rows);
     return rows.map((r) => ({ ...profiles.get(r.id)!, similarInterests: r.similar }));
   }
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { eventId: string }; Querystring: Query }>(
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const people = answers(Type.Array(Person));
+
+    app.get(
       '/people/:eventId',
+      { schema: { params: EventParams, querystring: PeopleQuery, response: people } },
       async (request) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);
-        const search = (single(request.query.search, 'search') ?? '').trim();
-        const skip = readSkip(single(request.query.skip, 'skip'));
+        const search = (request.query.search ?? '').trim();
+        const skip = Number(request.query.skip || 0);
+        // Trimmed first, which a schema cannot say.
         if (search.length > LIMITS.search) throw badRequest('The search text is too long.');
         const rows =
           search === ''
@@ -48,14 +45,16 @@ export function peopleRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Params: { eventId: string } }>('/people/:eventId/relevant', async (request) => {
+    const relevant = { params: EventParams, response: people };
+    app.get('/people/:eventId/relevant', { schema: relevant }, async (request) => {
       const viewer = me(request);
       ownEvent(ctx, viewer, request.params.eventId);
       return withSimilar(users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
     });
 
-    app.get<{ Params: { eventId: string; userId: string } }>(
+    app.get(
       '/people/:eventId/:userId/availableTimes',
+      { schema: { params: EventUserParams, response: answers(Type.Array(TimeSlot)) } },
       async (request) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);

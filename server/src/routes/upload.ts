@@ -1,23 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { UploadAnswer } from '../../../contract/records';
+import { FileParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me } from '../lib/access';
 import { badRequest, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { CONTENT_TYPES, imageKind, type ImageKind } from '../lib/imageType';
 import { UPLOAD_NAME } from '../lib/media';
+import { me } from './access';
+import { created } from './answers';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export function uploadRoutes(ctx: Context) {
-  return async (app: FastifyInstance) => {
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
     });
 
-    app.post('/upload', async (request, reply) => {
+    // A multipart form, read part by part below: no JSON body to declare.
+    app.post('/upload', { schema: { response: created(UploadAnswer) } }, async (request, reply) => {
       const user = me(request);
       if (!request.isMultipart())
         throw badRequest('Send the picture as a multipart form with the part "photo".');
@@ -49,9 +55,10 @@ export function uploadRoutes(ctx: Context) {
       return reply.code(201).send({ location: `${ctx.config.publicUrl}/uploads/${name}` });
     });
 
-    app.get<{ Params: { name: string } }>(
+    // The file's bytes as they were stored: no record to declare.
+    app.get(
       '/uploads/:name',
-      { config: { public: true } },
+      { config: { public: true }, schema: { params: FileParams } },
       async (request, reply) => {
         const { name } = request.params;
         if (!UPLOAD_NAME.test(name)) throw notFound('No such file.');

@@ -1,54 +1,32 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { BlockAnswer, Notice, OwnProfile, PersonDetails } from '../../../contract/records';
+import { BlockBody, EventUserParams, ProfileUpdate, UserParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent, visiblePerson } from '../lib/access';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
-import { isTimeSlot } from '../lib/slots';
-import { bool, has, LIMITS, objectBody, text, textList, type Body } from '../lib/validate';
-import type { UserFields } from '../repos/users';
+import { pickProfileTexts, type UserFields } from '../repos/users';
+import { me, ownEvent, visiblePerson } from './access';
+import { answers } from './answers';
 
-const TEXT_FIELDS = {
-  firstName: LIMITS.name,
-  lastName: LIMITS.name,
-  company: LIMITS.company,
-  title: LIMITS.title,
-  description: LIMITS.description,
-  phone: LIMITS.phone,
-  email: LIMITS.email,
-  linkedin: LIMITS.linkedin,
-} as const;
-
-const MAX_SLOTS = 96;
-const MAX_INTERESTS = 200;
-
-/** The members of a profile change, checked; unknown members are ignored. */
-function readChanges(ctx: Context, eventId: string, body: Body) {
-  const changes: Partial<UserFields> = {};
-  for (const [name, max] of Object.entries(TEXT_FIELDS) as [keyof typeof TEXT_FIELDS, number][]) {
-    if (has(body, name)) changes[name] = text(body, name, max);
-  }
-  if (has(body, 'picture'))
-    changes.picture = pictureFromClient(text(body, 'picture', LIMITS.url), ctx.config.publicUrl);
-  if (has(body, 'hidden')) changes.hidden = bool(body, 'hidden');
-  if (has(body, 'loggedIn')) changes.loggedIn = bool(body, 'loggedIn');
-  if (has(body, 'availableTimes')) {
-    const slots = textList(body, 'availableTimes', MAX_SLOTS, 11);
-    if (!slots.every(isTimeSlot))
-      throw badRequest('Every entry of "availableTimes" must be a slot like 08:30-08:45.');
-    changes.availableTimes = [...slots].sort();
-  }
-  if (Object.prototype.hasOwnProperty.call(body, 'appPushSubscription')) {
+/** The members of a profile change, as stored; the schema has checked their form. */
+function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
+  const changes: Partial<UserFields> = pickProfileTexts(body);
+  if (body.picture !== undefined)
+    changes.picture = pictureFromClient(body.picture, ctx.config.publicUrl);
+  if (body.hidden !== undefined) changes.hidden = body.hidden;
+  if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
+  if (body.availableTimes) changes.availableTimes = [...new Set(body.availableTimes)].sort();
+  if (body.appPushSubscription !== undefined) {
     const token = body.appPushSubscription;
-    if (token !== null && (typeof token !== 'string' || token.length > LIMITS.pushToken)) {
-      throw badRequest('"appPushSubscription" must be a text or null.');
-    }
     changes.pushToken = token === '' ? null : token;
   }
   let interests: string[] | undefined;
-  if (has(body, 'interests')) {
-    interests = textList(body, 'interests', MAX_INTERESTS, LIMITS.id);
+  if (body.interests) {
+    interests = [...new Set(body.interests)];
     for (const id of interests) {
       if (!ctx.repos.events.hasInterest(eventId, id))
         throw badRequest('One of the interests is not a topic of this event.');
@@ -63,15 +41,18 @@ export function userRoutes(ctx: Context) {
   const removeFile = (name: string) =>
     fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
 
-  function blockBody(body: unknown): string {
-    const b = objectBody(body);
-    if (!has(b, 'blockedUser')) throw badRequest('"blockedUser" is missing.');
-    return text(b, 'blockedUser', LIMITS.id);
-  }
+  return async (base: FastifyInstance) => {
+    const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { eventId: string; userId: string } }>(
+    // The own record, or another attendee's with the blocks between the two.
+    app.get(
       '/users/:eventId/:userId',
+      {
+        schema: {
+          params: EventUserParams,
+          response: answers(Type.Union([PersonDetails, OwnProfile])),
+        },
+      },
       async (request) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);
@@ -85,11 +66,12 @@ export function userRoutes(ctx: Context) {
       },
     );
 
-    app.patch<{ Params: { userId: string } }>('/users/:userId', async (request) => {
+    const update = { params: UserParams, body: ProfileUpdate, response: answers(OwnProfile) };
+    app.patch('/users/:userId', { schema: update }, async (request) => {
       const user = me(request);
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
-      const { changes, interests } = readChanges(ctx, user.event_id, objectBody(request.body));
+      const { changes, interests } = readChanges(ctx, user.event_id, request.body);
       const previousPicture = user.picture;
       const updated = ctx.tx(() => {
         const current = users.get(user.id)!;
@@ -107,7 +89,7 @@ export function userRoutes(ctx: Context) {
       return ctx.ownProfile(updated);
     });
 
-    app.delete('/user/delete', async (request) => {
+    app.delete('/user/delete', { schema: { response: answers(Notice) } }, async (request) => {
       const user = me(request);
       const files = ctx.tx(() => {
         const owned = uploads.ofUser(user.id).map((u) => u.name);
@@ -122,18 +104,19 @@ export function userRoutes(ctx: Context) {
       return { message: 'Your account has been deleted.' };
     });
 
-    app.post('/users/block-user', async (request) => {
+    const block = { body: BlockBody, response: answers(BlockAnswer) };
+    app.post('/users/block-user', { schema: block }, async (request) => {
       const user = me(request);
-      const other = visiblePerson(ctx, user, blockBody(request.body));
+      const other = visiblePerson(ctx, user, request.body.blockedUser);
       if (other.id === user.id) throw badRequest('You cannot block yourself.');
       blocks.block(user.id, other.id, ctx.config.now());
       return { blocked: true };
     });
 
-    app.post('/users/unblock-user', async (request) => {
+    app.post('/users/unblock-user', { schema: block }, async (request) => {
       const user = me(request);
       // No visibility test: a blocked person who hid since then can still be unblocked.
-      const other = users.get(blockBody(request.body));
+      const other = users.get(request.body.blockedUser);
       if (!other || other.event_id !== user.event_id)
         throw notFound('No such person in this event.');
       blocks.unblock(user.id, other.id);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { UserRow } from '../repos/users';
-import { badRequest, forbidden, HttpError, notFound } from './errors';
+import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,0 +1,41 @@
+// What the dev-mode routes answer, read by the browser tests and by people trying the server.
+import { Type, type Static } from 'typebox';
+
+export const MailboxEntry = Type.Object({
+  email: Type.String(),
+  eventKey: Type.String(),
+  code: Type.String(),
+});
+
+/** An analytics event as the server captured it. */
+export const CapturedEvent = Type.Object({
+  seq: Type.Integer(),
+  event: Type.String(),
+  distinctId: Type.Union([Type.String(), Type.Null()]),
+  pathname: Type.Union([Type.String(), Type.Null()]),
+  properties: Type.Record(Type.String(), Type.Unknown()),
+  timestamp: Type.Union([Type.String(), Type.Null()]),
+  receivedAt: Type.String(),
+});
+
+/** A queued push notification. */
+export const OutboxEntry = Type.Object({
+  user: Type.Union([Type.String(), Type.Null()]),
+  token: Type.Union([Type.String(), Type.Null()]),
+  title: Type.String(),
+  body: Type.String(),
+  data: Type.Unknown(),
+  status: Type.String(),
+  createdAt: Type.String(),
+});
+
+export const EndedBody = Type.Object({ ended: Type.Boolean() });
+
+export const EndedAnswer = Type.Object({ _id: Type.String(), ended: Type.Boolean() });
+
+/** GET /dev/analytics: only the events after this sequence number. */
+export const CapturedQuery = Type.Object({ after: Type.Optional(Type.String()) });
+
+export type MailboxEntry = Static<typeof MailboxEntry>;
+export type CapturedEvent = Static<typeof CapturedEvent>;
+export type OutboxEntry = Static<typeof OutboxEntry>;

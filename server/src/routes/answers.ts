@@ -1,0 +1,12 @@
+import type { TSchema } from 'typebox';
+import { Notice } from '../../../contract/records';
+
+/** A route's answers: the record on success, the server's `{ message }` on a refusal. */
+export const answers = <S extends TSchema>(ok: S) => ({ 200: ok, '4xx': Notice, '5xx': Notice });
+
+/** The same for a route that creates what it answers with. */
+export const created = <S extends TSchema>(ok: S) => ({
+  201: ok,
+  '4xx': Notice,
+  '5xx': Notice,
+});
