@@ -6,6 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { ProfileTexts } from '../contract/profile';
+import type { OwnProfile, SignedInProfile } from '../contract/records';
+
 import {
   getJson,
   Journey,
@@ -25,25 +28,8 @@ const DETAILS = {
   description: 'Builds things that work in the cold.',
   phone: '+47 555 01234',
   linkedin: 'https://www.linkedin.com/in/ada-lindqvist',
-};
+} satisfies Partial<ProfileTexts>;
 const SLOTS = ['08:30-08:45', '09:00-09:15', '14:45-15:00'];
-
-interface LoggedInUser {
-  _id: string;
-  event: string;
-  accessToken: string;
-}
-
-interface UserRecord {
-  _id: string;
-  firstName?: string;
-  lastName?: string;
-  company?: string;
-  picture?: string;
-  interests?: (string | { _id: string })[];
-  availableTimes?: string[];
-  loggedIn?: boolean;
-}
 
 const STEPS = {
   1: { title: 'Hi there! 👋', submit: 'details-submit' },
@@ -71,7 +57,7 @@ const named = (name: string) => (event: CapturedEvent) => event.event === name;
 describe('a newcomer', () => {
   let journey: Journey;
   let analyticsFrom = 0;
-  let user: LoggedInUser | undefined;
+  let user: SignedInProfile | undefined;
   let chosenInterests: string[] = [];
 
   let fixtures = '';
@@ -101,7 +87,7 @@ describe('a newcomer', () => {
         await page.getByTestId('login-code-submit').click();
         const answer = await loginAnswer;
         assert.equal(answer.status(), 200, `login refused: ${await answer.text()}`);
-        user = (await answer.json()) as LoggedInUser;
+        user = (await answer.json()) as SignedInProfile;
 
         // Step 1: details with a picture.
         await page.getByTestId('onboarding-screen').waitFor();
@@ -156,21 +142,21 @@ describe('a newcomer', () => {
   test("the server holds the newcomer's profile with the uploaded picture", () =>
     journey.check(async () => {
       assert.ok(user, 'needs the login of the first test');
-      const record = await getJson<UserRecord>(
+      const record = await getJson<OwnProfile>(
         `${journey.serverUrl}/users/${encodeURIComponent(user.event)}/${encodeURIComponent(user._id)}`,
         user.accessToken,
       );
       assert.equal(record.loggedIn, true);
       assert.equal(record.firstName, DETAILS.firstName);
       assert.equal(record.company, DETAILS.company);
-      assert.match(record.picture ?? '', /\/uploads\//);
-      const picture = await fetch(record.picture ?? '');
+      assert.match(record.picture, /\/uploads\//);
+      const picture = await fetch(record.picture);
       assert.equal(picture.status, 200, `the picture ${record.picture} can be fetched`);
       assert.match(picture.headers.get('content-type') ?? '', /^image\/png/);
-      const interests = (record.interests ?? []).map((interest) =>
-        typeof interest === 'string' ? interest : interest._id,
+      assert.deepEqual(
+        record.interests.map((interest) => interest._id),
+        chosenInterests,
       );
-      assert.deepEqual(interests, chosenInterests);
       assert.deepEqual(record.availableTimes, SLOTS);
     }));
 

@@ -11,8 +11,8 @@ export interface DetailsTextField {
   multiline?: boolean;
 }
 
-/** The eight text entries in form order; the visibility toggle follows them. */
-export const DETAILS_TEXT_FIELDS: readonly DetailsTextField[] = [
+/** One entry per profile text of the contract, in form order; the visibility toggle follows them. */
+const FIELDS = [
   { key: 'firstName', label: 'First Name*', autofill: 'given-name', keyboardType: 'default' },
   { key: 'lastName', label: 'Last Name*', autofill: 'family-name', keyboardType: 'default' },
   { key: 'company', label: 'Company name', autofill: 'off', keyboardType: 'default' },
@@ -39,7 +39,15 @@ export const DETAILS_TEXT_FIELDS: readonly DetailsTextField[] = [
     keyboardType: 'url',
     autoCapitalize: 'none',
   },
-];
+] as const satisfies readonly DetailsTextField[];
+
+export const DETAILS_TEXT_FIELDS: readonly DetailsTextField[] = FIELDS;
+
+type NoneLeft<T extends never> = T;
+/** Fails the type check while a profile text of the contract has no entry in the form. */
+export type EveryProfileTextListed = NoneLeft<
+  Exclude<DetailsTextKey, (typeof FIELDS)[number]['key']>
+>;
 
 export const HIDDEN_TOGGLE = {
   label: 'Hide yourself from other users',

@@ -1,50 +1,31 @@
-import type { UserProfile } from '@/api/types';
+import type { ProfileTexts, UserProfile } from '@/api/types';
+// The one plain list of profile texts (no schema code), in the order of the request body.
+import { PROFILE_TEXT_KEYS } from '@/contract/profileFields';
 
-/** What the details form edits and submits; keys in the order the form and the body use. */
-export interface UserDetailsValue {
-  firstName: string;
-  lastName: string;
-  company: string;
-  title: string;
-  description: string;
-  phone: string;
-  email: string;
-  linkedin: string;
+/** What the details form edits and submits. */
+export type UserDetailsValue = ProfileTexts & {
   /** Empty, a server address (contains "http") or a local file reference; absent once removed. */
   picture?: string;
   /** Absent until the record has it or the user touches the toggle. */
   hidden?: boolean;
-}
+};
 
-export type DetailsTextKey = Exclude<keyof UserDetailsValue, 'picture' | 'hidden'>;
+export type DetailsTextKey = keyof ProfileTexts;
 
-/** Rebuilds the value in table order, leaving `picture` and `hidden` out when absent. */
+/** Rebuilds the value in the contract's order, leaving `picture` and `hidden` out when absent. */
 export function orderDetails(details: UserDetailsValue): UserDetailsValue {
-  const ordered: UserDetailsValue = {
-    firstName: details.firstName,
-    lastName: details.lastName,
-    company: details.company,
-    title: details.title,
-    description: details.description,
-    phone: details.phone,
-    email: details.email,
-    linkedin: details.linkedin,
-  };
+  const ordered = {} as UserDetailsValue;
+  for (const key of PROFILE_TEXT_KEYS) ordered[key] = details[key];
   if (details.picture !== undefined) ordered.picture = details.picture;
   if (details.hidden !== undefined) ordered.hidden = details.hidden;
   return ordered;
 }
 
 export function detailsFromUser(user: UserProfile | null): UserDetailsValue {
+  const texts = {} as ProfileTexts;
+  for (const key of PROFILE_TEXT_KEYS) texts[key] = user?.[key] ?? '';
   return orderDetails({
-    firstName: user?.firstName ?? '',
-    lastName: user?.lastName ?? '',
-    company: user?.company ?? '',
-    title: user?.title ?? '',
-    description: user?.description ?? '',
-    phone: user?.phone ?? '',
-    email: user?.email ?? '',
-    linkedin: user?.linkedin ?? '',
+    ...texts,
     picture: user?.picture ?? '',
     hidden: typeof user?.hidden === 'boolean' ? user.hidden : undefined,
   });

@@ -1,23 +1,10 @@
 /** Reads of the event server that the journeys check against (dev routes and plain REST). */
 
-export interface MailboxEntry {
-  email: string;
-  eventKey: string;
-  code: string;
-}
+import type { CapturedEvent, MailboxEntry } from '../../contract/dev';
+import type { EventInfo } from '../../contract/records';
 
-export interface CapturedEvent {
-  seq: number;
-  event: string;
-  pathname: string | null;
-  properties?: Record<string, unknown>;
-}
-
-export interface EventRecord {
-  _id: string;
-  key: string;
-  name: string;
-}
+export type { CapturedEvent, MailboxEntry };
+export type EventRecord = EventInfo;
 
 export async function getJson<T>(url: string, token?: string): Promise<T> {
   const res = await fetch(url, {
