@@ -19,3 +19,7 @@ export const PROFILE_TEXT_LIMITS = {
 export type ProfileTextKey = keyof typeof PROFILE_TEXT_LIMITS;
 
 export const PROFILE_TEXT_KEYS = Object.keys(PROFILE_TEXT_LIMITS) as ProfileTextKey[];
+
+/** Every profile text, empty: what a new user starts with. */
+export const blankProfileTexts = () =>
+  Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, ''])) as Record<ProfileTextKey, string>;

@@ -6,6 +6,7 @@ import { buildServer } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, type Db } from '../src/db/database';
 import type { DemoAttendee, DemoData, DemoEvent } from '../src/demo/types';
+import { blankProfileTexts } from '../../contract/profileFields';
 import { seedDemo } from '../src/seed';
 
 export const PNG = Buffer.from(
@@ -16,14 +17,10 @@ export const PNG = Buffer.from(
 export function attendee(email: string, fields: Partial<DemoAttendee> = {}): DemoAttendee {
   const [first] = email.split('@');
   return {
+    ...blankProfileTexts(),
     email,
     firstName: first[0].toUpperCase() + first.slice(1),
     lastName: 'Tester',
-    company: '',
-    title: '',
-    description: '',
-    phone: '',
-    linkedin: '',
     picture: null,
     hidden: false,
     interests: [],

@@ -4,6 +4,7 @@ import {
   type ProfileTextKey,
   type ProfileTexts,
 } from '../../../contract/profile';
+import { blankProfileTexts } from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
 
 /** "firstName" → "first_name": the column of a record member. */
@@ -210,11 +211,8 @@ export function usersRepo(db: Db) {
       fields: Partial<UserFields>,
       createdAt: number,
     ): UserRow {
-      const blankTexts = Object.fromEntries(
-        PROFILE_TEXT_KEYS.map((key) => [key, '']),
-      ) as ProfileTexts;
       const full: UserFields = {
-        ...blankTexts,
+        ...blankProfileTexts(),
         email: loginEmail,
         picture: '',
         hidden: null,
