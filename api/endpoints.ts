@@ -4,8 +4,10 @@ import type {
   ChatSummary,
   EventInfo,
   Interest,
+  MeetingAnswer,
   MeetingProposal,
-  MeetingStatus,
+  MeetingProposalBody,
+  MessageBody,
   Partner,
   TimeSlot,
   UserProfile,
@@ -74,21 +76,11 @@ export const getMeetings = (eventId: string) =>
 export const getMeeting = (eventId: string, meetingId: string) =>
   RequestHandler.get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`);
 
-export interface MeetingProposalRequest {
-  time: TimeSlot;
-  location: string;
-  /** Leave undefined when nothing was typed: the member is then not sent. */
-  message?: string;
-  /** Ids of the event and of the two users. */
-  event: string;
-  creator: string;
-  receiver: string;
-}
-
-export const proposeMeeting = (body: MeetingProposalRequest) =>
+/** `message` left undefined when nothing was typed: the member is then not sent. */
+export const proposeMeeting = (body: MeetingProposalBody) =>
   RequestHandler.post<unknown>('/meetings', body);
 
-export const updateMeetingStatus = (meetingId: string, status: MeetingStatus) =>
+export const updateMeetingStatus = (meetingId: string, status: MeetingAnswer['status']) =>
   RequestHandler.patch<unknown>(`/meetings/${seg(meetingId)}`, { status });
 
 export const getChats = (eventId: string) =>
@@ -98,13 +90,4 @@ export const getChats = (eventId: string) =>
 export const getMessages = (eventId: string, userId: string) =>
   RequestHandler.get<ChatMessage[]>(`/messages/${seg(eventId)}/${seg(userId)}`);
 
-export interface ChatMessageRequest {
-  message: string;
-  /** Ids of the two users and of the event. */
-  sender: string;
-  receiver: string;
-  event: string;
-}
-
-export const sendMessage = (body: ChatMessageRequest) =>
-  RequestHandler.post<unknown>('/messages', body);
+export const sendMessage = (body: MessageBody) => RequestHandler.post<unknown>('/messages', body);

@@ -6,7 +6,12 @@ import type * as R from './records';
 export type { ProfileTextKey, ProfileTexts } from './profile';
 export type { TimeSlot } from './slots';
 export type { MeetingStatus } from './records';
-export type { MeetingProposalBody, MessageBody, ProfileUpdate as UserUpdate } from './requests';
+export type {
+  MeetingAnswerBody as MeetingAnswer,
+  MeetingProposalBody,
+  MessageBody,
+  ProfileUpdate as UserUpdate,
+} from './requests';
 
 /** A record as the app reads it: any member but `_id` may be missing, nested records alike. */
 export type AsRead<T> = T extends readonly (infer E)[]

@@ -3,9 +3,15 @@
 import { Type, type Static } from 'typebox';
 
 import { ProfileTexts } from './profile';
-import { TimeSlot } from './slots';
+import { StoredTimeSlot } from './slots';
 
-const Id = Type.String();
+/**
+ * A text that the server makes itself (a hex id, an ISO date-time): it never needs JSON
+ * escaping, so the serialiser writes it as it is, which makes long lists markedly cheaper.
+ * Texts that people type are always escaped.
+ */
+const ServerText = Type.String({ format: 'unsafe' });
+const Id = ServerText;
 
 export const Interest = Type.Object({ _id: Id, name: Type.String() });
 
@@ -34,7 +40,7 @@ const profile = {
   /** Address of the picture; empty when there is none. */
   picture: Type.String(),
   interests: Type.Array(Interest),
-  availableTimes: Type.Array(TimeSlot),
+  availableTimes: Type.Array(StoredTimeSlot),
   /** Onboarding is complete. */
   loggedIn: Type.Boolean(),
 };
@@ -76,12 +82,12 @@ export const MeetingProposal = Type.Object({
   creator: PublicProfile,
   receiver: PublicProfile,
   status: MeetingStatus,
-  time: TimeSlot,
+  time: StoredTimeSlot,
   location: Type.String(),
   /** Missing when none was typed. */
   message: Type.Optional(Type.String()),
   event: Id,
-  createdAt: Type.String(),
+  createdAt: ServerText,
 });
 
 /** One row of the chat list. */
@@ -92,7 +98,7 @@ export const ChatSummary = Type.Object({
   /** The latest message. */
   message: Type.String(),
   unread: Type.Integer(),
-  createdAt: Type.String(),
+  createdAt: ServerText,
 });
 
 export const ChatMessage = Type.Object({
@@ -100,7 +106,7 @@ export const ChatMessage = Type.Object({
   _id: Id,
   message: Type.String(),
   sender: PublicProfile,
-  createdAt: Type.String(),
+  createdAt: ServerText,
 });
 
 /** Answer of POST /upload. */

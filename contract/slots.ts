@@ -21,4 +21,11 @@ export const TimeSlot = Type.String({
   mustBe: 'a slot like 08:30-08:45',
 });
 
+/**
+ * A slot in an answer. The server stores only checked slots and does not check its answers
+ * again (an answer schema that could fail would turn a stored value into a 500); such a slot
+ * never needs JSON escaping, so the serialiser writes it as it is (its format "unsafe").
+ */
+export const StoredTimeSlot = Type.String({ format: 'unsafe' });
+
 export type TimeSlot = Static<typeof TimeSlot>;

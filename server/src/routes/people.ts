@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { Person } from '../../../contract/records';
 import { EventParams, EventUserParams, LIMITS, PeopleQuery } from '../../../contract/requests';
-import { TimeSlot } from '../../../contract/slots';
+import { StoredTimeSlot } from '../../../contract/slots';
 import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
 import type { PersonRow } from '../repos/users';
@@ -54,7 +54,7 @@ export function peopleRoutes(ctx: Context) {
 
     app.get(
       '/people/:eventId/:userId/availableTimes',
-      { schema: { params: EventUserParams, response: answers(Type.Array(TimeSlot)) } },
+      { schema: { params: EventUserParams, response: answers(Type.Array(StoredTimeSlot)) } },
       async (request) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);
