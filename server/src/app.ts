@@ -61,6 +61,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       // schema, whose `mustBe` wording the refusal uses.
       customOptions: { coerceTypes: false, verbose: true, keywords: ['mustBe'] },
     },
+    // The serialiser checks the branches of a union with its own ajv, which must know the
+    // "unsafe" format (texts written unescaped) as a format that every text has.
+    serializerOpts: { ajv: { formats: { unsafe: true } } },
   });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.
