@@ -1,10 +1,10 @@
 import type { Db } from '../db/database';
+import type { ProfileTexts } from '../../../contract/profile';
 import {
+  blankProfileTexts,
   PROFILE_TEXT_KEYS,
   type ProfileTextKey,
-  type ProfileTexts,
-} from '../../../contract/profile';
-import { blankProfileTexts } from '../../../contract/profileFields';
+} from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
 
 /** "firstName" → "first_name": the column of a record member. */
