@@ -20,7 +20,8 @@ export function peopleRoutes(ctx: Context) {
 
   function withSimilar(rows: PersonRow[]): Person[] {
     const profiles = ctx.profiles(rows);
-    return rows.map((r) => ({ ...profiles.get(r.id)!, similarInterests: r.similar }));
+    // Completes the fresh profile in place: a copy made by spreading is slower to serialise.
+    return rows.map((r) => Object.assign(profiles.get(r.id)!, { similarInterests: r.similar }));
   }
 
   return async (base: FastifyInstance) => {
