@@ -49,11 +49,23 @@ export function demoEvent(key: string, fields: Partial<DemoEvent> = {}): DemoEve
   };
 }
 
+// One clock for the server and its rate limits (which read Date.now): advance() moves both.
+let clockOffset = 0;
+let clockInstalled = false;
+function installClock(): void {
+  if (clockInstalled) return;
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+  clockInstalled = true;
+}
+
 export interface TestServer {
   base: string;
+  /** For requests that must seem to come from another machine (`remoteAddress`). */
+  app: FastifyInstance;
   config: Config;
   db: Db;
-  /** Moves the server's clock forward. */
+  /** Moves the clock forward (of every server of the test file). */
   advance(ms: number): void;
   close(): Promise<void>;
   /** Event id by key. */
@@ -66,13 +78,17 @@ export async function startServer(
   events: DemoEvent[],
   overrides: Partial<Config> = {},
 ): Promise<TestServer> {
+  installClock();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-server-'));
-  let offset = 0;
   const config: Config = {
     ...loadConfig({ NODE_ENV: 'development', DATA_DIR: dataDir }),
     publicUrl: 'http://files.test',
-    logToConsole: false,
-    now: () => Date.now() + offset,
+    logLevel: 'silent',
+    now: () => Date.now(),
+    // Tests sign the same people in again and many people in from one address; the login
+    // limits have tests of their own, which set them.
+    loginCodeIntervalMs: 0,
+    loginCodeRequestLimit: 100_000,
     ...overrides,
   };
   const db = openDatabase(dataDir);
@@ -84,10 +100,11 @@ export async function startServer(
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     base: `http://127.0.0.1:${port}`,
+    app,
     config,
     db,
     advance: (ms) => {
-      offset += ms;
+      clockOffset += ms;
     },
     async close() {
       await app.close();
