@@ -89,7 +89,9 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   const text = (value ?? '').trim();
   if (text === '' || ['false', 'no', 'off', '0'].includes(text.toLowerCase())) return false;
   if (['true', 'yes', 'on'].includes(text.toLowerCase()))
-    throw new Error(`${PROXY_ADDRESSES_NEEDED}; "${text}" would let every client choose its own address.`);
+    throw new Error(
+      `${PROXY_ADDRESSES_NEEDED}; "${text}" would let every client choose its own address.`,
+    );
   if (/^\d+$/.test(text))
     throw new Error(`${PROXY_ADDRESSES_NEEDED}, not a hop count ("${text}").`);
   const entries = list(text);

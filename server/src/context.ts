@@ -53,9 +53,7 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
     uploadsDir: path.join(config.dataDir, 'uploads'),
     log,
     mailer: createMailer(config, log),
-    push: createPushService(config, log, repos.push, (token) =>
-      repos.users.forgetPushToken(token),
-    ),
+    push: createPushService(config, log, repos.push, (token) => repos.users.forgetPushToken(token)),
     profiles,
     ownProfile,
     /** Runs fn in one transaction. */

@@ -121,6 +121,7 @@ export async function startServer(
 export interface Answer {
   status: number;
   body: unknown;
+  headers: Headers;
 }
 
 /** A JSON request as the app makes it; `token` undefined sends "Bearer " like a signed-out app. */
@@ -144,10 +145,15 @@ export async function call(
   if (body !== undefined || method === 'DELETE') headers['content-type'] ??= 'application/json';
   const response = await fetch(base + url, { method, headers, body });
   const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  return {
+    status: response.status,
+    body: text ? (JSON.parse(text) as unknown) : undefined,
+    headers: response.headers,
+  };
 }
 
-export const messageOf = (answer: Answer) => (answer.body as { message?: unknown }).message;
+export const messageOf = (answer: Omit<Answer, 'headers'>) =>
+  (answer.body as { message?: unknown }).message;
 
 interface MailEntry {
   email: string;

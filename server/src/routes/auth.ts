@@ -44,7 +44,7 @@ export function authRoutes(ctx: Context) {
           reply,
           fromClient.retryAfterSeconds,
           'Too many login codes were asked for from your network. Please try again in a few minutes.',
-      );
+        );
       const subject = `${event.id}\n${email}`;
       const interval = await limits.codeInterval.take(request, subject);
       if (!interval.ok) {

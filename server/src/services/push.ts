@@ -46,7 +46,8 @@ export function createPushService(
       created_at: config.now(),
     });
     // Texts of messages appear in the log in dev mode only.
-    if (status === 'kept' && config.dev) log.info(`[push] no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
+    if (status === 'kept' && config.dev)
+      log.info(`[push] no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
     else if (status === 'kept') log.debug(`[push] no PUSH_URL, notification kept for ${user.id}`);
   }
 
@@ -107,7 +108,9 @@ export function createPushService(
     } catch (error) {
       // Only a closed database gets here; the request that queued the notification has long been answered.
       if (!closed)
-        log.error(`[push] outbox run failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(
+          `[push] outbox run failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
     } finally {
       running = false;
     }
