@@ -30,6 +30,8 @@ export interface Config {
   /** A token unused for this long stops working. */
   tokenIdleMs: number;
   logLevel: LogLevel;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
 }
