@@ -8,14 +8,14 @@ describe('the build configuration', () => {
     process.env = { ...saved };
   });
 
-  function build(nodeEnv: string, baseUrl: string | undefined) {
+  function build(nodeEnv: 'production' | 'development', baseUrl: string | undefined) {
     process.env = { ...saved, NODE_ENV: nodeEnv };
     if (baseUrl === undefined) delete process.env.EXPO_PUBLIC_BASE_URL;
     else process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
     return () => appConfig({ config: {} } as ConfigContext);
   }
 
-  test.each([
+  test.each<['production' | 'development', string]>([
     ['production', 'http://api.example.com'],
     ['production', 'http://192.168.1.20:4000'],
     ['production', 'ftp://api.example.com'],
@@ -23,7 +23,7 @@ describe('the build configuration', () => {
     expect(build(nodeEnv, baseUrl)).toThrow(/EXPO_PUBLIC_BASE_URL must/);
   });
 
-  test.each([
+  test.each<['production' | 'development', string | undefined]>([
     ['production', 'https://api.example.com'],
     ['production', 'http://localhost:4000'],
     ['production', undefined],

@@ -45,9 +45,14 @@ export function useSession(): SessionContextValue {
 
 const ignore = () => {};
 
-/** Revokes the token on the backend; leaving never waits for it, nor minds if it fails. */
+/** Revokes the token on the backend; leaving never waits for it, nor fails with it. */
 function revoke(token: string): void {
-  if (token) logout(token).catch(ignore);
+  if (!token) return;
+  try {
+    logout(token).catch(ignore);
+  } catch {
+    // Signing out locally goes on whatever happens here.
+  }
 }
 
 function eventIdOf(user: UserProfile): string {

@@ -166,5 +166,6 @@ export const MIGRATIONS: string[] = [
 
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = created_at;
+  CREATE INDEX tokens_last_used ON tokens(last_used_at);
   `,
 ];

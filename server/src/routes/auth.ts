@@ -141,6 +141,8 @@ export function authRoutes(ctx: Context) {
           users.getByLogin(row.event_id, row.email) ??
           users.insert(row.event_id, row.email, {}, now);
         auth.insertToken(hashToken(token), found.id, now);
+        // Tokens nobody came back with would otherwise stay for ever.
+        auth.purgeTokensUnusedSince(now - config.tokenIdleMs);
         return found;
       });
       if (!user) throw refuse('This code has already been used. Please ask for a new one.');
