@@ -45,7 +45,11 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 
 export async function buildServer(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) },
+    // "silent" has no logger at all, which also saves a child logger per request.
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) },
     // Each request is logged only when asked for in detail.
     logController: new LogController({
       disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
