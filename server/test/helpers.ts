@@ -61,8 +61,6 @@ function installClock(): void {
 
 export interface TestServer {
   base: string;
-  /** For requests that must seem to come from another machine (`remoteAddress`). */
-  app: FastifyInstance;
   config: Config;
   db: Db;
   /** Moves the clock forward (of every server of the test file). */
@@ -100,7 +98,6 @@ export async function startServer(
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     base: `http://127.0.0.1:${port}`,
-    app,
     config,
     db,
     advance: (ms) => {
@@ -121,7 +118,7 @@ export async function startServer(
 export interface Answer {
   status: number;
   body: unknown;
-  headers: Headers;
+  headers?: Headers;
 }
 
 /** A JSON request as the app makes it; `token` undefined sends "Bearer " like a signed-out app. */
@@ -152,8 +149,7 @@ export async function call(
   };
 }
 
-export const messageOf = (answer: Omit<Answer, 'headers'>) =>
-  (answer.body as { message?: unknown }).message;
+export const messageOf = (answer: Answer) => (answer.body as { message?: unknown }).message;
 
 interface MailEntry {
   email: string;

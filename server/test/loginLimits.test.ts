@@ -83,7 +83,7 @@ describe('wrong login codes', () => {
       const blocked = await tryCode(server, code, via('203.0.113.7', '198.18.1.1'));
       expect(blocked.status).toBe(429);
       expect(messageOf(blocked)).toMatch(/Too many wrong codes/);
-      expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Number(blocked.headers?.get('retry-after'))).toBeGreaterThan(0);
       // Another client behind the same proxy is not affected.
       expect((await tryCode(server, code, via('203.0.113.8'))).status).toBe(200);
     });
