@@ -163,6 +163,9 @@ describe('refusals of malformed requests', () => {
     ],
   ])('%s with %s answers 400 and one sentence', async (method, _name, url, body, message) => {
     const answer = await call(server.base, method, url(), { token, body });
-    expect(answer).toEqual({ status: 400, body: { message } });
+    expect({ status: answer.status, body: answer.body }).toEqual({
+      status: 400,
+      body: { message },
+    });
   });
 });

@@ -8,13 +8,26 @@ import { BlockBody, EventUserParams, ProfileUpdate, UserParams } from '../../../
 import type { Context } from '../context';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
+import { linkedinAddress } from '../lib/linkedin';
 import { pickProfileTexts, type UserFields } from '../repos/users';
 import { me, ownEvent, visiblePerson } from './access';
 import { answers } from './answers';
 
+/** A body that only clears the push token: what signing out of an ended event sends. */
+function clearsPushTokenOnly(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const entries = Object.entries(body);
+  return (
+    entries.length === 1 &&
+    entries[0][0] === 'appPushSubscription' &&
+    (entries[0][1] === null || entries[0][1] === '')
+  );
+}
+
 /** The members of a profile change, as stored; the schema has checked their form. */
 function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
   const changes: Partial<UserFields> = pickProfileTexts(body);
+  if (body.linkedin !== undefined) changes.linkedin = linkedinAddress(body.linkedin);
   if (body.picture !== undefined)
     changes.picture = pictureFromClient(body.picture, ctx.config.publicUrl);
   if (body.hidden !== undefined) changes.hidden = body.hidden;
@@ -67,7 +80,8 @@ export function userRoutes(ctx: Context) {
     );
 
     const update = { params: UserParams, body: ProfileUpdate, response: answers(OwnProfile) };
-    app.patch('/users/:userId', { schema: update }, async (request) => {
+    const patchOptions = { config: { afterEventEnd: clearsPushTokenOnly }, schema: update };
+    app.patch('/users/:userId', patchOptions, async (request) => {
       const user = me(request);
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
@@ -89,7 +103,8 @@ export function userRoutes(ctx: Context) {
       return ctx.ownProfile(updated);
     });
 
-    app.delete('/user/delete', { schema: { response: answers(Notice) } }, async (request) => {
+    const remove = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
+    app.delete('/user/delete', remove, async (request) => {
       const user = me(request);
       const files = ctx.tx(() => {
         const owned = uploads.ofUser(user.id).map((u) => u.name);
