@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
-import { EventPicker } from '@/components/EventPicker';
+import { EventPicker } from '@/components/login/EventPicker';
 import { SheetHosts } from '@/components/testing/SheetHosts';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));

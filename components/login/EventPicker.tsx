@@ -8,9 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
 import { renderSheetBackdrop } from '@/components/SheetBackdrop';
-import { selectionHaptic } from '@/lib/haptics';
-import { withOpacity } from '@/theme/colors';
+import { selectionHaptic } from '@/lib/platform/haptics';
+import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
+import { Fonts } from '@/theme/fonts';
 
 export type EventPickerProps = {
   /** Called with the picked event each time the user taps a row. */
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: withOpacity('#ffffff', 0.4),
+    backgroundColor: withOpacity(Neutrals.white, 0.4),
     borderRadius: 9999,
     paddingVertical: 14,
     paddingLeft: 20,
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     ...TextSizes.base,
     flex: 1,
     color: 'white',
-    fontFamily: 'RodhamBold',
+    fontFamily: Fonts.heading,
   },
   row: {
     flexDirection: 'row',
@@ -122,11 +123,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  rowPressed: { backgroundColor: '#f3f4f6' },
+  rowPressed: { backgroundColor: Neutrals.surfaceMuted },
   logo: { width: 32, height: 32 },
   rowText: { flex: 1, marginLeft: 12 },
-  name: { ...TextSizes.base, fontFamily: 'RodhamBold', color: '#111827' },
-  key: { ...TextSizes.small, fontFamily: 'Roboto', color: '#6b7280' },
+  name: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
+  key: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
 });
 
 export default EventPicker;
