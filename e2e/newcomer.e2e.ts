@@ -61,7 +61,7 @@ async function expectStep(page: Page, step: keyof typeof STEPS): Promise<void> {
     .waitFor();
   await page.getByTestId(STEPS[step].submit).waitFor();
   const selected = await page
-    .locator('[data-testid^="onboarding-step-marker-"][aria-selected="true"]')
+    .locator('[data-testid^="onboarding-step-marker-"][aria-current="step"]')
     .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('data-testid')));
   assert.deepEqual(selected, [`onboarding-step-marker-${step}`]);
 }
