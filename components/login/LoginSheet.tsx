@@ -24,7 +24,6 @@ export function LoginSheet({ ref, flow }: LoginSheetProps) {
       name="login"
       label={flow.codePhase ? 'Log in with your code' : 'Continue with email address'}
       testID="login-sheet"
-      focusKey={flow.codePhase ? 'code' : 'email'}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"

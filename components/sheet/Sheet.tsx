@@ -31,8 +31,6 @@ export interface SheetProps extends PassedOn {
   scrollable?: boolean;
   /** The content's own look (for a scrolling sheet: of its inner container). */
   contentStyle?: StyleProp<ViewStyle>;
-  /** See useSheetKeyboard: a new value moves the focus into the changed content. */
-  focusKey?: string;
   children: ReactNode;
 }
 
@@ -52,7 +50,6 @@ export function Sheet({
   testID,
   scrollable = false,
   contentStyle,
-  focusKey,
   children,
   ...passedOn
 }: SheetProps) {
@@ -68,7 +65,6 @@ export function Sheet({
   const keyboard = useSheetKeyboard({
     contentId,
     dismiss: () => modal.current?.dismiss(),
-    focusKey,
   });
 
   const dialog = {

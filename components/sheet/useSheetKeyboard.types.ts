@@ -2,8 +2,6 @@ export interface SheetKeyboardOptions {
   /** The `nativeID` of the sheet's content, where the focus goes when it opens. */
   contentId: string;
   dismiss(): void;
-  /** A new value while the sheet is open (its content changed) moves the focus in again. */
-  focusKey?: string;
 }
 
 export interface SheetKeyboard {

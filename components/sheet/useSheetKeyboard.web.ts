@@ -4,17 +4,18 @@ import type { UseSheetKeyboard } from './useSheetKeyboard.types';
 
 const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex="0"]';
 
-function focusFirstIn(contentId: string) {
-  const content = document.getElementById(contentId);
-  if (!content || content.contains(document.activeElement)) return;
+function focusFirstIn(content: HTMLElement) {
   content.querySelector<HTMLElement>(FOCUSABLE)?.focus();
 }
 
+const focusIsLost = () => !document.activeElement || document.activeElement === document.body;
+
 /**
- * In a browser an open sheet takes the focus, Escape closes it, and the focus goes back to
- * the control that opened it.
+ * In a browser an open sheet takes the focus, takes it again when the focused control inside
+ * it goes away (its content changed), closes on Escape, and gives the focus back to the control
+ * that opened it.
  */
-export const useSheetKeyboard = (({ contentId, dismiss, focusKey }) => {
+export const useSheetKeyboard = (({ contentId, dismiss }) => {
   const [open, setOpen] = useState(false);
   const opener = useRef<Element | null>(null);
   const onEscape = useEffectEvent(dismiss);
@@ -23,6 +24,8 @@ export const useSheetKeyboard = (({ contentId, dismiss, focusKey }) => {
     if (!open) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A dialog drawn over the sheet answers Escape itself.
+      if (event.target instanceof Element && event.target.closest('[aria-modal="true"]')) return;
       event.preventDefault();
       onEscape();
     };
@@ -31,8 +34,16 @@ export const useSheetKeyboard = (({ contentId, dismiss, focusKey }) => {
   }, [open]);
 
   useEffect(() => {
-    if (open) focusFirstIn(contentId);
-  }, [open, focusKey, contentId]);
+    const content = open ? document.getElementById(contentId) : null;
+    if (!content) return;
+    if (!content.contains(document.activeElement)) focusFirstIn(content);
+    // The sheet draws its content through a portal, a render later: watch for the change.
+    const observer = new MutationObserver(() => {
+      if (focusIsLost()) focusFirstIn(content);
+    });
+    observer.observe(content, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [open, contentId]);
 
   return {
     onOpen: () => {

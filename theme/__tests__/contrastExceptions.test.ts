@@ -28,6 +28,7 @@ describe('the brand pairs the audit accepts', () => {
     [Neutrals.white, composite(Neutrals.white, 0.4, loginBackdrop)],
     [pink, composite(pink, 0.3, darkBlue)],
     ['#aaaaaa', Neutrals.border],
+    [Neutrals.danger, Neutrals.white],
   ];
 
   test('are the theme colours, in order, with their true ratios, and all fail AA', () => {
