@@ -1,21 +1,40 @@
-import { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  useBottomSheet,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { RenderSheetBackdrop } from './SheetBackdrop.types';
 
 /**
- * Dimmed backdrop shown while a sheet is open; a click on it closes the sheet. In a browser
- * it is no control: Enter cannot press it (it answers pointer gestures only), and Escape
- * closes the sheet instead, so a tab stop here would lead nowhere.
+ * The library's backdrop answers pointer gestures only, so in a browser it is drawn silent and
+ * a real button over it closes the sheet: a click, or Enter once reached by Tab.
  */
+function WebSheetBackdrop(props: BottomSheetBackdropProps) {
+  const { close } = useBottomSheet();
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="none"
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    >
+      <Pressable
+        testID="sheet-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+        onPress={() => close()}
+        style={StyleSheet.absoluteFill}
+      />
+    </BottomSheetBackdrop>
+  );
+}
+
 export const renderSheetBackdrop = ((props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop
-    {...props}
-    appearsOnIndex={0}
-    disappearsOnIndex={-1}
-    pressBehavior="close"
-    accessible={false}
-    accessibilityRole={null}
-    accessibilityLabel={null}
-    accessibilityHint={null}
-  />
+  <WebSheetBackdrop {...props} />
 )) satisfies RenderSheetBackdrop;

@@ -69,6 +69,15 @@ describe('a keyboard-only newcomer', () => {
         await page.getByTestId('event-picker-sheet').waitFor({ state: 'hidden' });
         await waitForFocus(page, 'event-picker-bar');
 
+        // Behind the first row lies the backdrop's "Close sheet" button.
+        await page.keyboard.press('Enter');
+        await waitForFocus(page, 'event-row-' + (await firstEventKey(journey)));
+        await page.keyboard.press('Shift+Tab');
+        await waitForFocus(page, 'sheet-backdrop');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('event-picker-sheet').waitFor({ state: 'hidden' });
+        await waitForFocus(page, 'event-picker-bar');
+
         await page.keyboard.press('Enter');
         await page.getByTestId('event-picker-sheet').waitFor();
         await auditA11y(page, 'event picker sheet');
