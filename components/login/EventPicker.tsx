@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
 import { Sheet } from '@/components/sheet/Sheet';
 import { selectionHaptic } from '@/lib/platform/haptics';
+import { useScreenData } from '@/lib/useScreenData';
 import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
 import { Fonts } from '@/theme/fonts';
@@ -20,17 +21,10 @@ export type EventPickerProps = {
 
 /** A bar showing the chosen event; a tap opens a sheet listing the backend's events. */
 export function EventPicker({ onEventChange }: EventPickerProps) {
-  const [events, setEvents] = useState<EventInfo[]>([]);
+  const { data: events, status, reload } = useScreenData(loadEvents, NO_EVENTS);
   const [chosen, setChosen] = useState<EventInfo | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
-
-  // Asked once per opening of the screen; a failure leaves the list empty.
-  useEffect(() => {
-    getEvents()
-      .then(setEvents)
-      .catch((error: unknown) => console.error('Could not load the events:', error));
-  }, []);
 
   const openSheet = () => {
     selectionHaptic();
@@ -72,8 +66,39 @@ export function EventPicker({ onEventChange }: EventPickerProps) {
         {events.map((event) => (
           <EventRow key={event._id} event={event} onPress={() => pick(event)} />
         ))}
+        {status === 'failed' && <LoadFailedRow onRetry={() => void reload()} />}
       </Sheet>
     </>
+  );
+}
+
+const NO_EVENTS: EventInfo[] = [];
+
+// Asked once per opening of the screen; a failure leaves the list empty and offers a retry.
+async function loadEvents(): Promise<EventInfo[]> {
+  try {
+    return await getEvents();
+  } catch (error: unknown) {
+    console.error('Could not load the events:', error);
+    throw error;
+  }
+}
+
+function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable
+      testID="event-picker-retry"
+      accessibilityRole="button"
+      accessibilityLabel="Could not load the events. Try again"
+      onPress={onRetry}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <MaterialIcons name="refresh" size={24} color={Neutrals.textMuted} />
+      <Text style={[styles.rowText, styles.name]}>
+        Could not load the events.{'\n'}
+        <Text style={styles.key}>Try again</Text>
+      </Text>
+    </Pressable>
   );
 }
 

@@ -80,3 +80,16 @@ test.each([
   expect(consoleError).toHaveBeenCalledTimes(row.logged ? 1 : 0);
   consoleError.mockRestore();
 });
+
+test('after a failure the sheet offers a retry that loads the events', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockedGetEvents.mockRejectedValueOnce(new Error('Network request failed'));
+  await renderPicker();
+  openSheet();
+  mockedGetEvents.mockResolvedValueOnce(events);
+  fireEvent.press(screen.getByTestId('event-picker-retry'));
+  expect(await screen.findByTestId('event-row-DEMO')).toBeOnTheScreen();
+  expect(screen.queryByTestId('event-picker-retry')).toBeNull();
+  expect(mockedGetEvents).toHaveBeenCalledTimes(2);
+  consoleError.mockRestore();
+});
