@@ -15,6 +15,18 @@ async function activate(page: Page, testID: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** How far the scrolling area around the focused control has scrolled. */
+function scrollOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (let node = document.activeElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+        return node.scrollTop;
+    }
+    return window.scrollY;
+  });
+}
+
 /** Reaches a text field by Tab and types into it when it is empty. */
 async function fillIfEmpty(page: Page, testID: string, text: string): Promise<void> {
   await tabTo(page, testID);
@@ -120,8 +132,12 @@ describe('a keyboard-only newcomer', () => {
         const slot = page.getByTestId('slot-row-09:00-09:15');
         await slot.waitFor();
         await auditA11y(page, 'onboarding availability');
-        await activate(page, 'slot-row-09:00-09:15');
+        // Space toggles a checkbox row too, and leaves the page where it was.
+        await tabTo(page, 'slot-row-09:00-09:15');
+        const scrolled = await scrollOffset(page);
+        await page.keyboard.press(' ');
         assert.equal(await slot.getAttribute('aria-checked'), 'true');
+        assert.equal(await scrollOffset(page), scrolled, 'Space scrolled the page');
         await activate(page, 'availability-submit');
 
         await page.getByTestId('home-screen').waitFor();
