@@ -1,0 +1,69 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserProfile } from '@/api/types';
+import { Avatar } from '@/components/Avatar';
+import { track } from '@/lib/analytics';
+import { selectionHaptic } from '@/lib/haptics';
+import { fullName, titleAndCompany } from '@/lib/personLines';
+import { violet } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+/** Every row has the same height, so the list can place rows without measuring them. */
+export const PERSON_ROW_HEIGHT = 72;
+
+export const PersonRow = memo(function PersonRow({ person }: { person: UserProfile }) {
+  const router = useRouter();
+  const name = fullName(person);
+  const subtitle = titleAndCompany(person);
+  const shared = person.similarInterests ?? 0;
+
+  const onPress = () => {
+    track('User Row Pressed');
+    selectionHaptic();
+    router.push({ pathname: '/user/[id]', params: { id: person._id } });
+  };
+
+  return (
+    <Pressable
+      testID={`person-row-${person._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={[name.trim(), subtitle].filter(Boolean).join(', ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar user={person} size={10} />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {shared > 0 ? (
+        <Text testID={`person-row-shared-${person._id}`} style={styles.shared}>
+          {`${shared} shared interests`}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: PERSON_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: '#f3f4f6' },
+  text: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { ...TextSizes.base, fontFamily: Fonts.heading, color: '#111827' },
+  subtitle: { ...TextSizes.small, fontFamily: Fonts.body, color: '#6b7280' },
+  shared: { ...TextSizes.small, fontFamily: Fonts.body, color: violet },
+});
