@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import type { UserProfile } from '@/api/types';
 import { WaveBackground } from '@/components/art';
 import { useSession } from '@/lib/session/SessionProvider';
-import { violet } from '@/theme/colors';
+import { Neutrals, violet } from '@/theme/colors';
 
 import { PERSON_ROW_HEIGHT, PersonRow } from './PersonRow';
 import { SearchField } from './SearchField';
@@ -72,9 +72,9 @@ export function People() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Neutrals.white },
   wave: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   busy: { marginTop: 24 },
   list: { flex: 1 },
-  separator: { height: SEPARATOR_HEIGHT, backgroundColor: '#E0E0E0' },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: Neutrals.divider },
 });

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { track } from '@/lib/analytics';
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { fullName, titleAndCompany } from '@/lib/personLines';
-import { violet } from '@/theme/colors';
+import { Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: '#f3f4f6' },
+  pressed: { backgroundColor: Neutrals.surfaceMuted },
   text: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { ...TextSizes.base, fontFamily: Fonts.heading, color: '#111827' },
-  subtitle: { ...TextSizes.small, fontFamily: Fonts.body, color: '#6b7280' },
+  name: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
+  subtitle: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
   shared: { ...TextSizes.small, fontFamily: Fonts.body, color: violet },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { darkBlue } from '@/theme/colors';
+import { darkBlue, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -35,7 +35,7 @@ export function SearchField({ value, onChangeText }: SearchFieldProps) {
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <MaterialIcons name="cancel" size={20} color="#6b7280" />
+          <MaterialIcons name="cancel" size={20} color={Neutrals.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     margin: 16,
     borderRadius: 9999,
-    backgroundColor: '#f3f4f6',
+    backgroundColor: Neutrals.surfaceMuted,
   },
   input: {
     ...TextSizes.base,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     fontFamily: Fonts.body,
-    color: '#111827',
+    color: Neutrals.text,
   },
   clear: { paddingHorizontal: 12, paddingVertical: 8 },
 });

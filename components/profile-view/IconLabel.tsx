@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
+import { Neutrals } from '@/theme/colors';
 
 import { openLink } from './contactLinks';
 
@@ -25,7 +26,7 @@ export function IconLabel({ icon, value, link }: IconLabelProps) {
       onPress={() => openLink(link(value))}
       style={styles.line}
     >
-      <MaterialCommunityIcons name={icon} size={20} color="white" />
+      <MaterialCommunityIcons name={icon} size={20} color={Neutrals.white} />
       <Text style={styles.value}>{value}</Text>
     </Pressable>
   );
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
   value: {
     ...TextSizes.small,
     marginLeft: 8,
-    color: 'white',
+    color: Neutrals.white,
     fontFamily: Fonts.body,
     textDecorationLine: 'underline',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Interest } from '@/api/types';
-import { lilac, violet } from '@/theme/colors';
+import { lilac, Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
   shared: { backgroundColor: violet },
   other: { backgroundColor: lilac },
   text: { ...TextSizes.small, fontFamily: Fonts.body },
-  sharedText: { color: 'white' },
+  sharedText: { color: Neutrals.white },
   otherText: { color: violet },
 });

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { fullName, titleAndCompany } from '@/lib/personLines';
-import { violet, withOpacity } from '@/theme/colors';
+import { Neutrals, violet, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -51,12 +51,12 @@ export function ProfileHeader({ person, onClose }: ProfileHeaderProps) {
         onPress={onClose}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={28} color="white" />
+        <MaterialIcons name="close" size={28} color={Neutrals.white} />
       </Pressable>
       {person ? (
         <PersonDetails person={person} />
       ) : (
-        <ActivityIndicator testID="profile-loading" color="white" size="large" />
+        <ActivityIndicator testID="profile-loading" color={Neutrals.white} size="large" />
       )}
     </View>
   );
@@ -94,20 +94,20 @@ const styles = StyleSheet.create({
   name: {
     ...TextSizes.xxl,
     marginTop: 12,
-    color: 'white',
+    color: Neutrals.white,
     fontFamily: Fonts.heading,
     textAlign: 'center',
   },
   subtitle: {
     ...TextSizes.base,
-    color: withOpacity('#ffffff', 0.85),
+    color: withOpacity(Neutrals.white, 0.85),
     fontFamily: Fonts.body,
     textAlign: 'center',
   },
   description: {
     ...TextSizes.small,
     marginTop: 8,
-    color: 'white',
+    color: Neutrals.white,
     fontFamily: Fonts.bodyItalic,
     textAlign: 'center',
   },

@@ -2,8 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
+import { Neutrals } from '@/theme/colors';
 
 import { handleBlockUser } from './blockDialog';
 import { closeProfile } from './closeProfile';
@@ -52,6 +53,6 @@ export function User() {
 
 const styles = StyleSheet.create({
   // The header panel is wider than the window; nothing of it may widen the page.
-  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Neutrals.white, overflow: 'hidden' },
   sections: { flex: 1 },
 });

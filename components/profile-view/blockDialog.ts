@@ -1,6 +1,6 @@
 import { blockUser, unblockUser } from '@/api/endpoints';
 import type { UserProfile } from '@/api/types';
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 import { track } from '@/lib/analytics';
 
 const UNBLOCK = {

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { Interest, UserProfile } from '@/api/types';
 import { User } from '@/components/profile-view/UserProfileScreen';
-import { showAlert, type AlertButton } from '@/lib/alert';
+import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
-import { lilac, violet } from '@/theme/colors';
+import { lilac, Neutrals, violet } from '@/theme/colors';
 
 const mockRouter = {
   canDismiss: jest.fn(() => true),
@@ -23,7 +23,7 @@ let mockOwnInterests: Interest[] | undefined;
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => ({ user: { _id: 'me', event: 'e1', interests: mockOwnInterests } }),
 }));
-jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const ada: UserProfile = {
   _id: 'ada',
@@ -262,7 +262,7 @@ describe('interests', () => {
     ).toBeOnTheScreen();
     expect(screen.getByTestId('interest-tag-ai')).toHaveStyle({ backgroundColor: violet });
     expect(within(screen.getByTestId('interest-tag-ai')).getByText('AI')).toHaveStyle({
-      color: 'white',
+      color: Neutrals.white,
     });
     expect(screen.getByTestId('interest-tag-bio')).toHaveStyle({ backgroundColor: lilac });
     expect(within(screen.getByTestId('interest-tag-bio')).getByText('Biotech')).toHaveStyle({
