@@ -151,6 +151,30 @@ describe('typing', () => {
   });
 });
 
+describe('a slow or failed opening load', () => {
+  test('a search typed while the opening load runs is sent, and its answer wins', async () => {
+    render(<People />);
+    type('ann');
+    await wait(2000);
+    expect(asked).toEqual(['/people/e1?search=', '/people/e1?search=ann']);
+    await answer('/people/e1?search=ann', people(5, 1));
+    await answer('/people/e1?search=', people(0, 20));
+    expect(heldIds()).toEqual(['p5']);
+    expect(busy()).toBe(false);
+  });
+
+  test('after a failed opening load, returning to the tab asks again', async () => {
+    render(<People />);
+    await answer('/people/e1?search=', new Error('offline'));
+    expect(busy()).toBe(false);
+    mockPathname = '/';
+    screen.rerender(<People />);
+    mockPathname = '/people';
+    screen.rerender(<People />);
+    expect(asked).toEqual(['/people/e1?search=', '/people/e1?search=']);
+  });
+});
+
 describe('paging', () => {
   test('20 rows page on from 20; an empty page stops paging until the rows change', async () => {
     await openWith(people(0, 20));
