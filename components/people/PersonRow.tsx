@@ -6,7 +6,7 @@ import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { track } from '@/lib/analytics';
 import { selectionHaptic } from '@/lib/platform/haptics';
-import { fullName, titleAndCompany } from '@/lib/personLines';
+import { fullName, titleAndCompany } from '@/components/personLines';
 import { Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';

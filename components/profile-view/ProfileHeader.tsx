@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
-import { fullName, titleAndCompany } from '@/lib/personLines';
+import { fullName, titleAndCompany } from '@/components/personLines';
 import { Neutrals, violet, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
