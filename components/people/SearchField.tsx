@@ -16,6 +16,7 @@ export function SearchField({ value, onChangeText }: SearchFieldProps) {
     <View style={styles.field}>
       <TextInput
         testID="people-search"
+        accessibilityRole="text"
         accessibilityLabel="Search for people"
         placeholder="Search for people..."
         placeholderTextColor={darkBlue}
