@@ -34,7 +34,7 @@ async function main(): Promise<void> {
 
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0', ANALYTICS_CAPTURE: '0' }),
-    logToConsole: false,
+    logLevel: 'silent' as const,
   };
   const app = await buildServer(config);
   // BENCH_PORT fixes the port (a browser build has the address baked in); else any free one.
