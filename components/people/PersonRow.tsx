@@ -19,6 +19,7 @@ export const PersonRow = memo(function PersonRow({ person }: { person: UserProfi
   const name = fullName(person);
   const subtitle = titleAndCompany(person);
   const shared = person.similarInterests ?? 0;
+  const sharedText = shared > 0 ? `${shared} shared interests` : null;
 
   const onPress = () => {
     track('User Row Pressed');
@@ -30,7 +31,7 @@ export const PersonRow = memo(function PersonRow({ person }: { person: UserProfi
     <Pressable
       testID={`person-row-${person._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[name.trim(), subtitle].filter(Boolean).join(', ')}
+      accessibilityLabel={[name.trim(), subtitle, sharedText].filter(Boolean).join(', ')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -45,9 +46,9 @@ export const PersonRow = memo(function PersonRow({ person }: { person: UserProfi
           </Text>
         ) : null}
       </View>
-      {shared > 0 ? (
+      {sharedText ? (
         <Text testID={`person-row-shared-${person._id}`} style={styles.shared}>
-          {`${shared} shared interests`}
+          {sharedText}
         </Text>
       ) : null}
     </Pressable>

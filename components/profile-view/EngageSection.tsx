@@ -22,7 +22,10 @@ export function EngageSection({ person }: { person: UserProfile }) {
 
   return (
     <View testID="engage-section" style={sectionStyles.section}>
-      <Text style={sectionStyles.heading}>{`Engage with ${person.firstName ?? ''}`}</Text>
+      <Text
+        role="heading"
+        style={sectionStyles.heading}
+      >{`Engage with ${person.firstName ?? ''}`}</Text>
       <Text style={sectionStyles.line}>Interested? Don&apos;t be afraid, connect!</Text>
       {person.hasBlocked ? (
         <BlockedPanel />
@@ -56,7 +59,9 @@ function BlockedPanel() {
   return (
     <View testID="blocked-panel" style={styles.blocked}>
       <MaterialIcons name="lock" size={40} color={Colors.tabBarBackground} />
-      <Text style={styles.blockedTitle}>This user has blocked you.</Text>
+      <Text role="heading" style={styles.blockedTitle}>
+        This user has blocked you.
+      </Text>
       <Text style={sectionStyles.line}>You&apos;re not allowed to interact with this user.</Text>
     </View>
   );

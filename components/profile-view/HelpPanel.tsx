@@ -24,7 +24,7 @@ export function HelpPanel({ person, onToggleBlock }: HelpPanelProps) {
   const texts = blocked ? BLOCKED_TEXTS : OPEN_TEXTS;
   return (
     <View testID="help-panel" style={styles.panel}>
-      <Text testID="help-heading" style={sectionStyles.subheading}>
+      <Text testID="help-heading" role="heading" style={sectionStyles.subheading}>
         {texts.heading}
       </Text>
       <Text testID="help-text" style={sectionStyles.line}>

@@ -11,6 +11,7 @@ export function InterestTag({ interest, isShared }: InterestTagProps) {
   return (
     <View
       testID={`interest-tag-${interest._id}`}
+      role="listitem"
       accessibilityLabel={isShared ? `${interest.name ?? ''}, shared` : interest.name}
       style={[styles.tag, isShared ? styles.shared : styles.other]}
     >

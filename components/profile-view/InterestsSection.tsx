@@ -19,11 +19,13 @@ export function InterestsSection({ person, ownInterests }: InterestsSectionProps
   const shared = sharedInterestIds(ownInterests);
   return (
     <View testID="interests-section" style={sectionStyles.section}>
-      <Text style={sectionStyles.heading}>Interests</Text>
+      <Text role="heading" style={sectionStyles.heading}>
+        Interests
+      </Text>
       <Text style={sectionStyles.line}>
         {`${person.firstName ?? ''} is interested in the following topics:`}
       </Text>
-      <View style={styles.tags}>
+      <View role="list" accessibilityLabel="Interests" style={styles.tags}>
         {interests.map((interest) => (
           <InterestTag key={interest._id} interest={interest} isShared={shared.has(interest._id)} />
         ))}

@@ -67,7 +67,7 @@ function PersonDetails({ person }: { person: UserProfile }) {
   return (
     <View style={styles.details}>
       <Avatar user={person} size={24} />
-      <Text testID="profile-name" style={styles.name}>
+      <Text testID="profile-name" role="heading" style={styles.name}>
         {fullName(person)}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
