@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { getJson, Journey, lastCapturedSeq, waitForEventsInOrder } from './harness';
+import { auditA11y, getJson, Journey, lastCapturedSeq, waitForEventsInOrder } from './harness';
 import { loginOverHttp, storeSession, type SignedInUser } from './support/demoSession';
 
 const EMAIL = 'sanne.vanderberg@example.com';
@@ -102,6 +102,7 @@ describe('the people directory and a profile', () => {
       }
       await page.getByTestId(`person-row-${byCompany[0]._id}`).getByText(company).first().waitFor();
       await journey.shot('directory-search-company');
+      await auditA11y(page, 'people directory');
     }));
 
   test('scrolling to the end loads the next page once the search is cleared', () =>
@@ -154,6 +155,7 @@ describe('the people directory and a profile', () => {
         .waitFor();
       await page.getByTestId('engage-propose').waitFor();
       await journey.shot('profile');
+      await auditA11y(page, 'profile');
 
       const toggle = async (dialogTitle: string, confirm: string, path: string) => {
         await page.getByTestId('block-toggle').click();
@@ -169,6 +171,7 @@ describe('the people directory and a profile', () => {
       await page.getByTestId('help-heading').getByText('You have blocked this user').waitFor();
       await page.getByTestId('block-toggle').getByText('Unblock user').waitFor();
       await journey.shot('profile-blocked');
+      await auditA11y(page, 'profile of a blocked user');
       assert.equal((await api<Person>(`/users/${user.event}/${person._id}`)).blocked, true);
 
       await toggle('Unblock user?', 'Unblock user', '/users/unblock-user');

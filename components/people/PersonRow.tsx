@@ -31,11 +31,15 @@ export const PersonRow = memo(function PersonRow({ person }: { person: UserProfi
     <Pressable
       testID={`person-row-${person._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[name.trim(), subtitle, sharedText].filter(Boolean).join(', ')}
+      // Named by its texts, as shown: a label of its own would differ from what voice control
+      // users read on screen.
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Avatar user={person} size={10} />
+      {/* The row's name already says who it is. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Avatar user={person} size={10} />
+      </View>
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1}>
           {name}

@@ -28,9 +28,6 @@ test.each<[string, Partial<UserProfile>, string | null, string | null]>([
   expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
   if (subtitle) expect(screen.getByText(subtitle)).toBeOnTheScreen();
   else expect(screen.queryByText(/,|Engines|CTO/)).toBeNull();
-  expect(screen.getByTestId('person-row-u/7')).toHaveAccessibleName(
-    ['Ada Lovelace', subtitle, shared].filter(Boolean).join(', '),
-  );
   const sharedText = screen.queryByTestId('person-row-shared-u/7');
   if (shared) expect(sharedText).toHaveTextContent(shared);
   else expect(sharedText).toBeNull();
