@@ -3,20 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import type { UserProfile as Person } from '../contract';
 import { auditA11y, getJson, Journey, lastCapturedSeq, waitForEventsInOrder } from './harness';
 import { loginOverHttp, storeSession, type SignedInUser } from './support/demoSession';
 
 const EMAIL = 'sanne.vanderberg@example.com';
 const EVENT = 'Northern Lights Summit 2027';
-
-interface Person {
-  _id: string;
-  firstName?: string;
-  lastName?: string;
-  company?: string;
-  blocked?: boolean;
-  hasBlocked?: boolean;
-}
 
 /** The directory requests the page makes, as path and query. */
 function watchPeopleRequests(page: Page): string[] {

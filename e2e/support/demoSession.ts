@@ -2,14 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
+import type { SignedInProfile } from '../../contract/records';
 import { getJson, postJson, waitForLoginCode, type EventRecord } from './serverApi';
 
-export interface SignedInUser {
-  _id: string;
-  event: string;
-  accessToken: string;
-  [member: string]: unknown;
-}
+export type SignedInUser = SignedInProfile;
 
 /** Logs a demo attendee in over HTTP, as the login form would, and answers the login record. */
 export async function loginOverHttp(
