@@ -16,6 +16,12 @@ export interface Config {
   loginCodeTtlMs: number;
   loginAttemptLimit: number;
   loginAttemptWindowMs: number;
+  /** Largest picture file accepted by POST /upload. */
+  uploadMaxBytes: number;
+  /** Uploads of one user that no record names yet, at most. */
+  uploadPendingLimit: number;
+  /** An upload that no record names is removed after this long. */
+  uploadUnusedTtlMs: number;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
   /** Whether console lines (login codes, push fallbacks) are printed. */
@@ -67,6 +73,12 @@ export function loadConfig(env: Env = process.env): Config {
     loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 10, 'LOGIN_ATTEMPT_LIMIT'),
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
+    uploadMaxBytes: positiveNumber(env.UPLOAD_MAX_MB, 20, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadPendingLimit: Math.ceil(
+      positiveNumber(env.UPLOAD_PENDING_LIMIT, 10, 'UPLOAD_PENDING_LIMIT'),
+    ),
+    uploadUnusedTtlMs:
+      positiveNumber(env.UPLOAD_UNUSED_TTL_MINUTES, 60, 'UPLOAD_UNUSED_TTL_MINUTES') * 60_000,
     now: Date.now,
     logToConsole: true,
   };

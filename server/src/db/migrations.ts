@@ -148,4 +148,14 @@ export const MIGRATIONS: string[] = [
     received_at INTEGER NOT NULL
   );
   `,
+  // Pictures are found by their stored reference when a save decides whether a file may go;
+  // addresses of our own files saved under an older origin become references again.
+  `
+  CREATE INDEX users_picture ON users(picture);
+  UPDATE users
+     SET picture = 'upload:' || replace(picture, rtrim(picture, replace(picture, '/', '')), '')
+   WHERE picture LIKE 'http%/uploads/%'
+     AND replace(picture, rtrim(picture, replace(picture, '/', '')), '') IN (SELECT name FROM uploads)
+     AND picture LIKE '%/uploads/' || replace(picture, rtrim(picture, replace(picture, '/', '')), '');
+  `,
 ];
