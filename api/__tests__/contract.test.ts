@@ -3,13 +3,15 @@
  */
 // Every endpoint function of the app against the real event server on a fresh data folder:
 // a drift between the paths, bodies or answers of the two sides fails here.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import * as endpoints from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
+import { uploadImageAsync as uploadFromPhoneAsync } from '@/api/upload';
 import { uploadImageAsync } from '@/api/upload.web';
 import { freePort } from '@/e2e/support/ports';
 import { startService, stopService, waitForHttp, type Service } from '@/e2e/support/processes';
@@ -132,6 +134,36 @@ test('the events list and the login road', async () => {
 
   expect(await call('getEvent', eventId)).toEqual(expect.objectContaining(eventShape));
   expect(await call('getUser', eventId, me._id)).toEqual(expect.objectContaining(profileShape));
+});
+
+/** React Native's FormData reads a part given as { uri, name, type } from the file at uri. */
+class PhoneFormData extends FormData {
+  append(name: string, value: string | Blob, fileName?: string): void {
+    if (typeof value === 'object' && 'uri' in value) {
+      const file = value as unknown as { uri: string; name: string; type: string };
+      const bytes = readFileSync(fileURLToPath(file.uri));
+      super.append(name, new Blob([bytes], { type: file.type }), file.name);
+    } else if (typeof value === 'string') super.append(name, value);
+    else super.append(name, value, fileName);
+  }
+}
+
+test.each([
+  [
+    'phone',
+    () => {
+      const file = path.join(dataDir, 'picked.png');
+      writeFileSync(file, Buffer.from(PNG_BASE64, 'base64'));
+      const RealFormData = globalThis.FormData;
+      globalThis.FormData = PhoneFormData;
+      return uploadFromPhoneAsync(pathToFileURL(file).href).finally(() => {
+        globalThis.FormData = RealFormData;
+      });
+    },
+  ],
+  ['browser', () => uploadImageAsync(`data:image/png;base64,${PNG_BASE64}`, 'image/png')],
+])('the picture upload from a %s', async (_, send) => {
+  expect(await send()).toEqual({ location: expect.stringMatching(/\/uploads\/\w+\.png$/) });
 });
 
 test('the profile save with an uploaded picture', async () => {
