@@ -19,7 +19,7 @@ export const toastConfig: ToastConfig = {
       {...params}
       {...fonts}
       testID="toast-error"
-      style={{ borderLeftColor: pink, height: undefined, minHeight: 60, paddingVertical: 8 }}
+      style={{ borderLeftColor: pink, height: 'auto', minHeight: 60, paddingVertical: 10 }}
       text2NumberOfLines={4}
     />
   ),
