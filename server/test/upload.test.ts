@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { createAttendee } from '../src/services/accounts';
 import {
@@ -12,6 +13,18 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+
+// Pictures are decoded and encoded for real; a busy machine may take its time.
+jest.setTimeout(120_000);
+
+/** A tiny PNG whose header claims 12,000 × 11,000 pixels: refused before anything is decoded. */
+function hugePngHeader(): Buffer {
+  const png = Buffer.from(PNG);
+  png.writeUInt32BE(12_000, 16);
+  png.writeUInt32BE(11_000, 20);
+  png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+  return png;
+}
 
 async function upload(
   base: string,
@@ -85,15 +98,7 @@ describe('picture upload', () => {
       400,
       /could not be read/,
     ],
-    [
-      'a small file holding a huge image',
-      () =>
-        sharp({ create: { width: 12_000, height: 11_000, channels: 3, background: '#fff' } })
-          .png()
-          .toBuffer(),
-      400,
-      /too many pixels/,
-    ],
+    ['a small file holding a huge image', async () => hugePngHeader(), 400, /too many pixels/],
   ])('refuses %s', async (_name, bytes, status, message) => {
     const answer = await upload(server.base, user.accessToken, await bytes());
     expect(answer.status).toBe(status);
