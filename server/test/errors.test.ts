@@ -56,7 +56,9 @@ describe('bad input', () => {
   });
 
   test('a valid change answers the whole record with interests as records', async () => {
-    const interestId = (server.db.prepare('SELECT id FROM interests').get() as { id: string }).id;
+    const interestId = (
+      server.db.prepare("SELECT id FROM interests WHERE name = 'AI'").get() as { id: string }
+    ).id;
     const answer = await call(server.base, 'PATCH', `/users/${me}`, {
       token,
       body: {
