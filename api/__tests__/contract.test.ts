@@ -281,6 +281,27 @@ test('blocking and unblocking', async () => {
   expect(await call('getUser', eventId, other)).toMatchObject({ blocked: false });
 });
 
+test('signing out ends that session and no other', async () => {
+  const live = (await call('getEvent', eventId)).key!;
+  await call('verifyEmail', { email: 'leaver@example.com', eventKey: live });
+  const mailbox = (await (await fetch(`${base}/dev/mailbox`)).json()) as {
+    email: string;
+    code: string;
+  }[];
+  const { code } = mailbox.find((m) => m.email === 'leaver@example.com')!;
+  const leaver = await call('login', { code });
+
+  expect(await call('logout', leaver.accessToken)).toEqual(
+    expect.objectContaining({ message: text }),
+  );
+  const after = await fetch(`${base}/events/id/${eventId}`, {
+    headers: { authorization: `Bearer ${leaver.accessToken}` },
+  });
+  expect(after.status).toBe(401);
+  // The signed-in session is another one and goes on.
+  expect(await call('getEvent', eventId)).toEqual(expect.objectContaining(eventShape));
+});
+
 test('deleting the account ends the session', async () => {
   await call('deleteAccount');
   await expect(call('getEvent', eventId)).rejects.toThrow(/sign in/i);

@@ -213,6 +213,29 @@ describe('picture upload', () => {
   );
 });
 
+test('malformed forms are logged as warnings, not as errors', async () => {
+  const lines: string[] = [];
+  const server = await startServer([demoEvent('LIVE')], {
+    logLevel: 'trace',
+    logStream: { write: (line) => lines.push(line) },
+  });
+  try {
+    const { accessToken } = createAttendee(server.db, server.eventId('LIVE'), 'log@example.com');
+    const truncated =
+      '--b0undary\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\n\r\nhalf';
+    for (const type of ['multipart/form-data; boundary=b0undary', 'multipart/form-data']) {
+      expect((await postRaw(server.base, accessToken, type, truncated)).status).toBe(400);
+    }
+  } finally {
+    await server.close();
+  }
+  const entries = lines.map((line) => JSON.parse(line) as { level: number; msg?: string });
+  expect(entries.filter((e) => e.msg === 'Malformed upload form').map((e) => e.level)).toEqual([
+    40, 40,
+  ]);
+  expect(entries.filter((e) => e.level >= 50)).toEqual([]);
+});
+
 describe('which files a save may remove', () => {
   let server: TestServer;
   let seq = 0;
