@@ -11,7 +11,10 @@ export interface StreamResponse {
  * stream `stream` (the name uploaded as `appPushSubscription`). The bearer token goes in a
  * header: a URL ends up in logs and histories.
  */
-export const openNotificationStream = (stream: string, signal: AbortSignal): Promise<StreamResponse> =>
+export const openNotificationStream = (
+  stream: string,
+  signal: AbortSignal,
+): Promise<StreamResponse> =>
   fetch(`${RequestHandler.BASE_URL}/notifications/stream?stream=${encodeURIComponent(stream)}`, {
     headers: { authorization: `Bearer ${RequestHandler.authToken}`, accept: 'text/event-stream' },
     cache: 'no-store',

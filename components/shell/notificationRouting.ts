@@ -45,7 +45,10 @@ const orDefault = (value: string | null, fallback: string) =>
  * What the shell does with a notification that arrives while the app is open on `path`;
  * null for a payload it ignores (no reload, no haptic, no toast).
  */
-export function planReceived(notification: IncomingNotification, path: string): ReceivedPlan | null {
+export function planReceived(
+  notification: IncomingNotification,
+  path: string,
+): ReceivedPlan | null {
   const payload = parsePushPayload(notification.data);
   if (!payload) return null;
   const chat = payload.type === 'CHAT';

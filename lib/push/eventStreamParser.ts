@@ -15,7 +15,8 @@ export function createEventStreamParser(onEvent: (event: StreamEvent) => void) {
   let dataLines: string[] = [];
 
   function dispatch() {
-    if (dataLines.length > 0) onEvent({ event: eventName || 'message', data: dataLines.join('\n') });
+    if (dataLines.length > 0)
+      onEvent({ event: eventName || 'message', data: dataLines.join('\n') });
     eventName = '';
     dataLines = [];
   }

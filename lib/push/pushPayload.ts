@@ -1,7 +1,6 @@
 /** The data object of a push notification, as the backend sends it. */
 export type PushPayload =
-  | { type: 'CHAT'; user?: string }
-  | { type: 'MEETING'; meeting?: string; category?: string };
+  { type: 'CHAT'; user?: string } | { type: 'MEETING'; meeting?: string; category?: string };
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;

@@ -16,6 +16,8 @@ export interface Config {
   loginCodeTtlMs: number;
   loginAttemptLimit: number;
   loginAttemptWindowMs: number;
+  /** How often a browser's notification stream carries a heartbeat. */
+  streamHeartbeatMs: number;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
   /** Whether console lines (login codes, push fallbacks) are printed. */
@@ -67,6 +69,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 10, 'LOGIN_ATTEMPT_LIMIT'),
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
+    streamHeartbeatMs: 15_000,
     now: Date.now,
     logToConsole: true,
   };

@@ -13,6 +13,7 @@ import { usersRepo, type UserRow } from './repos/users';
 import { userProfile, type UserProfile } from './records';
 import { createLoginLimiter } from './services/loginLimiter';
 import { createMailer } from './services/mailer';
+import { createNotificationStreams } from './services/notificationStreams';
 import { createPushService } from './services/push';
 
 /** Everything a route needs, made once per server. */
@@ -46,13 +47,21 @@ export function createContext(config: Config, db: Db) {
     );
   }
 
+  const streams = createNotificationStreams(config.now);
+
   return {
     config,
     db,
     repos,
     uploadsDir: path.join(config.dataDir, 'uploads'),
     mailer: createMailer(config),
-    push: createPushService(config, repos.push, (token) => repos.users.forgetPushToken(token)),
+    streams,
+    push: createPushService(
+      config,
+      repos.push,
+      (token) => repos.users.forgetPushToken(token),
+      streams,
+    ),
     loginLimiter: createLoginLimiter(
       config.loginAttemptLimit,
       config.loginAttemptWindowMs,

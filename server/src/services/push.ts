@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { PushRepo, PushRow, PushStatus } from '../repos/push';
 import type { UserRow } from '../repos/users';
+import { isStreamToken, type NotificationStreams } from './notificationStreams';
 
 export type PushData =
   | { type: 'CHAT'; user: string }
@@ -23,6 +24,8 @@ export function createPushService(
   repo: PushRepo,
   /** Called when the push service says a token no longer reaches a device. */
   onDeadToken: (token: string) => void = () => undefined,
+  /** Browsers' open streams: a browser's token names one of them. */
+  streams?: NotificationStreams,
 ) {
   let running = false;
   let again = false;
@@ -35,6 +38,7 @@ export function createPushService(
     const token = user.push_token;
     let status: PushStatus = 'pending';
     if (!token) status = 'no-token';
+    else if (isStreamToken(token)) status = streams ? 'pending' : 'unsupported';
     else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
     else if (!config.pushUrl) status = 'kept';
     repo.insert({
@@ -85,6 +89,27 @@ export function createPushService(
     }
   }
 
+  /** A browser gets its notification only while its stream is open; nothing is kept for later. */
+  function deliverToStreams(): void {
+    if (!streams) return;
+    for (;;) {
+      const rows = repo.pendingForStreams(BATCH);
+      for (const row of rows) {
+        const reached =
+          row.user_id && row.token
+            ? streams.deliver(row.user_id, row.token, {
+                title: row.title,
+                body: row.body,
+                data: JSON.parse(row.data) as PushData,
+              })
+            : 0;
+        if (reached > 0) repo.finish(row.id, 'sent', null, config.now());
+        else repo.finish(row.id, 'failed', 'the browser stream is not open', null);
+      }
+      if (rows.length < BATCH || closed) return;
+    }
+  }
+
   async function run(): Promise<void> {
     if (running) {
       again = true;
@@ -94,6 +119,8 @@ export function createPushService(
     try {
       do {
         again = false;
+        deliverToStreams();
+        if (!config.pushUrl) break;
         const rows = repo.pending(BATCH);
         if (rows.length === 0 || closed) break;
         try {
@@ -119,7 +146,7 @@ export function createPushService(
     enqueue,
     /** Call after the transaction that enqueued has committed. */
     deliverSoon: () => {
-      if (config.pushUrl && !closed) setImmediate(() => void run());
+      if ((config.pushUrl || streams) && !closed) setImmediate(() => void run());
     },
     close: () => {
       closed = true;
