@@ -23,9 +23,11 @@ import {
 export function useShellListeners(state: ShellState): void {
   const router = useRouter();
   const latest = useRef(state);
-  latest.current = state;
   const routerRef = useRef(router);
-  routerRef.current = router;
+  useEffect(() => {
+    latest.current = state;
+    routerRef.current = router;
+  });
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(violet).catch(() => undefined);
