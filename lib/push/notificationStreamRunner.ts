@@ -39,6 +39,8 @@ export interface StreamRunnerOptions {
   /** Called once when the runner ends by itself (the server refused the session). */
   onEnd?(): void;
   silenceLimitMs?: number;
+  /** The wait before a reconnect; tests give their own. */
+  pause?(ms: number): Promise<void>;
 }
 
 export interface StreamRunner {
@@ -56,7 +58,7 @@ export function runNotificationStream(options: StreamRunnerOptions): StreamRunne
   let connection: AbortController | null = null;
   let wakeUp: (() => void) | null = null;
 
-  const pause = (ms: number) =>
+  const defaultPause = (ms: number) =>
     new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, ms);
       wakeUp = () => {
@@ -75,6 +77,9 @@ export function runNotificationStream(options: StreamRunnerOptions): StreamRunne
       if (notification && !stopped) options.onNotification(notification);
     });
     const reader = body.getReader();
+    // Aborting the request ends a real fetch's body; cancelling the reader ends any.
+    const drop = () => reader.cancel().catch(() => undefined);
+    controller.signal.addEventListener('abort', drop);
     const decoder = new TextDecoder();
     let silence: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
@@ -91,7 +96,8 @@ export function runNotificationStream(options: StreamRunnerOptions): StreamRunne
       }
     } finally {
       clearTimeout(silence);
-      reader.cancel().catch(() => undefined);
+      controller.signal.removeEventListener('abort', drop);
+      drop();
     }
     return connected;
   }
@@ -120,7 +126,7 @@ export function runNotificationStream(options: StreamRunnerOptions): StreamRunne
       connection = null;
       if (stopped) return;
       failures += 1;
-      await pause(reconnectDelay(failures));
+      await (options.pause ?? defaultPause)(reconnectDelay(failures));
     }
   }
 
