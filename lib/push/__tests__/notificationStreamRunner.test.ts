@@ -74,7 +74,9 @@ describe('the notification stream runner', () => {
     await until(() => waits.length === 1);
     first.write('event: ready\ndata: {}\n\n: heartbeat\n\n');
     first.write('event: notification\ndata: {"title":"Ann","body":"Hi","data":{"type":"CHAT"');
-    first.write(',"user":"u1"}}\n\nevent: notification\ndata: {"data":[]}\n\nevent: other\ndata: 1\n\n');
+    first.write(
+      ',"user":"u1"}}\n\nevent: notification\ndata: {"data":[]}\n\nevent: other\ndata: 1\n\n',
+    );
     await until(() => received.length === 2);
     first.end();
     await until(() => waits.length === 2);

@@ -69,7 +69,11 @@ describe('registerForPushNotificationsAsync', () => {
     ['an emulator', { device: false }, NOT_A_DEVICE],
     ['a refused permission', { permission: 'denied', answer: 'denied' }, PERMISSION_REFUSED],
     ['no project id in the build', { projectId: null }, NO_PROJECT_ID],
-    ['a failing push service', { token: () => Promise.reject(new Error('no network')) }, 'no network'],
+    [
+      'a failing push service',
+      { token: () => Promise.reject(new Error('no network')) },
+      'no network',
+    ],
   ])('%s: one alert with its text, then the routine fails with it', async (_case, setup, text) => {
     setUp(setup);
     await expect(registerForPushNotificationsAsync()).rejects.toThrow(text);
