@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Avatar } from '@/components/Avatar';
 import { track } from '@/lib/analytics';
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
 
 const darkLogo = require('@/assets/images/logo_dark.png');

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { getEvent, getUser } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
-import { notificationHaptic } from '@/lib/haptics';
+import { notificationHaptic } from '@/lib/platform/haptics';
 import notifications from '@/lib/platform/notifications';
 import type { IncomingNotification } from '@/lib/platform/notifications.types';
 

@@ -1,4 +1,4 @@
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 import notifications from '@/lib/platform/notifications';
 
 export const NOT_A_DEVICE = 'Must use physical device for push notifications';

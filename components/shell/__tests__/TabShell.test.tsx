@@ -11,8 +11,8 @@ import Index from '@/app/(app)/(tabs)/index';
 import TabLayout from '@/app/(app)/(tabs)/_layout';
 import { getChats, getEvent, getMeetings, getUser, updateUser } from '@/api/endpoints';
 import type { ChatSummary, MeetingProposal, UserProfile } from '@/api/types';
-import { showAlert } from '@/lib/alert';
-import { selectionHaptic } from '@/lib/haptics';
+import { showAlert } from '@/lib/platform/alert';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { listenerCounts, receive } from '@/lib/testing/notificationsDouble';
@@ -32,8 +32,11 @@ jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },
 }));
-jest.mock('@/lib/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/lib/haptics', () => ({ selectionHaptic: jest.fn(), notificationHaptic: jest.fn() }));
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/lib/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  notificationHaptic: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   getChats: jest.fn(),
   getMeetings: jest.fn(),

@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { getEvent, getUser } from '@/api/endpoints';
 import type { UserProfile } from '@/api/types';
-import { notificationHaptic } from '@/lib/haptics';
+import { notificationHaptic } from '@/lib/platform/haptics';
 import notifications from '@/lib/platform/notifications';
 import type { IncomingNotification } from '@/lib/platform/notifications.types';
 
@@ -17,7 +17,10 @@ jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },
 }));
-jest.mock('@/lib/haptics', () => ({ notificationHaptic: jest.fn(), selectionHaptic: jest.fn() }));
+jest.mock('@/lib/platform/haptics', () => ({
+  notificationHaptic: jest.fn(),
+  selectionHaptic: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({ getUser: jest.fn(), getEvent: jest.fn() }));
 jest.mock('@/lib/platform/notifications', () => ({
   __esModule: true,

@@ -1,4 +1,4 @@
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 import notifications from '@/lib/platform/notifications';
 
 import {
@@ -8,7 +8,7 @@ import {
   registerForPushNotificationsAsync,
 } from '../registerForPushNotificationsAsync';
 
-jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/lib/platform/notifications', () => ({
   __esModule: true,
   default: {
