@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { getJson, Journey, logInByMail, sendJson, waitFor, type SignedInUser } from './harness';
+import { runningEvent, typeInto, reachCodePhase } from './support/loginSteps';
+
+const SENDER = { email: 'shell-sender@example.com', firstName: 'Ada', lastName: 'Sender' };
+const RECEIVER = { email: 'shell-receiver@example.com', firstName: 'Bo', lastName: 'Receiver' };
+const MESSAGE = 'Coffee at the north entrance at three?';
+
+interface OpenStream {
+  user: string;
+  token: string;
+}
+
+interface ChatSummary {
+  unread?: number;
+}
+
+/** An attendee who has finished onboarding, signed in over HTTP. */
+async function attendee(serverUrl: string, eventKey: string, person: typeof SENDER) {
+  const user = await logInByMail(serverUrl, person.email, eventKey);
+  const done = await sendJson(
+    'PATCH',
+    `${serverUrl}/users/${encodeURIComponent(user._id)}`,
+    { firstName: person.firstName, lastName: person.lastName, loggedIn: true },
+    user.accessToken,
+  );
+  assert.equal(done.status, 200, `profile of ${person.email}: ${JSON.stringify(done.json)}`);
+  return user;
+}
+
+describe('the tab shell in the browser', () => {
+  let journey: Journey;
+  let sender: SignedInUser;
+  let receiver: SignedInUser;
+
+  before(async () => {
+    journey = await Journey.open('shell-notifications');
+    const event = await runningEvent(journey.serverUrl);
+    sender = await attendee(journey.serverUrl, event.key, SENDER);
+    receiver = await attendee(journey.serverUrl, event.key, RECEIVER);
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  test(
+    'a message sent to the user on People raises the Chats badge and shows a toast that opens the chat',
+    { timeout: 180_000 },
+    () =>
+      journey.check(async (page) => {
+        const { code } = await reachCodePhase(journey, RECEIVER.email);
+        await typeInto(page, 'login-code-input', code);
+        // Home registers for push when it opens and stores the browser's stream name.
+        const tokenUpload = page.waitForRequest(
+          (req) =>
+            req.method() === 'PATCH' && req.postData()?.includes('appPushSubscription') === true,
+        );
+        await page.getByTestId('login-code-submit').click();
+
+        await page.getByTestId('tab-people').waitFor();
+        // The login sheet leaves with the login screen instead of sliding over the tabs.
+        assert.equal(await page.getByTestId('login-sheet').count(), 0, 'no login sheet left over');
+        assert.equal(new URL(page.url()).pathname, '/');
+        // In a browser registration needs no permission and shows no alert.
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+
+        const uploaded = JSON.parse((await tokenUpload).postData() ?? '{}') as {
+          appPushSubscription?: string;
+        };
+        const stream = uploaded.appPushSubscription ?? '';
+        assert.match(stream, /^WebStream\[[0-9a-f]{32}\]$/);
+        await waitFor('the browser stream of the receiver', async () => {
+          const open = await getJson<OpenStream[]>(`${journey.serverUrl}/dev/streams`);
+          return open.find((s) => s.user === receiver._id && s.token === stream);
+        });
+
+        await page.getByTestId('tab-people').click();
+        await page.getByTestId('people-screen').waitFor();
+        await page.getByTestId('header-logo').waitFor();
+        await page.getByTestId('header-avatar').waitFor();
+        assert.equal(await page.getByTestId('tab-chats').getByText(/^\d+$/).count(), 0, 'no badge');
+        await journey.shot('shell-people');
+
+        const sent = await sendJson(
+          'POST',
+          `${journey.serverUrl}/messages`,
+          { message: MESSAGE, sender: sender._id, receiver: receiver._id, event: sender.event },
+          sender.accessToken,
+        );
+        assert.equal(sent.status, 201, JSON.stringify(sent.json));
+
+        const toast = page.getByTestId('toast-success');
+        await toast.getByText(`${SENDER.firstName} ${SENDER.lastName}`).waitFor();
+        await toast.getByText(MESSAGE).waitFor();
+        const chats = await getJson<ChatSummary[]>(
+          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
+          receiver.accessToken,
+        );
+        const unread = chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0);
+        assert.equal(unread, 1);
+        await page.getByTestId('tab-chats').getByText(String(unread), { exact: true }).waitFor();
+        await journey.shot('toast-and-badge');
+
+        await toast.click();
+        await page.getByTestId('chat-screen').waitFor();
+        assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
+        await journey.shot('conversation');
+      }),
+  );
+});
