@@ -8,7 +8,12 @@ export const toastConfig: ToastConfig = {
   success: (params: ToastConfigParams<unknown>) => (
     <BaseToast
       {...params}
-      testID="toast-success"
+      // The library appends the part's name: "toast-success-TouchableContainer", "…-Text1".
+      testID="toast-success-"
+      touchableContainerProps={{
+        accessibilityRole: 'button',
+        accessibilityLabel: [params.text1, params.text2].filter(Boolean).join('. '),
+      }}
       style={{ borderLeftColor: violet }}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
       text1Style={{ fontFamily: Fonts.display, fontWeight: 'bold', fontSize: 16 }}

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { getJson, Journey, logInByMail, sendJson, waitFor, type SignedInUser } from './harness';
 import { runningEvent, typeInto, reachCodePhase } from './support/loginSteps';
+import { waitUntilOnScreen } from './support/onScreen';
 
 const SENDER = { email: 'shell-sender@example.com', firstName: 'Ada', lastName: 'Sender' };
 const RECEIVER = { email: 'shell-receiver@example.com', firstName: 'Bo', lastName: 'Receiver' };
@@ -63,14 +64,13 @@ describe('the tab shell in the browser', () => {
         // The login sheet leaves with the login screen instead of sliding over the tabs.
         assert.equal(await page.getByTestId('login-sheet').count(), 0, 'no login sheet left over');
         assert.equal(new URL(page.url()).pathname, '/');
-        // In a browser registration needs no permission and shows no alert.
-        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
-
         const uploaded = JSON.parse((await tokenUpload).postData() ?? '{}') as {
           appPushSubscription?: string;
         };
         const stream = uploaded.appPushSubscription ?? '';
         assert.match(stream, /^WebStream\[[0-9a-f]{32}\]$/);
+        // In a browser registration needs no permission and shows no alert.
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
         await waitFor('the browser stream of the receiver', async () => {
           const open = await getJson<OpenStream[]>(`${journey.serverUrl}/dev/streams`);
           return open.find((s) => s.user === receiver._id && s.token === stream);
@@ -78,8 +78,9 @@ describe('the tab shell in the browser', () => {
 
         await page.getByTestId('tab-people').click();
         await page.getByTestId('people-screen').waitFor();
-        await page.getByTestId('header-logo').waitFor();
-        await page.getByTestId('header-avatar').waitFor();
+        // Each tab that has been shown keeps its own header (Home's stays mounted beneath).
+        await page.getByTestId('header-logo').first().waitFor();
+        await page.getByTestId('header-avatar').first().waitFor();
         assert.equal(await page.getByTestId('tab-chats').getByText(/^\d+$/).count(), 0, 'no badge');
         await journey.shot('shell-people');
 
@@ -91,16 +92,33 @@ describe('the tab shell in the browser', () => {
         );
         assert.equal(sent.status, 201, JSON.stringify(sent.json));
 
-        const toast = page.getByTestId('toast-success');
-        await toast.getByText(`${SENDER.firstName} ${SENDER.lastName}`).waitFor();
-        await toast.getByText(MESSAGE).waitFor();
+        // The toast is headed by the notification's title, the writer's name.
+        const toast = page.getByTestId('toast-success-TouchableContainer');
+        await toast.waitFor();
+        assert.equal(
+          await page.getByTestId('toast-success-Text1').textContent(),
+          `${SENDER.firstName} ${SENDER.lastName}`,
+        );
+        assert.equal(await page.getByTestId('toast-success-Text2').textContent(), MESSAGE);
         const chats = await getJson<ChatSummary[]>(
           `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
           receiver.accessToken,
         );
         const unread = chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0);
         assert.equal(unread, 1);
-        await page.getByTestId('tab-chats').getByText(String(unread), { exact: true }).waitFor();
+        const badge = page.getByTestId('tab-chats').getByText(String(unread), { exact: true });
+        await badge.waitFor();
+        // Both slide or fade in: the picture is taken once they have settled.
+        await waitUntilOnScreen(page, toast);
+        await page.waitForFunction(
+          (element) => {
+            for (let node: Element | null = element; node; node = node.parentElement) {
+              if (Number(getComputedStyle(node).opacity) < 1) return false;
+            }
+            return true;
+          },
+          await badge.elementHandle(),
+        );
         await journey.shot('toast-and-badge');
 
         await toast.click();
