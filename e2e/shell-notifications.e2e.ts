@@ -92,24 +92,12 @@ describe('the tab shell in the browser', () => {
         );
         assert.equal(sent.status, 201, JSON.stringify(sent.json));
 
-        // The toast is headed by the notification's title, the writer's name.
+        // The toast shows for a few seconds only: it is checked, pictured and tapped first.
         const toast = page.getByTestId('toast-success-TouchableContainer');
-        await toast.waitFor();
-        assert.equal(
-          await page.getByTestId('toast-success-Text1').textContent(),
-          `${SENDER.firstName} ${SENDER.lastName}`,
-        );
-        assert.equal(await page.getByTestId('toast-success-Text2').textContent(), MESSAGE);
-        const chats = await getJson<ChatSummary[]>(
-          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
-          receiver.accessToken,
-        );
-        const unread = chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0);
-        assert.equal(unread, 1);
-        const badge = page.getByTestId('tab-chats').getByText(String(unread), { exact: true });
+        await waitUntilOnScreen(page, toast, 15_000);
+        // The receiver is new: this message is the only unread one.
+        const badge = page.getByTestId('tab-chats').getByText('1', { exact: true });
         await badge.waitFor();
-        // Both slide or fade in: the picture is taken once they have settled.
-        await waitUntilOnScreen(page, toast);
         await page.waitForFunction(
           (element) => {
             for (let node: Element | null = element; node; node = node.parentElement) {
@@ -120,10 +108,25 @@ describe('the tab shell in the browser', () => {
           await badge.elementHandle(),
         );
         await journey.shot('toast-and-badge');
-
+        // Headed by the notification's title, the writer's name, over the message.
+        const texts = [
+          await page.getByTestId('toast-success-Text1').textContent(),
+          await page.getByTestId('toast-success-Text2').textContent(),
+        ];
         await toast.click();
+
+        assert.deepEqual(texts, [`${SENDER.firstName} ${SENDER.lastName}`, MESSAGE]);
         await page.getByTestId('chat-screen').waitFor();
         assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
+        const chats = await getJson<ChatSummary[]>(
+          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
+          receiver.accessToken,
+        );
+        assert.equal(
+          chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0),
+          1,
+          'the badge shows what the server counts',
+        );
         await journey.shot('conversation');
       }),
   );
