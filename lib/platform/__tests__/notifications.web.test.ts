@@ -3,7 +3,7 @@ import { RequestHandler } from '@/api/RequestHandler';
 import notifications from '../notifications.web';
 
 /** The stream endpoint as the browser sees it: one open body per request, written by the test. */
-function serveStreams() {
+function serveStreams(status = 200) {
   const encoder = new TextEncoder();
   const requests: { url: string; headers: Record<string, string>; signal: AbortSignal }[] = [];
   const bodies: ReadableStreamDefaultController<Uint8Array>[] = [];
@@ -14,7 +14,7 @@ function serveStreams() {
       signal: init.signal as AbortSignal,
     });
     const body = new ReadableStream<Uint8Array>({ start: (c) => void bodies.push(c) });
-    return { status: 200, body } as unknown as Response;
+    return { status, body: status === 200 ? body : null } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return {
@@ -72,5 +72,16 @@ describe('notifications in the browser', () => {
     b.remove();
     expect(request.signal.aborted).toBe(true);
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a refused session ends the stream; the next listener opens it again', async () => {
+    const server = serveStreams(401);
+    const first = notifications.addReceivedListener(jest.fn());
+    await until(() => server.requests.length === 1);
+    first.remove();
+
+    const second = notifications.addReceivedListener(jest.fn());
+    await until(() => server.requests.length === 2);
+    second.remove();
   });
 });

@@ -100,11 +100,14 @@ describe('the notification stream runner', () => {
       signal = s;
       return stream.response;
     });
-    const runner = runNotificationStream({ open, onNotification: jest.fn() });
+    // No wait before a reconnect: one would come at once if the stop were not honoured.
+    const pause = jest.fn(async () => undefined);
+    const runner = runNotificationStream({ open, onNotification: jest.fn(), pause });
     await until(() => signal !== undefined);
     runner.stop();
     expect(signal?.aborted).toBe(true);
     await new Promise((r) => setTimeout(r, 10));
+    expect(pause).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledTimes(1);
   });
 
