@@ -11,6 +11,8 @@ class StreamClient {
   readonly events: Received[] = [];
   readonly comments: string[] = [];
   status = 0;
+  /** The server ended the stream. */
+  ended = false;
   private readonly abort = new AbortController();
   private done: Promise<void> = Promise.resolve();
 
@@ -54,6 +56,7 @@ class StreamClient {
           this.events.push({ event, data });
         }
       }
+      this.ended = true;
     } catch {
       // aborted
     }
@@ -193,6 +196,14 @@ describe('the browser notification stream', () => {
       const rows = (await call(server.base, 'GET', '/dev/push')).body as { status: string }[];
       return rows[0].status === 'failed';
     });
+  });
+
+  test('a user with too many browsers open loses the oldest stream', async () => {
+    const streams: StreamClient[] = [];
+    for (let i = 0; i < 11; i++) streams.push(await connect('bob', stream(`tab${i}`)));
+    await until('the oldest stream ended', () => streams[0].ended);
+    expect(streams.slice(1).some((s) => s.ended)).toBe(false);
+    expect(await streamsOpen()).toBe(10);
   });
 
   test.each([
