@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { getJson, Journey, logInByMail, sendJson, waitFor, type SignedInUser } from './harness';
-import { runningEvent, typeInto, reachCodePhase } from './support/loginSteps';
+import { runningEvent } from './support/loginSteps';
 import { waitUntilOnScreen } from './support/onScreen';
 
 const SENDER = { email: 'shell-sender@example.com', firstName: 'Ada', lastName: 'Sender' };
@@ -18,7 +18,11 @@ interface ChatSummary {
   unread?: number;
 }
 
-/** An attendee who has finished onboarding, signed in over HTTP. */
+/**
+ * An attendee who has finished onboarding, signed in over HTTP; `session` is the record the
+ * app stores after such a login. (A second code for the same address within a minute is
+ * refused, so the receiver does not log in again through the login screen.)
+ */
 async function attendee(serverUrl: string, eventKey: string, person: typeof SENDER) {
   const user = await logInByMail(serverUrl, person.email, eventKey);
   const done = await sendJson(
@@ -28,19 +32,25 @@ async function attendee(serverUrl: string, eventKey: string, person: typeof SEND
     user.accessToken,
   );
   assert.equal(done.status, 200, `profile of ${person.email}: ${JSON.stringify(done.json)}`);
-  return user;
+  const session = JSON.stringify({ ...(done.json as object), accessToken: user.accessToken });
+  return { user, session };
 }
 
 describe('the tab shell in the browser', () => {
   let journey: Journey;
   let sender: SignedInUser;
   let receiver: SignedInUser;
+  let receiverSession = '';
 
   before(async () => {
     journey = await Journey.open('shell-notifications');
     const event = await runningEvent(journey.serverUrl);
-    sender = await attendee(journey.serverUrl, event.key, SENDER);
-    receiver = await attendee(journey.serverUrl, event.key, RECEIVER);
+    sender = (await attendee(journey.serverUrl, event.key, SENDER)).user;
+    ({ user: receiver, session: receiverSession } = await attendee(
+      journey.serverUrl,
+      event.key,
+      RECEIVER,
+    ));
   });
   after(async () => {
     await journey?.close();
@@ -51,18 +61,17 @@ describe('the tab shell in the browser', () => {
     { timeout: 180_000 },
     () =>
       journey.check(async (page) => {
-        const { code } = await reachCodePhase(journey, RECEIVER.email);
-        await typeInto(page, 'login-code-input', code);
+        // The app opened with the receiver's stored session, as after a login.
+        await page.goto(journey.url('/login'));
+        await page.getByTestId('login-screen').waitFor();
+        await page.evaluate((session) => localStorage.setItem('session', session), receiverSession);
         // Home registers for push when it opens and stores the browser's stream name.
         const tokenUpload = page.waitForRequest(
           (req) =>
             req.method() === 'PATCH' && req.postData()?.includes('appPushSubscription') === true,
         );
-        await page.getByTestId('login-code-submit').click();
-
+        await page.goto(journey.url('/'));
         await page.getByTestId('tab-people').waitFor();
-        // The login sheet leaves with the login screen instead of sliding over the tabs.
-        assert.equal(await page.getByTestId('login-sheet').count(), 0, 'no login sheet left over');
         assert.equal(new URL(page.url()).pathname, '/');
         const uploaded = JSON.parse((await tokenUpload).postData() ?? '{}') as {
           appPushSubscription?: string;
