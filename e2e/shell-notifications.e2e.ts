@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { getJson, Journey, logInByMail, sendJson, waitFor, type SignedInUser } from './harness';
+import {
+  auditA11y,
+  getJson,
+  Journey,
+  logInByMail,
+  sendJson,
+  waitFor,
+  type SignedInUser,
+} from './harness';
 import { runningEvent } from './support/loginSteps';
 import { waitUntilOnScreen } from './support/onScreen';
 
@@ -73,6 +81,7 @@ describe('the tab shell in the browser', () => {
         await page.goto(journey.url('/'));
         await page.getByTestId('tab-people').waitFor();
         assert.equal(new URL(page.url()).pathname, '/');
+        await auditA11y(page, 'home tab of the shell');
         const uploaded = JSON.parse((await tokenUpload).postData() ?? '{}') as {
           appPushSubscription?: string;
         };
@@ -91,6 +100,7 @@ describe('the tab shell in the browser', () => {
         await page.getByTestId('header-logo').first().waitFor();
         await page.getByTestId('header-avatar').first().waitFor();
         assert.equal(await page.getByTestId('tab-chats').getByText(/^\d+$/).count(), 0, 'no badge');
+        await auditA11y(page, 'people tab of the shell');
         await journey.shot('shell-people');
 
         const sent = await sendJson(
@@ -127,6 +137,7 @@ describe('the tab shell in the browser', () => {
         assert.deepEqual(texts, [`${SENDER.firstName} ${SENDER.lastName}`, MESSAGE]);
         await page.getByTestId('chat-screen').waitFor();
         assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
+        await auditA11y(page, 'conversation opened from the toast');
         const chats = await getJson<ChatSummary[]>(
           `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
           receiver.accessToken,
