@@ -2,7 +2,10 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { UserProfile } from '@/api/types';
+
 import { Avatar } from '@/components/Avatar';
+import { initialsOf } from '@/components/initials';
 import { track } from '@/lib/analytics';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -17,10 +20,18 @@ export function HeaderLogo() {
       source={darkLogo}
       style={styles.logo}
       contentFit="contain"
-      accessibilityRole="image"
       accessibilityLabel="Logo"
     />
   );
+}
+
+/**
+ * The button's name: what it does, after the initials it shows when there is no picture
+ * (a name that starts with the visible text lets voice control reach it by what it shows).
+ */
+export function settingsLabel(user: UserProfile): string {
+  const initials = user.picture ? '' : initialsOf(user);
+  return initials ? `${initials}, Settings` : 'Settings';
 }
 
 /** The signed-in user's avatar at the header's right: opens the settings. */
@@ -37,7 +48,7 @@ export function HeaderAvatarButton() {
     <Pressable
       testID="header-avatar"
       accessibilityRole="button"
-      accessibilityLabel="Settings"
+      accessibilityLabel={settingsLabel(user)}
       onPress={onPress}
       style={styles.avatarButton}
     >
