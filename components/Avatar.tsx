@@ -35,7 +35,8 @@ export function Avatar({ user, size = 10 }: AvatarProps) {
         placeholderContentFit="cover"
         contentFit="cover"
         style={[styles.picture, box]}
-        accessibilityRole="image"
+        // No role here: in a browser it lands on a wrapper without the name, while the
+        // label becomes the picture's own alternative text.
         accessibilityLabel={name}
       />
     );
