@@ -38,6 +38,9 @@ export function Avatar({ user, size = 10 }: AvatarProps) {
         // No role here: in a browser it lands on a wrapper without the name, while the
         // label becomes the picture's own alternative text.
         accessibilityLabel={name}
+        // On the web expo-image gives accessibilityLabel to its inner <img> only; the
+        // container, which carries the image role, needs the name too.
+        aria-label={name}
       />
     );
   }
