@@ -35,8 +35,7 @@ export function Avatar({ user, size = 10 }: AvatarProps) {
         placeholderContentFit="cover"
         contentFit="cover"
         style={[styles.picture, box]}
-        // No role here: in a browser it lands on a wrapper without the name, while the
-        // label becomes the picture's own alternative text.
+        accessibilityRole="image"
         accessibilityLabel={name}
         // On the web expo-image gives accessibilityLabel to its inner <img> only; the
         // container, which carries the image role, needs the name too.
