@@ -107,6 +107,8 @@ describe('a newcomer', () => {
 
         // Step 1: details with a picture.
         await page.getByTestId('onboarding-screen').waitFor();
+        // The login sheet left with the login screen instead of sliding down over onboarding.
+        assert.equal(await page.getByTestId('login-sheet').count(), 0, 'no login sheet left over');
         await expectStep(page, 1);
         assert.equal(await page.getByTestId('onboarding-title').textContent(), 'Hi there! 👋');
         await auditA11y(page, 'onboarding details');

@@ -53,13 +53,13 @@ describe('a refused picture in onboarding', () => {
         const { message } = (await answer.json()) as { message?: string };
         assert.ok(message);
 
-        const reason = page.getByTestId('toast-errorText2');
+        const reason = page.getByTestId('toast-error-Text2');
         await reason.getByText(message, { exact: true }).waitFor();
         // Slid in, not merely rendered: the user can read it.
-        await waitUntilOnScreen(page, page.getByTestId('toast-errorText1'), 30_000);
+        await waitUntilOnScreen(page, page.getByTestId('toast-error-Text1'), 30_000);
         await waitUntilOnScreen(page, reason, 30_000);
         assert.equal(
-          await page.getByTestId('toast-errorText1').textContent(),
+          await page.getByTestId('toast-error-Text1').textContent(),
           'Your picture was not uploaded',
         );
         await journey.shot('picture-refused');

@@ -121,3 +121,48 @@ export async function waitForEventsInOrder(
     throw new Error(`${(error as Error).message}; captured: ${JSON.stringify(seen)}`);
   }
 }
+
+/** A JSON request with an optional bearer token; answers the status and the decoded body. */
+export async function sendJson(
+  method: 'POST' | 'PATCH',
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
+}
+
+export interface SignedInUser {
+  _id: string;
+  event: string;
+  accessToken: string;
+}
+
+/** Logs in over HTTP as the app does (code by mail, read from the dev mailbox). */
+export async function logInByMail(
+  serverUrl: string,
+  email: string,
+  eventKey: string,
+): Promise<SignedInUser> {
+  const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey });
+  if (asked.status !== 200) throw new Error(`verify-email answered ${asked.status}`);
+  const code = await waitForLoginCode(serverUrl, email, eventKey);
+  const login = await postJson(`${serverUrl}/auth/login`, { code });
+  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
+  return login.json as SignedInUser;
+}
+
+/** Polls `read` until it gives a value; fails after `timeoutMs`. */
+export function waitFor<T>(what: string, read: () => Promise<T | undefined>, timeoutMs = 15_000) {
+  return poll(what, read, timeoutMs);
+}

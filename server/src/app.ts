@@ -13,6 +13,7 @@ import { devRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
 import { messageRoutes } from './routes/messages';
+import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -134,9 +135,12 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(meetingRoutes(ctx));
   await app.register(messageRoutes(ctx));
   await app.register(uploadRoutes(ctx));
+  await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));
   if (config.analyticsCapture) await app.register(analyticsRoutes(ctx));
 
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     ctx.push.close();
     db.close();

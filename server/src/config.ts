@@ -25,6 +25,8 @@ export interface Config {
   /** Wrong codes from one client address within the login window. */
   loginAttemptLimit: number;
   loginAttemptWindowMs: number;
+  /** How often a browser's notification stream carries a heartbeat. */
+  streamHeartbeatMs: number;
   /** Wrong codes from all clients together within a minute. */
   loginGlobalAttemptLimit: number;
   /** A token unused for this long stops working. */
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 100, 'LOGIN_ATTEMPT_LIMIT'),
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
+    streamHeartbeatMs: 15_000,
     loginGlobalAttemptLimit: positiveNumber(
       env.LOGIN_GLOBAL_ATTEMPT_LIMIT,
       200,

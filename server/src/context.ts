@@ -13,6 +13,7 @@ import { uploadsRepo } from './repos/uploads';
 import { usersRepo, type UserRow } from './repos/users';
 import { userProfile, type UserProfile } from './records';
 import { createMailer } from './services/mailer';
+import { createNotificationStreams } from './services/notificationStreams';
 import { createPushService } from './services/push';
 
 /** Everything a route needs, made once per server. */
@@ -46,6 +47,8 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
     );
   }
 
+  const streams = createNotificationStreams(config.now);
+
   return {
     config,
     db,
@@ -53,7 +56,14 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
     uploadsDir: path.join(config.dataDir, 'uploads'),
     log,
     mailer: createMailer(config, log),
-    push: createPushService(config, log, repos.push, (token) => repos.users.forgetPushToken(token)),
+    streams,
+    push: createPushService(
+      config,
+      log,
+      repos.push,
+      (token) => repos.users.forgetPushToken(token),
+      streams,
+    ),
     profiles,
     ownProfile,
     /** Runs fn in one transaction. */

@@ -80,9 +80,9 @@ const saved: UserProfile = { ...user, firstName: 'Ada K.', picture: 'https://cdn
 
 /** The error toast's two lines, or null while none shows. */
 function errorToast(): [string, string] | null {
-  if (!screen.queryByTestId('toast-errorText1')) return null;
+  if (!screen.queryByTestId('toast-error-Text1')) return null;
   const line = (id: string) => screen.getByTestId(id).props.children as string;
-  return [line('toast-errorText1'), line('toast-errorText2')];
+  return [line('toast-error-Text1'), line('toast-error-Text2')];
 }
 
 beforeEach(() => {
@@ -271,7 +271,7 @@ describe('a failed save tells the user why and keeps the form', () => {
     expect(errorToast()).toBeNull();
 
     await submit();
-    expect(await screen.findByTestId('toast-errorText1')).toBeTruthy();
+    expect(await screen.findByTestId('toast-error-Text1')).toBeTruthy();
     expect(errorToast()).toEqual(lines);
     expect(mockedUpdateUser).toHaveBeenCalledTimes(step === 'upload' ? 0 : 1);
     expect(onSaved).not.toHaveBeenCalled();

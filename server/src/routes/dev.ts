@@ -42,6 +42,15 @@ export function devRoutes(ctx: Context) {
       },
     );
 
+    // Browsers' notification streams that are open now.
+    app.get('/dev/streams', { config: { public: true } }, async () =>
+      ctx.streams.list().map((s) => ({
+        user: s.userId,
+        token: s.token,
+        openedAt: new Date(s.openedAt).toISOString(),
+      })),
+    );
+
     // Notifications as they were queued, newest first.
     app.get('/dev/push', { config: { public: true } }, async () =>
       ctx.repos.push.latest(PUSH_LIST).map((r) => ({
