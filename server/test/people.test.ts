@@ -171,4 +171,40 @@ describe('relevant people', () => {
       ...oneShared.slice(0, 8).map((a) => [a.firstName, 1]),
     ]);
   });
+
+  test('follows hiding, new interests, renames and unblocking at once', async () => {
+    const eventId = server.eventId('LIVE');
+    const interestIds = (
+      server.db.prepare('SELECT id FROM interests WHERE event_id = ?').all(eventId) as {
+        id: string;
+      }[]
+    ).map((r) => r.id);
+    const patch = async (email: string, body: object) => {
+      const answer = await call(server.base, 'PATCH', `/users/${server.userId(email)}`, {
+        token: issueToken(server.db, server.userId(email)),
+        body,
+      });
+      expect(answer.status).toBe(200);
+    };
+    await patch('three@example.com', { hidden: true });
+    await patch('none@example.com', { interests: interestIds });
+    await patch(oneShared[0].email, { firstName: 'Zed' });
+    const unblocked = await call(server.base, 'POST', '/users/unblock-user', {
+      token: issueToken(server.db, server.userId('blocker@example.com')),
+      body: { blockedUser: server.userId('me@example.com') },
+    });
+    expect(unblocked.status).toBeLessThan(300);
+
+    const relevant = await call(server.base, 'GET', `/people/${eventId}/relevant`, { token });
+    expect((relevant.body as Person[]).map((p) => [p.firstName, p.similarInterests])).toEqual([
+      ['Bob', 3],
+      ['Xena', 2],
+      ['Yves', 2],
+      ...oneShared.slice(1, 8).map((a) => [a.firstName, 1]),
+    ]);
+    const search = await call(server.base, 'GET', `/people/${eventId}?search=bob`, { token });
+    expect((search.body as Person[]).map((p) => [p.firstName, p.similarInterests])).toEqual([
+      ['Bob', 3],
+    ]);
+  });
 });

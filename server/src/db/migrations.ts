@@ -148,4 +148,43 @@ export const MIGRATIONS: string[] = [
     received_at INTEGER NOT NULL
   );
   `,
+  // A per-event counter that moves whenever who is listed, their names or their interests change,
+  // so that in-memory indexes of the people of an event know when to rebuild.
+  `
+  CREATE TABLE people_versions (
+    event_id TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER people_version_user_insert AFTER INSERT ON users BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (NEW.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_user_delete AFTER DELETE ON users BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (OLD.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_user_update
+    AFTER UPDATE OF event_id, first_name, last_name, logged_in, hidden ON users
+    WHEN OLD.event_id IS NOT NEW.event_id OR OLD.first_name IS NOT NEW.first_name
+      OR OLD.last_name IS NOT NEW.last_name OR OLD.logged_in IS NOT NEW.logged_in
+      OR OLD.hidden IS NOT NEW.hidden
+  BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (OLD.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+    INSERT INTO people_versions (event_id, version) VALUES (NEW.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_interest_insert AFTER INSERT ON user_interests BEGIN
+    INSERT INTO people_versions (event_id, version)
+      SELECT event_id, 1 FROM users WHERE id = NEW.user_id
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_interest_delete AFTER DELETE ON user_interests BEGIN
+    INSERT INTO people_versions (event_id, version)
+      SELECT event_id, 1 FROM users WHERE id = OLD.user_id
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ];
+

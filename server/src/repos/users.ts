@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { newId } from '../lib/ids';
+import { peopleIndex } from './peopleIndex';
 
 export interface UserRow {
   id: string;
@@ -70,13 +71,11 @@ export function searchTextOf(
   return `${u.first_name} ${u.last_name}\n${u.company}\n${u.title}`.toLowerCase();
 }
 
-const SIMILAR = `(SELECT COUNT(*) FROM user_interests mine JOIN user_interests theirs
-   ON theirs.interest_id = mine.interest_id AND theirs.user_id = u.id WHERE mine.user_id = @viewer)`;
-
 // Others that the viewer may list: onboarded, not hidden, not the viewer.
 const LISTABLE = `u.event_id = @event AND u.id <> @viewer AND u.logged_in = 1 AND COALESCE(u.hidden, 0) = 0`;
 
 export function usersRepo(db: Db) {
+  const people = peopleIndex(db);
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byLogin = db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE event_id = ? AND login_email = ?',
@@ -109,60 +108,34 @@ export function usersRepo(db: Db) {
   );
   const directory = db.prepare<
     { event: string; viewer: string; limit: number; skip: number },
-    PersonRow
+    UserRow
   >(
-    `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE}
+    `SELECT u.* FROM users u WHERE ${LISTABLE}
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
   const search = db.prepare<
     { event: string; viewer: string; limit: number; skip: number; q: string },
-    PersonRow
-  >(
-    `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
-  );
-  // Everyone who shares an interest with the viewer, once per shared interest.
-  const sharingWith = db
-    .prepare<{ viewer: string }, string>(
-      `SELECT theirs.user_id FROM user_interests mine
-         JOIN user_interests theirs ON theirs.interest_id = mine.interest_id
-       WHERE mine.user_id = @viewer AND theirs.user_id <> @viewer`,
-    )
-    .pluck();
-  const listableAmong = db.prepare<
-    { event: string; viewer: string; ids: string; limit: number },
     UserRow
   >(
-    `SELECT u.* FROM users u
-     WHERE u.id IN (SELECT value FROM json_each(@ids)) AND ${LISTABLE}
-       AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id)
-                                                OR (b.blocker_id = u.id AND b.blocked_id = @viewer))
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id
-     LIMIT @limit`,
+    `SELECT u.* FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
+     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
+  /** The rows with the number of interests each shares with the viewer. */
+  function withShared(event: string, viewer: string, rows: UserRow[]): PersonRow[] {
+    const counts = people.sharedCounts(
+      event,
+      viewer,
+      rows.map((r) => r.id),
+    );
+    return rows.map((r, i) => ({ ...r, similar: counts[i] }));
+  }
 
-  /**
-   * The people who share most interests with the viewer, ties by name. Counted in memory and
-   * read tier by tier, so that only the few best tiers' rows are loaded, not every candidate's.
-   */
+  /** The people who share most interests with the viewer, ties by name. */
   function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
-    const counts = new Map<string, number>();
-    for (const id of sharingWith.all({ viewer })) counts.set(id, (counts.get(id) ?? 0) + 1);
-    const tiers = new Map<number, string[]>();
-    for (const [id, n] of counts) {
-      const tier = tiers.get(n);
-      if (tier) tier.push(id);
-      else tiers.set(n, [id]);
-    }
-    const found: PersonRow[] = [];
-    for (const similar of [...tiers.keys()].sort((a, b) => b - a)) {
-      if (found.length >= limit) break;
-      const ids = JSON.stringify(tiers.get(similar));
-      for (const row of listableAmong.all({ event, viewer, ids, limit: limit - found.length })) {
-        found.push({ ...row, similar });
-      }
-    }
-    return found;
+    return people.mostShared(event, viewer, limit).map(({ id, similar }) => ({
+      ...byId.get(id)!,
+      similar,
+    }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
@@ -268,9 +241,9 @@ export function usersRepo(db: Db) {
     },
 
     directory: (event: string, viewer: string, limit: number, skip: number) =>
-      directory.all({ event, viewer, limit, skip }),
+      withShared(event, viewer, directory.all({ event, viewer, limit, skip })),
     search: (event: string, viewer: string, q: string, limit: number, skip: number) =>
-      search.all({ event, viewer, q, limit, skip }),
+      withShared(event, viewer, search.all({ event, viewer, q, limit, skip })),
     relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
