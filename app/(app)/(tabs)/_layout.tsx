@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect, Tabs } from 'expo-router';
 
-import { HomeTabIcon, HomeTabIconSelected } from '@/components/art';
+import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
 import { TabBarIcon } from '@/components/TabBarIcon';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Colors } from '@/theme/colors';
@@ -38,9 +37,7 @@ export default function TabLayout() {
         name="stage"
         options={{
           title: 'Stage',
-          tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="youtube-tv" size={22} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StageTabIcon color={color} />,
         }}
       />
       <Tabs.Screen
