@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { startTestServer, useRealFetch, type TestServer } from '@/lib/testing/testServer';
 
 jest.unmock('@/lib/analytics');
@@ -24,6 +26,7 @@ test('the real client delivers tracked events to the configured host', async () 
 
   analytics.init('0123456789abcdef0123456789abcdef');
   analytics.track('View Opened', { pathname: '/login' });
+  await waitFor(() => expect(capture).toHaveBeenCalled());
   const client = capture.mock.contexts[0] as InstanceType<typeof PostHog>;
   await client.flush();
   await client.shutdown();
