@@ -230,7 +230,7 @@ function median(values: number[]): number {
 const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
 const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
 async function main(): Promise<void> {
   mkdirSync(LOG_DIR, { recursive: true });
@@ -318,6 +318,7 @@ async function main(): Promise<void> {
       row(`signed-in start to Home, CPU ${rate}×`, 'signed-in', rate, (s) => s.paintedMs, ms),
     ),
     row('JS before Home painted, gzip', 'signed-in', 1, (s) => s.jsGzip, kb),
+    row('fonts before Home painted', 'signed-in', 1, (s) => s.fontsBytes, kb),
     row('JS heap after load (login)', 'login', 1, (s) => s.heap, mb),
     row('JS heap after load (signed-in)', 'signed-in', 1, (s) => s.heap, mb),
   ];
