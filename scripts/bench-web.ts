@@ -119,14 +119,16 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
-    const bodies = new Map<string, Promise<{ type: string; body: Buffer }>>();
+    const bodies = new Map<string, Promise<{ type: string; body: Buffer } | null>>();
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'font') return;
-      bodies.set(
-        response.url(),
-        response.body().then((body) => ({ type, body })),
+      // A script still coming in when the context closes (the analytics chunk) is left out.
+      const body = response.body().then(
+        (data) => ({ type, body: data }),
+        () => null,
       );
+      bodies.set(response.url(), body);
     });
 
     await page.goto(subject.url, { waitUntil: 'commit' });
@@ -148,9 +150,9 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
     let jsRaw = 0;
     let fontsBytes = 0;
     for (const url of new Set(before)) {
-      const fetched = bodies.get(url);
+      const fetched = await bodies.get(url);
       if (!fetched) continue;
-      const { type, body } = await fetched;
+      const { type, body } = fetched;
       if (type === 'script') {
         jsRaw += body.length;
         jsGzip += gzipSync(body, { level: 9 }).length;
@@ -242,7 +244,8 @@ async function main(): Promise<void> {
   if (!keep || !existsSync(path.join(floorDir, 'index.html'))) await buildFloor(floorDir);
   process.stderr.write('bench:web: starting the event server and building the app…\n');
   process.env.E2E_REUSE_BUILD = keep ? '1' : '0';
-  const stack = await startStack(appDir, { logPrefix: 'bench-web.' });
+  // A fixed server port keeps the address baked into the build, so that a kept build still fits.
+  const stack = await startStack(appDir, { logPrefix: 'bench-web.', preferredServerPort: 47411 });
   const floorPort = await freePort();
   const floorServer = startService(
     'floor web server',
