@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
@@ -68,6 +70,16 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'accept', 'content-encoding', 'user-agent'],
     maxAge: 600,
+  });
+
+  // Lists of people and chats run to tens of KB of JSON: compressed for clients that accept it.
+  // Small answers go as they are, and a fast brotli level keeps the CPU cost per answer low.
+  await app.register(compress, {
+    global: true,
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
 
   app.decorateRequest('user', null);
