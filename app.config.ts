@@ -28,7 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // The browser build loads each route's code when the route is first shown, so that the
+    // login screen does not wait for the signed-in screens. Phones keep one bundle.
+    ['expo-router', { asyncRoutes: { web: true } }],
     [
       'expo-splash-screen',
       { backgroundColor: '#5D2154', image: './assets/images/logo.png', imageWidth: 200 },
