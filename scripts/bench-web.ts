@@ -45,6 +45,8 @@ type Target = { kind: 'text'; text: string } | { kind: 'home' };
 
 interface Sample {
   paintedMs: number;
+  /** Main-thread time in script until the paint was seen. */
+  scriptMs: number;
   jsGzip: number;
   jsRaw: number;
   heap: number;
@@ -118,6 +120,7 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
     page.on('pageerror', (error) => process.stderr.write(`bench:web: ${subject.name}: ${error}\n`));
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('Performance.enable');
 
     const bodies = new Map<string, Promise<{ type: string; body: Buffer } | null>>();
     page.on('response', (response) => {
@@ -138,6 +141,8 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
         throw new Error(`${subject.name} at CPU ${cpuRate}×: no paint of its text (${error})`);
       });
     const paintedMs = Number(await painted.jsonValue());
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     // What was asked for before the paint: the resources needed for it.
     const before = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${paintedMs}).map((e) => e.name)`,
@@ -158,7 +163,7 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
         jsGzip += gzipSync(body, { level: 9 }).length;
       } else fontsBytes += body.length;
     }
-    return { paintedMs, jsGzip, jsRaw, heap, fontsBytes };
+    return { paintedMs, scriptMs, jsGzip, jsRaw, heap, fontsBytes };
   } finally {
     await context.close();
   }
@@ -319,6 +324,9 @@ async function main(): Promise<void> {
     ),
     ...CPU_RATES.map((rate) =>
       row(`signed-in start to Home, CPU ${rate}×`, 'signed-in', rate, (s) => s.paintedMs, ms),
+    ),
+    ...CPU_RATES.map((rate) =>
+      row(`script time to login painted, CPU ${rate}×`, 'login', rate, (s) => s.scriptMs, ms),
     ),
     row('JS before Home painted, gzip', 'signed-in', 1, (s) => s.jsGzip, kb),
     row('fonts before Home painted', 'signed-in', 1, (s) => s.fontsBytes, kb),
