@@ -187,4 +187,3 @@ export const MIGRATIONS: string[] = [
   END;
   `,
 ];
-
