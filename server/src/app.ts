@@ -75,7 +75,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   // Lists of people and chats run to tens of KB of JSON: compressed for clients that accept it.
   // Small answers go as they are, and a fast brotli level keeps the CPU cost per answer low.
   await app.register(compress, {
-    global: true,
+    globalCompression: true,
+    // Request bodies are left to the routes (the analytics capture reads gzip itself).
+    globalDecompression: false,
     threshold: 4096,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },

@@ -1,7 +1,14 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 
-type Person = { _id: string; firstName: string; lastName: string; similarInterests: number };
+type Person = {
+  _id: string;
+  firstName: string;
+  lastName: string;
+  company: string;
+  interests: { _id: string; name: string }[];
+  similarInterests: number;
+};
 
 const filler = Array.from({ length: 24 }, (_, i) =>
   attendee(`p${String(i).padStart(2, '0')}@example.com`, {
@@ -189,6 +196,8 @@ describe('relevant people', () => {
     await patch('three@example.com', { hidden: true });
     await patch('none@example.com', { interests: interestIds });
     await patch(oneShared[0].email, { firstName: 'Zed' });
+    // Yves was in the first answer, so his profile was built once already.
+    await patch('two@example.com', { company: 'Fjord Labs' });
     const unblocked = await call(server.base, 'POST', '/users/unblock-user', {
       token: issueToken(server.db, server.userId('blocker@example.com')),
       body: { blockedUser: server.userId('me@example.com') },
@@ -202,9 +211,13 @@ describe('relevant people', () => {
       ['Yves', 2],
       ...oneShared.slice(1, 8).map((a) => [a.firstName, 1]),
     ]);
+    expect((relevant.body as Person[])[2]).toMatchObject({
+      firstName: 'Yves',
+      company: 'Fjord Labs',
+    });
     const search = await call(server.base, 'GET', `/people/${eventId}?search=bob`, { token });
-    expect((search.body as Person[]).map((p) => [p.firstName, p.similarInterests])).toEqual([
-      ['Bob', 3],
-    ]);
+    expect(
+      (search.body as Person[]).map((p) => [p.firstName, p.similarInterests, p.interests.length]),
+    ).toEqual([['Bob', 3, 3]]);
   });
 });

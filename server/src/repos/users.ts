@@ -20,10 +20,15 @@ export interface UserRow {
   available_times: string;
   push_token: string | null;
   created_at: number;
+  /** Moved by a trigger on every change to the user's row or interests. */
+  version: number;
 }
 
-/** A user row with the number of interests shared with the viewer. */
-export interface PersonRow extends UserRow {
+/** A user named by id, with the version of the row that was read. */
+export type UserRef = Pick<UserRow, 'id' | 'version'>;
+
+/** A listed user with the number of interests shared with the viewer. */
+export interface PersonRow extends UserRef {
   similar: number;
 }
 
@@ -98,6 +103,12 @@ export function usersRepo(db: Db) {
   );
   const forgetToken = db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const versionsOf = db.prepare<[string], UserRef>(
+    'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const rowsOf = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const interestsOfMany = db.prepare<[string], { user_id: string; id: string; name: string }>(
     `SELECT ui.user_id, i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
      WHERE ui.user_id IN (SELECT value FROM json_each(?)) ORDER BY i.position, i.name`,
@@ -108,20 +119,20 @@ export function usersRepo(db: Db) {
   );
   const directory = db.prepare<
     { event: string; viewer: string; limit: number; skip: number },
-    UserRow
+    UserRef
   >(
-    `SELECT u.* FROM users u WHERE ${LISTABLE}
+    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE}
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
   const search = db.prepare<
     { event: string; viewer: string; limit: number; skip: number; q: string },
-    UserRow
+    UserRef
   >(
-    `SELECT u.* FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
+    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
   /** The rows with the number of interests each shares with the viewer. */
-  function withShared(event: string, viewer: string, rows: UserRow[]): PersonRow[] {
+  function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
     const counts = people.sharedCounts(
       event,
       viewer,
@@ -132,10 +143,11 @@ export function usersRepo(db: Db) {
 
   /** The people who share most interests with the viewer, ties by name. */
   function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
-    return people.mostShared(event, viewer, limit).map(({ id, similar }) => ({
-      ...byId.get(id)!,
-      similar,
-    }));
+    const found = people.mostShared(event, viewer, limit);
+    const versions = new Map(
+      versionsOf.all(JSON.stringify(found.map((f) => f.id))).map((r) => [r.id, r.version]),
+    );
+    return found.map(({ id, similar }) => ({ id, version: versions.get(id)!, similar }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
@@ -169,11 +181,14 @@ export function usersRepo(db: Db) {
       available_times: JSON.stringify(f.availableTimes),
       push_token: f.pushToken,
       created_at: createdAt,
+      version: 0,
     };
   }
 
   return {
     get: (id: string) => byId.get(id),
+    /** The rows of these users (in no particular order; missing ones left out). */
+    rowsOf: (ids: string[]) => (ids.length === 0 ? [] : rowsOf.all(JSON.stringify(ids))),
     getByLogin: (eventId: string, loginEmail: string) => byLogin.get(eventId, loginEmail),
 
     insert(
@@ -217,6 +232,8 @@ export function usersRepo(db: Db) {
         } else (next as unknown as Record<string, unknown>)[column] = value;
       }
       update.run({ ...next, search_text: searchTextOf(next) });
+      // What the trigger made of it.
+      next.version = current.version + 1;
       return next;
     },
 
