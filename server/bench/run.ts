@@ -177,7 +177,9 @@ async function main(): Promise<void> {
     ];
 
     const rows: Row[] = [];
-    for (const c of cases) {
+    // BENCH_ONLY: a pattern of the endpoints to measure (the floor is always measured).
+    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+    for (const c of cases.filter((k, i) => i === 0 || !only || only.test(k.name))) {
       process.stderr.write(`measuring ${c.name} …\n`);
       rows.push(await measure(base, c));
     }

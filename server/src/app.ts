@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { HttpError } from './lib/errors';
@@ -45,6 +46,7 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 export async function buildServer(config: Config): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const ctx = createContext(config, db);
+  const stopCheckpointer = startCheckpointer(db);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   const app = Fastify({
@@ -121,6 +123,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => {
     ctx.push.close();
+    await stopCheckpointer();
     db.close();
   });
   return app;
