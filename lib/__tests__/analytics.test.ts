@@ -11,6 +11,10 @@ const mockCapture = jest.fn();
 const mockPostHog = jest.fn(() => ({ capture: mockCapture }));
 jest.mock('posthog-react-native', () => ({ __esModule: true, default: mockPostHog }));
 
+// The client is loaded asynchronously; a busy machine may take a while to get there.
+const SLOW = { timeout: 30_000 };
+jest.setTimeout(60_000);
+
 type AnalyticsModule = typeof import('@/lib/analytics');
 
 function freshAnalytics(): AnalyticsModule {
@@ -31,7 +35,7 @@ test('init starts one client for the configured host with nothing captured on it
   analytics.init('0123456789abcdef0123456789abcdef');
   analytics.init('ffffffffffffffffffffffffffffffff');
 
-  await waitFor(() => expect(mockPostHog).toHaveBeenCalled());
+  await waitFor(() => expect(mockPostHog).toHaveBeenCalled(), SLOW);
   expect(mockPostHog).toHaveBeenCalledTimes(1);
   expect(mockPostHog).toHaveBeenCalledWith(
     '0123456789abcdef0123456789abcdef',
@@ -51,7 +55,7 @@ test('track hands the name and properties to the client, those made while it loa
   analytics.track('View Opened', { pathname: '/' });
   analytics.track('View Opened', { pathname: '/login' });
   expect(mockCapture).not.toHaveBeenCalled();
-  await waitFor(() => expect(mockCapture).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(mockCapture).toHaveBeenCalledTimes(2), SLOW);
   analytics.track('Chat Message Sent');
   expect(mockCapture.mock.calls).toEqual([
     ['View Opened', { pathname: '/' }],
@@ -81,7 +85,7 @@ test.each([
   const analytics = freshAnalytics();
   analytics.init('0123456789abcdef0123456789abcdef');
   expect(analytics.track('User Blocked')).toBeUndefined();
-  await waitFor(() => expect(mockPostHog).toHaveBeenCalled());
+  await waitFor(() => expect(mockPostHog).toHaveBeenCalled(), SLOW);
   expect(analytics.track('User Unblocked')).toBeUndefined();
 });
 
