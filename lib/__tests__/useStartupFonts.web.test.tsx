@@ -56,7 +56,7 @@ describe('browser start-up fonts', () => {
       ).toBe('wOF2');
     }
     const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+    const preloaded = [...html.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"/g)].map(
       (m) => m[1],
     );
     expect(preloaded.sort()).toEqual(FIRST_SCREEN_FONTS.map((f) => webFonts[f].uri).sort());
