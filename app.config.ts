@@ -38,9 +38,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    // The browser build loads each route's code when the route is first shown, so that the
-    // login screen does not wait for the signed-in screens. Phones keep one bundle.
-    ['expo-router', { asyncRoutes: { web: true } }],
+    // No async routes: React holds back each resolved route for up to 300 ms. Heavy signed-in
+    // screens load apart in the browser instead (lib/lazyScreen).
+    'expo-router',
     [
       'expo-splash-screen',
       { backgroundColor: '#5D2154', image: './assets/images/logo.png', imageWidth: 200 },
