@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -47,7 +48,7 @@ describe('browser start-up fonts', () => {
     expect(result.current).toEqual([false, broken]);
   });
 
-  test('the WOFF2 files exist and index.html preloads exactly the first screen’s', () => {
+  test('the WOFF2 files exist under their content’s names and index.html preloads the first screen’s', () => {
     for (const source of Object.values(webFonts)) {
       expect(
         readFileSync(path.join(ROOT, 'public', source.uri))
