@@ -27,7 +27,7 @@ test('fetches the screen once, draws nothing until it is there, then passes the 
 test('a failed fetch offers a retry that fetches again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const load = jest
-    .fn()
+    .fn<Promise<{ default: typeof Shown }>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValueOnce({ default: Shown });
   const Lazy = lazyScreen(load);

@@ -116,12 +116,14 @@ async function measure(base: string, c: Case): Promise<Row> {
 }
 
 function table(rows: Row[]): string {
+  // The first row is the floor: every other p99 is also given as a multiple of its p99.
+  const floor = rows[0]?.p99 || 1;
   const lines = [
-    '| Endpoint | req/s | p50 ms | p99 ms | answer KB | 2xx | failed |',
-    '|---|---:|---:|---:|---:|---:|---:|',
+    '| Endpoint | req/s | p50 ms | p99 ms | p99 × floor | answer KB | 2xx | failed |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...rows.map(
       (r) =>
-        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
+        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.p99 / floor).toFixed(1)} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
     ),
   ];
   return lines.join('\n');
