@@ -50,11 +50,11 @@ describe('browser start-up fonts', () => {
 
   test('the WOFF2 files exist under their content’s names and index.html preloads the first screen’s', () => {
     for (const source of Object.values(webFonts)) {
-      expect(
-        readFileSync(path.join(ROOT, 'public', source.uri))
-          .subarray(0, 4)
-          .toString(),
-      ).toBe('wOF2');
+      const bytes = readFileSync(path.join(ROOT, 'public', source.uri));
+      expect(bytes.subarray(0, 4).toString()).toBe('wOF2');
+      // Named after the content, since the static server caches such names for good.
+      const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+      expect(source.uri).toContain(`.${digest}.woff2`);
     }
     const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"/g)].map(
