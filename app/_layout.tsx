@@ -5,13 +5,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
 import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
-import { KeyboardHost } from '@/lib/platform/KeyboardHost';
 import { useStartupFonts } from '@/lib/platform/useStartupFonts';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { settings } from '@/lib/settings';
@@ -39,7 +39,7 @@ function RootHosts() {
   const insets = useSafeAreaInsets();
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <KeyboardHost>
+      <KeyboardProvider>
         <SessionProvider>
           <BottomSheetModalProvider>
             <StatusBar style="dark" />
@@ -48,7 +48,7 @@ function RootHosts() {
             <AlertHost />
           </BottomSheetModalProvider>
         </SessionProvider>
-      </KeyboardHost>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }
