@@ -124,12 +124,9 @@ export function usersRepo(db: Db) {
     `SELECT u.id, u.version FROM users u WHERE ${LISTABLE}
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
-  const search = db.prepare<
-    { event: string; viewer: string; limit: number; skip: number; q: string },
-    UserRef
-  >(
+  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, UserRef>(
     `SELECT u.id, u.version FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
+     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit`,
   );
   /** The rows with the number of interests each shares with the viewer. */
   function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
@@ -259,8 +256,8 @@ export function usersRepo(db: Db) {
 
     directory: (event: string, viewer: string, limit: number, skip: number) =>
       withShared(event, viewer, directory.all({ event, viewer, limit, skip })),
-    search: (event: string, viewer: string, q: string, limit: number, skip: number) =>
-      withShared(event, viewer, search.all({ event, viewer, q, limit, skip })),
+    search: (event: string, viewer: string, q: string, limit: number) =>
+      withShared(event, viewer, search.all({ event, viewer, q, limit })),
     relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
