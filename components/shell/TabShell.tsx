@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Redirect, Tabs, usePathname } from 'expo-router';
 
-import { HomeTabIcon, HomeTabIconSelected } from '@/components/art';
+import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
 import { TabBarIcon } from '@/components/TabBarIcon';
 import notifications from '@/lib/platform/notifications';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -71,9 +70,7 @@ export function TabShell() {
           title: 'Stage',
           tabBarButtonTestID: 'tab-stage',
           tabBarAccessibilityLabel: 'Stage',
-          tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="youtube-tv" size={22} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StageTabIcon color={color} />,
         }}
       />
       <Tabs.Screen

@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
@@ -58,6 +61,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   });
   const db = openDatabase(config.dataDir);
   const ctx = createContext(config, db, app.log);
+  const stopCheckpointer = startCheckpointer(db);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.
@@ -77,6 +81,18 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'accept', 'content-encoding', 'user-agent'],
     maxAge: 600,
+  });
+
+  // Lists of people and chats run to tens of KB of JSON: compressed for clients that accept it.
+  // Small answers go as they are, and a fast brotli level keeps the CPU cost per answer low.
+  await app.register(compress, {
+    globalCompression: true,
+    // Request bodies are left to the routes (the analytics capture reads gzip itself).
+    globalDecompression: false,
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
 
   // Limits are taken by hand where they apply (the login road), not on every route.
@@ -143,6 +159,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     ctx.push.close();
+    await stopCheckpointer();
     db.close();
   });
   return app;

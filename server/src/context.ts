@@ -10,7 +10,7 @@ import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { pushRepo } from './repos/push';
 import { uploadsRepo } from './repos/uploads';
-import { usersRepo, type UserRow } from './repos/users';
+import { usersRepo, type UserRef, type UserRow } from './repos/users';
 import { userProfile, type UserProfile } from './records';
 import { createMailer } from './services/mailer';
 import { createNotificationStreams } from './services/notificationStreams';
@@ -30,12 +30,42 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
     users: usersRepo(db),
   };
 
-  /** Profiles of other users as the viewer may see them, by id. */
-  function profiles(rows: UserRow[]): Map<string, UserProfile> {
-    const interests = repos.users.interestsOf(rows.map((r) => r.id));
-    return new Map(
-      rows.map((r) => [r.id, userProfile(r, interests.get(r.id) ?? [], config.publicUrl)]),
-    );
+  // Profiles of others as built last, by user; a row of another version builds afresh. Frozen,
+  // since one object goes into many answers.
+  const profileCache = new Map<string, { version: number; profile: UserProfile }>();
+  const PROFILE_CACHE_LIMIT = 100_000;
+
+  function freezeProfile(profile: UserProfile): UserProfile {
+    profile.interests.forEach((i) => Object.freeze(i));
+    Object.freeze(profile.interests);
+    Object.freeze(profile.availableTimes);
+    return Object.freeze(profile);
+  }
+
+  /** Profiles of other users as the viewer may see them, by id. Refs are read when not cached. */
+  function profiles(rows: (UserRow | UserRef)[]): Map<string, UserProfile> {
+    const found = new Map<string, UserProfile>();
+    const stale: UserRow[] = [];
+    const unread: string[] = [];
+    for (const row of rows) {
+      const held = profileCache.get(row.id);
+      if (held && held.version === row.version) found.set(row.id, held.profile);
+      else if ('event_id' in row) stale.push(row);
+      else unread.push(row.id);
+    }
+    stale.push(...repos.users.rowsOf(unread));
+    if (stale.length > 0) {
+      const interests = repos.users.interestsOf(stale.map((r) => r.id));
+      if (profileCache.size > PROFILE_CACHE_LIMIT) profileCache.clear();
+      for (const row of stale) {
+        const profile = freezeProfile(
+          userProfile(row, interests.get(row.id) ?? [], config.publicUrl),
+        );
+        profileCache.set(row.id, { version: row.version, profile });
+        found.set(row.id, profile);
+      }
+    }
+    return found;
   }
 
   function ownProfile(row: UserRow): UserProfile {
