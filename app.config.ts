@@ -38,6 +38,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // No async routes: React holds back each resolved route for up to 300 ms. Heavy signed-in
+    // screens load apart in the browser instead (lib/lazyScreen).
     'expo-router',
     [
       'expo-splash-screen',

@@ -12,3 +12,8 @@ jest.mock('react-native-webview', () => {
 // Analytics is recorded in memory in tests; assert with trackedEvents() (reset before each
 // test in jest.afterEnv.ts, since hooks cannot be registered from a setup file).
 jest.mock('@/lib/analytics', () => require('@/lib/testing/analyticsRecorder'));
+// Jest runs CommonJS and cannot follow the dynamic import that keeps the analytics library out
+// of the first bundle; the same module, required.
+jest.mock('@/lib/loadAnalyticsClient', () => ({
+  loadAnalyticsClient: () => Promise.resolve(require('@/lib/analyticsClient')),
+}));

@@ -11,6 +11,7 @@ import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { useViewEvents } from '@/lib/useViewEvents';
 
+jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
   setItemAsync: jest.fn(() => Promise.resolve()),

@@ -1,5 +1,4 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useFonts } from 'expo-font';
 import { Slot, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,10 +12,10 @@ import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/components/toastConfig';
 import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
+import { useStartupFonts } from '@/lib/platform/useStartupFonts';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { settings } from '@/lib/settings';
 import { useViewEvents } from '@/lib/useViewEvents';
-import { fontAssets } from '@/theme/fonts';
 
 // Keep the launch screen up until a layout decides what to show.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -26,7 +25,7 @@ export default function RootLayout() {
   const pathname = usePathname();
   useViewEvents(pathname);
 
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useStartupFonts();
   useEffect(() => {
     // A broken font file must not leave the app on its launch screen: go on with system fonts.
     if (fontError) console.error('Fonts failed to load:', fontError);

@@ -1,18 +1,44 @@
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { violet } from '@/theme/colors';
+import { pink, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
-/** The one toast kind of the app: the library's standard toast in our colours and fonts. */
-export const toastConfig: ToastConfig = {
-  success: (params: ToastConfigParams<unknown>) => (
+type Kind = 'success' | 'error';
+
+function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind }) {
+  const label = [params.text1, params.text2].filter(Boolean).join('. ');
+  // The library keeps the toast mounted off screen between shows: hidden then, and out of
+  // the focus order, so that nobody reaches an invisible button.
+  const shown = params.isVisible && label !== '';
+  return (
     <BaseToast
       {...params}
-      testID="toast-success"
-      style={{ borderLeftColor: violet }}
+      // The library appends the part's name: "toast-success-TouchableContainer", "…-Text1".
+      testID={`toast-${kind}-`}
+      touchableContainerProps={{
+        accessibilityRole: 'button',
+        accessibilityLabel: label || 'Notification',
+        accessibilityElementsHidden: !shown,
+        importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
+        'aria-hidden': !shown,
+        focusable: shown,
+      }}
+      style={
+        kind === 'error'
+          ? // A failure's reason can take a sentence or two: let it wrap instead of cutting it off.
+            { borderLeftColor: pink, height: 'auto', minHeight: 60, paddingVertical: 10 }
+          : { borderLeftColor: violet }
+      }
+      text2NumberOfLines={kind === 'error' ? 4 : 1}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
       text1Style={{ fontFamily: Fonts.display, fontWeight: 'bold', fontSize: 16 }}
       text2Style={{ fontFamily: Fonts.body, fontSize: 14 }}
     />
-  ),
+  );
+}
+
+/** The library's standard toast in our colours and fonts: news, and failures the user must see. */
+export const toastConfig: ToastConfig = {
+  success: (params: ToastConfigParams<unknown>) => <AppToast {...params} kind="success" />,
+  error: (params: ToastConfigParams<unknown>) => <AppToast {...params} kind="error" />,
 };

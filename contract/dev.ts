@@ -29,6 +29,13 @@ export const OutboxEntry = Type.Object({
   createdAt: Type.String(),
 });
 
+/** A browser's notification stream that is open now. */
+export const OpenStream = Type.Object({
+  user: Type.String(),
+  token: Type.String(),
+  openedAt: Type.String(),
+});
+
 export const EndedBody = Type.Object({ ended: Type.Boolean() });
 
 export const EndedAnswer = Type.Object({ _id: Type.String(), ended: Type.Boolean() });
@@ -39,3 +46,4 @@ export const CapturedQuery = Type.Object({ after: Type.Optional(Type.String()) }
 export type MailboxEntry = Static<typeof MailboxEntry>;
 export type CapturedEvent = Static<typeof CapturedEvent>;
 export type OutboxEntry = Static<typeof OutboxEntry>;
+export type OpenStream = Static<typeof OpenStream>;

@@ -36,6 +36,14 @@ export const PeopleQuery = Type.Object({
   skip: Type.Optional(Type.String({ pattern: '^\\d{0,7}$', mustBe: 'a whole number' })),
 });
 
+/** The push token of a browser: the name of its notification stream. */
+export const STREAM_TOKEN_PATTERN = '^WebStream\\[[A-Za-z0-9_-]{16,64}\\]$';
+
+/** GET /notifications/stream: which of the user's browser streams to open. */
+export const NotificationStreamQuery = Type.Object({
+  stream: Type.String({ pattern: STREAM_TOKEN_PATTERN, mustBe: 'a stream name like WebStream[…]' }),
+});
+
 export const VerifyEmailBody = Type.Object({
   email: Type.String({ maxLength: 254 }),
   eventKey: Type.String({ maxLength: LIMITS.eventKey }),
@@ -92,6 +100,7 @@ export type MeetingParams = Static<typeof MeetingParams>;
 export type EventMeetingParams = Static<typeof EventMeetingParams>;
 export type FileParams = Static<typeof FileParams>;
 export type PeopleQuery = Static<typeof PeopleQuery>;
+export type NotificationStreamQuery = Static<typeof NotificationStreamQuery>;
 export type VerifyEmailBody = Static<typeof VerifyEmailBody>;
 export type LoginBody = Static<typeof LoginBody>;
 export type ProfileUpdate = Static<typeof ProfileUpdate>;

@@ -93,6 +93,8 @@ describe('a newcomer', () => {
 
         // Step 1: details with a picture.
         await page.getByTestId('onboarding-screen').waitFor();
+        // The login sheet left with the login screen instead of sliding down over onboarding.
+        assert.equal(await page.getByTestId('login-sheet').count(), 0, 'no login sheet left over');
         await expectStep(page, 1);
         assert.equal(await page.getByTestId('onboarding-title').textContent(), 'Hi there! 👋');
         await auditA11y(page, 'onboarding details');
@@ -163,7 +165,8 @@ describe('a newcomer', () => {
       assert.match(record.picture, /\/uploads\//);
       const picture = await fetch(record.picture);
       assert.equal(picture.status, 200, `the picture ${record.picture} can be fetched`);
-      assert.match(picture.headers.get('content-type') ?? '', /^image\/png/);
+      // Stored re-encoded: an opaque picture as JPEG.
+      assert.match(picture.headers.get('content-type') ?? '', /^image\/jpeg/);
       assert.deepEqual(
         record.interests.map((interest) => interest._id),
         chosenInterests,

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import { freePort } from './support/ports';
@@ -10,22 +11,40 @@ import { startService, stopService, waitForHttp, type Service } from './support/
 import { REPO_ROOT } from './support/stack';
 
 const SECRET = 'outside the served folder';
+// Large enough to be compressed; hashed the way expo export names its bundles.
+const BUNDLE = 'entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'console.log("a bundle line that repeats");\n'.repeat(200);
 const INDEX = '<!doctype html><title>app</title>';
 
-/** A raw request: fetch() would tidy "/../" away before it is sent. */
-function request(port: number, method: string, rawPath: string) {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () =>
+interface RawAnswer {
+  status: number;
+  type: string;
+  body: string;
+  bytes: Buffer;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** A raw request: fetch() would tidy "/../" away before it is sent, and would decompress. */
+function request(
+  port: number,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
-          body,
-        }),
-      );
+          body: bytes.toString('utf8'),
+          bytes,
+          headers: res.headers,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -45,6 +64,7 @@ describe('scripts/serve-web.mjs', () => {
     writeFileSync(path.join(dist, 'index.html'), INDEX);
     for (const file of ['app.js', 'app.css', 'data.json', 'favicon.ico'])
       writeFileSync(path.join(dist, file), file);
+    writeFileSync(path.join(dist, BUNDLE), BUNDLE_TEXT);
     for (const ext of ['png', 'jpg', 'ttf', 'otf', 'svg', 'woff']) {
       writeFileSync(path.join(dist, 'assets', `file.${ext}`), ext);
     }
@@ -115,5 +135,52 @@ describe('scripts/serve-web.mjs', () => {
     const head = await request(port, 'HEAD', '/app.js');
     assert.deepEqual([head.status, head.body], [200, '']);
     assert.equal((await request(port, 'POST', '/')).status, 405);
+  });
+
+  test('sends text compressed as the browser accepts it, the same bytes once unpacked', async () => {
+    const unpack: Record<string, (b: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (b) => b,
+    };
+    const cases: [string, string][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['', 'identity'],
+    ];
+    for (const [accept, expected] of cases) {
+      // The compressed forms are made in the background: poll until the best one is there.
+      let answer: RawAnswer | undefined;
+      for (let tries = 0; tries < 200; tries++) {
+        answer = await request(port, 'GET', `/${BUNDLE}`, { 'accept-encoding': accept });
+        if ((answer.headers['content-encoding'] ?? 'identity') === expected) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.ok(answer);
+      assert.equal(answer.headers['content-encoding'] ?? 'identity', expected, accept);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(answer.headers['content-length']), answer.bytes.length);
+      assert.equal(unpack[expected](answer.bytes).toString('utf8'), BUNDLE_TEXT, accept);
+    }
+    // Tiny files are not worth it.
+    const small = await request(port, 'GET', '/app.js', { 'accept-encoding': 'br' });
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.equal(small.body, 'app.js');
+  });
+
+  test('caches hashed build files for good and revalidates the rest', async () => {
+    const bundle = await request(port, 'GET', `/${BUNDLE}`);
+    assert.match(String(bundle.headers['cache-control']), /max-age=31536000/);
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    for (const changing of ['/', '/index.html', '/login', '/app.js', '/assets/file.woff']) {
+      const first = await request(port, 'GET', changing);
+      assert.equal(first.headers['cache-control'], 'no-cache', changing);
+      const etag = String(first.headers.etag);
+      const again = await request(port, 'GET', changing, { 'if-none-match': etag });
+      assert.deepEqual([again.status, again.body], [304, ''], changing);
+    }
+    const stale = await request(port, 'GET', '/index.html', { 'if-none-match': 'W/"old"' });
+    assert.deepEqual([stale.status, stale.body], [200, INDEX]);
   });
 });

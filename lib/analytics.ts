@@ -1,48 +1,52 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import PostHog from 'posthog-react-native';
-
-import { settings } from '@/lib/settings';
+import { loadAnalyticsClient } from '@/lib/loadAnalyticsClient';
+import { afterFirstPaint } from '@/lib/platform/afterFirstPaint';
 
 import type { Analytics, AnalyticsEventName, AnalyticsProperties } from './analyticsEvents';
 
 export type { AnalyticsEventName, AnalyticsProperties } from './analyticsEvents';
 
-let client: PostHog | null = null;
+type Client = { capture(name: string, properties?: AnalyticsProperties): unknown };
 
-function init(key: string): void {
-  if (client) return;
-  try {
-    client = new PostHog(key, {
-      host: settings.analyticsHost,
-      // AsyncStorage also works in the browser (localStorage), unlike the file store.
-      persistence: 'file',
-      customStorage: AsyncStorage,
-      flushAt: 20,
-      flushInterval: 10000,
-      // Plain JSON batches, so a self-hosted or local collector needs no gzip support.
-      disableCompression: true,
-      // Only the events we name: no lifecycle events, replay, flags, surveys or crash capture.
-      // (The client still asks GET {host}/array/{key}/config once; a 404 there is harmless.)
-      captureAppLifecycleEvents: false,
-      enableSessionReplay: false,
-      preloadFeatureFlags: false,
-      disableRemoteFeatureFlags: true,
-      disableSurveys: true,
-      personProfiles: 'never',
-      errorTracking: { autocapture: false },
-    });
-  } catch (error) {
-    console.warn('Analytics could not start:', error);
-  }
-}
+// The client library is loaded after the first paint, so that it does not hold up the start;
+// events recorded before it is there wait here, in order.
+let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
+let client: Client | null = null;
+let waiting: [AnalyticsEventName, AnalyticsProperties | undefined][] = [];
 
-function track(name: AnalyticsEventName, properties?: AnalyticsProperties): void {
+function capture(to: Client, name: AnalyticsEventName, properties?: AnalyticsProperties): void {
   // Analytics must never break or delay a screen.
   try {
-    client?.capture(name, properties);
+    to.capture(name, properties);
   } catch {
     // dropped
   }
+}
+
+async function startClient(key: string): Promise<void> {
+  try {
+    const { createAnalyticsClient } = await loadAnalyticsClient();
+    client = createAnalyticsClient(key);
+    state = 'ready';
+  } catch (error) {
+    state = 'failed';
+    waiting = [];
+    console.warn('Analytics could not start:', error);
+    return;
+  }
+  const queued = waiting;
+  waiting = [];
+  for (const [name, properties] of queued) capture(client, name, properties);
+}
+
+function init(key: string): void {
+  if (state !== 'idle') return;
+  state = 'loading';
+  afterFirstPaint(() => void startClient(key));
+}
+
+function track(name: AnalyticsEventName, properties?: AnalyticsProperties): void {
+  if (client) capture(client, name, properties);
+  else if (state === 'loading') waiting.push([name, properties]);
 }
 
 const analytics = { init, track } satisfies Analytics;

@@ -6,12 +6,20 @@
 //
 // Unknown paths without an extension get index.html (the router draws them in the browser);
 // a missing file with an extension is a real 404, so a broken asset reference shows up as one.
+//
+// Text files are sent brotli- or gzip-compressed as the browser accepts them; each file is
+// compressed once (all of them in the background from the start) and the result kept in memory.
+// Until a file's brotli form is ready its gzip form is sent, and until that is ready the file
+// as it is, so that no request waits for a compression.
+// Build files whose names carry a content hash are cached for a year; everything else
+// (index.html, the fonts under /fonts) is revalidated on every use, by ETag.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +41,28 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+// Formats that are not compressed already (WOFF/WOFF2 and the images are).
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+// Below this, compression saves less than the headers cost.
+const MIN_COMPRESS_BYTES = 1024;
+// expo export names bundles and assets after their content: "entry-<32 hex>.js", "logo.<32 hex>.png".
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -61,16 +91,80 @@ export function resolveInside(root, urlPath) {
   return resolved;
 }
 
+/** The content codings that an Accept-Encoding header allows (those not refused with q=0). */
+export function acceptedEncodings(header) {
+  const allowed = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q && Number(q.slice(2)) === 0) continue;
+    if (name) allowed.add(name);
+  }
+  return allowed;
+}
+
 function send(res, status, text) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
 }
 
+/** Compressed forms of files, made once per file version and kept. */
+function createCompressionCache() {
+  const entries = new Map();
+  const keyOf = (file, info) => `${file}\0${info.size}\0${info.mtimeMs}`;
+  return {
+    /** Starts compressing (if not begun); returns what is ready now: { br?, gzip? }. */
+    ready(file, info) {
+      const key = keyOf(file, info);
+      let entry = entries.get(key);
+      if (!entry) {
+        entry = { br: null, gzip: null };
+        entries.set(key, entry);
+        const made = readFile(file).then((data) =>
+          gzip(data, { level: 9 }).then((zipped) => {
+            entry.gzip = zipped;
+            return brotli(data, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            });
+          }),
+        );
+        made.then(
+          (squeezed) => {
+            entry.br = squeezed;
+          },
+          () => entries.delete(key),
+        );
+        entry.done = made.then(
+          () => undefined,
+          () => undefined,
+        );
+      }
+      return entry;
+    },
+  };
+}
+
+function compressible(file, info) {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase()) && info.size >= MIN_COMPRESS_BYTES;
+}
+
+async function* filesUnder(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
 export function createWebServer(dir) {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
+  const compressed = createCompressionCache();
 
-  return http.createServer(async (req, res) => {
+  const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
       send(res, 405, 'Method not allowed');
@@ -100,20 +194,60 @@ export function createWebServer(dir) {
       }
     }
 
-    res.writeHead(200, {
+    const headers = {
       'content-type': contentTypeOf(file),
-      'content-length': info.size,
-      // The bundle names carry a content hash; index.html does not and must not go stale.
-      'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-    });
+      'cache-control': HASHED_NAME.test(path.basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    let body = null;
+    if (compressible(file, info)) {
+      headers.vary = 'Accept-Encoding';
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const ready = compressed.ready(file, info);
+      if (ready.br && accepted.has('br')) {
+        headers['content-encoding'] = 'br';
+        body = ready.br;
+      } else if (ready.gzip && accepted.has('gzip')) {
+        headers['content-encoding'] = 'gzip';
+        body = ready.gzip;
+      }
+    }
+    // One tag per file version and encoding, so that a cache never mixes the two up.
+    const etag = `W/"${info.size.toString(36)}-${Math.round(info.mtimeMs).toString(36)}${headers['content-encoding'] ? `-${headers['content-encoding']}` : ''}"`;
+    headers.etag = etag;
+    headers['last-modified'] = new Date(info.mtimeMs).toUTCString();
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((t) => t.trim());
+    if (known.includes(etag) || known.includes('*')) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    headers['content-length'] = body ? body.length : info.size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (body) {
+      res.end(body);
       return;
     }
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
   });
+
+  /** Compresses every compressible file of the folder ahead of the first request for it. */
+  server.warm = async () => {
+    for await (const file of filesUnder(root)) {
+      const info = await fileAt(file);
+      if (info && compressible(file, info)) await compressed.ready(file, info).done;
+    }
+  };
+  return server;
 }
 
 async function main() {
@@ -140,6 +274,7 @@ async function main() {
     const address = server.address();
     const shownPort = typeof address === 'object' && address ? address.port : port;
     console.log(`serve-web: ${dir} on http://${values.host}:${shownPort}`);
+    server.warm().catch((error) => console.warn('serve-web: could not compress ahead:', error));
   });
   const stop = () => {
     server.close(() => process.exit(0));

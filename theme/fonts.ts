@@ -1,5 +1,3 @@
-import type { FontSource } from 'expo-font';
-
 /** Family keys by role; styles name fonts only through these keys. */
 export const Fonts = {
   body: 'Roboto',
@@ -14,13 +12,12 @@ export const Fonts = {
 export type FontFamily =
   'Roboto' | 'RobotoBold' | 'RobotoItalic' | 'Lora' | 'LoraBold' | 'Rodham' | 'RodhamBold';
 
-/** The seven families for expo-font's `useFonts`. */
-export const fontAssets: Record<FontFamily, FontSource> = {
-  Roboto: require('../assets/fonts/Roboto-Regular.ttf'),
-  RobotoBold: require('../assets/fonts/Roboto-Bold.ttf'),
-  RobotoItalic: require('../assets/fonts/Roboto-Italic.ttf'),
-  Lora: require('../assets/fonts/Lora-Regular.ttf'),
-  LoraBold: require('../assets/fonts/Lora-Bold.ttf'),
-  Rodham: require('../assets/fonts/Rodham-Regular.otf'),
-  RodhamBold: require('../assets/fonts/Rodham-Bold.otf'),
-};
+/**
+ * What the first screens draw with (the login screen; the tab shell around Home). The browser
+ * build shows the app once these are loaded and lets the others follow.
+ */
+export const FIRST_SCREEN_FONTS = [
+  'Roboto',
+  'Rodham',
+  'RodhamBold',
+] as const satisfies FontFamily[];

@@ -1,5 +1,5 @@
-import { Onboarding } from '@/components/onboarding/Onboarding';
+import { OnboardingRoute } from '@/components/onboarding/OnboardingRoute';
 
 export default function OnboardingScreen() {
-  return <Onboarding />;
+  return <OnboardingRoute />;
 }

@@ -3,5 +3,6 @@ export { HomeTabIcon } from './HomeTabIcon';
 export { HomeTabIconSelected } from './HomeTabIconSelected';
 export { LoginBackground } from './LoginBackground';
 export { PlaceholderArt } from './PlaceholderArt';
+export { StageTabIcon } from './StageTabIcon';
 export { WaveBackground } from './WaveBackground';
 export type { ArtProps } from './types';

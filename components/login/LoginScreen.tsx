@@ -1,4 +1,4 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
@@ -33,32 +33,41 @@ export function LoginScreen() {
 
   useEffect(hideSplash, []);
 
+  // The sheet has a host of its own inside the screen: it leaves with the screen at login,
+  // instead of sliding down over the next one from the root host.
   return (
-    <View style={styles.screen} testID="login-screen">
-      <LoginBackground width={400} height={height} style={styles.art} />
-      <SafeAreaView style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Logo" />
-          <EventPicker onEventChange={flow.onEventChange} />
-          <Button
-            testID="login-open-sheet"
-            accessibilityLabel="Continue with email address"
-            icon="mail"
-            disabled={!flow.canOpenSheet}
-            onPress={() => sheetRef.current?.present()}
-            style={styles.fullWidth}
+    <BottomSheetModalProvider>
+      <View style={styles.screen} testID="login-screen">
+        <LoginBackground width={400} height={height} style={styles.art} />
+        <SafeAreaView style={styles.fill}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
           >
-            Continue with email address
-          </Button>
-          <TermsLine />
-        </ScrollView>
-      </SafeAreaView>
-      <LoginSheet ref={sheetRef} flow={flow} />
-    </View>
+            <Image
+              source={logo}
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityLabel="Logo"
+            />
+            <EventPicker onEventChange={flow.onEventChange} />
+            <Button
+              testID="login-open-sheet"
+              accessibilityLabel="Continue with email address"
+              icon="mail"
+              disabled={!flow.canOpenSheet}
+              onPress={() => sheetRef.current?.present()}
+              style={styles.fullWidth}
+            >
+              Continue with email address
+            </Button>
+            <TermsLine />
+          </ScrollView>
+        </SafeAreaView>
+        <LoginSheet ref={sheetRef} flow={flow} />
+      </View>
+    </BottomSheetModalProvider>
   );
 }
 

@@ -2,10 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import type { SignedInProfile } from '../../contract/records';
-import { getJson, postJson, waitForLoginCode, type EventRecord } from './serverApi';
+import {
+  getJson,
+  postJson,
+  waitForLoginCode,
+  type EventRecord,
+  type SignedInUser,
+} from './serverApi';
 
-export type SignedInUser = SignedInProfile;
+export type { SignedInUser };
 
 /** Logs a demo attendee in over HTTP, as the login form would, and answers the login record. */
 export async function loginOverHttp(

@@ -1,7 +1,7 @@
 /** Reads of the event server that the journeys check against (dev routes and plain REST). */
 
 import type { CapturedEvent, MailboxEntry } from '../../contract/dev';
-import type { EventInfo } from '../../contract/records';
+import type { EventInfo, SignedInProfile } from '../../contract/records';
 
 export type { CapturedEvent, MailboxEntry };
 export type EventRecord = EventInfo;
@@ -107,4 +107,46 @@ export async function waitForEventsInOrder(
     );
     throw new Error(`${(error as Error).message}; captured: ${JSON.stringify(seen)}`);
   }
+}
+
+/** A JSON request with an optional bearer token; answers the status and the decoded body. */
+export async function sendJson(
+  method: 'POST' | 'PATCH',
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
+}
+
+/** The login answer: the own record with the session's token. */
+export type SignedInUser = SignedInProfile;
+
+/** Logs in over HTTP as the app does (code by mail, read from the dev mailbox). */
+export async function logInByMail(
+  serverUrl: string,
+  email: string,
+  eventKey: string,
+): Promise<SignedInUser> {
+  const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey });
+  if (asked.status !== 200) throw new Error(`verify-email answered ${asked.status}`);
+  const code = await waitForLoginCode(serverUrl, email, eventKey);
+  const login = await postJson(`${serverUrl}/auth/login`, { code });
+  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
+  return login.json as SignedInUser;
+}
+
+/** Polls `read` until it gives a value; fails after `timeoutMs`. */
+export function waitFor<T>(what: string, read: () => Promise<T | undefined>, timeoutMs = 15_000) {
+  return poll(what, read, timeoutMs);
 }

@@ -47,6 +47,11 @@ test(
 
     analytics.init('0123456789abcdef0123456789abcdef');
     analytics.track('View Opened', { pathname: '/login' });
+    // The library is loaded after the first paint; the event waits for it.
+    const deadline = Date.now() + GENEROUS_MS;
+    while (capture.mock.calls.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     client = capture.mock.contexts[0] as PostHogClient;
     await client.flush();
 

@@ -116,12 +116,14 @@ async function measure(base: string, c: Case): Promise<Row> {
 }
 
 function table(rows: Row[]): string {
+  // The first row is the floor: every other p99 is also given as a multiple of its p99.
+  const floor = rows[0]?.p99 || 1;
   const lines = [
-    '| Endpoint | req/s | p50 ms | p99 ms | answer KB | 2xx | failed |',
-    '|---|---:|---:|---:|---:|---:|---:|',
+    '| Endpoint | req/s | p50 ms | p99 ms | p99 × floor | answer KB | 2xx | failed |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|',
     ...rows.map(
       (r) =>
-        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
+        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.p99 / floor).toFixed(1)} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
     ),
   ];
   return lines.join('\n');
@@ -177,7 +179,9 @@ async function main(): Promise<void> {
     ];
 
     const rows: Row[] = [];
-    for (const c of cases) {
+    // BENCH_ONLY: a pattern of the endpoints to measure (the floor is always measured).
+    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+    for (const c of cases.filter((k, i) => i === 0 || !only || only.test(k.name))) {
       process.stderr.write(`measuring ${c.name} …\n`);
       rows.push(await measure(base, c));
     }

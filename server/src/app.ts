@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
@@ -14,6 +17,7 @@ import { devRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
 import { messageRoutes } from './routes/messages';
+import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
@@ -39,8 +43,6 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: 'The request body is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'This content type is not accepted here.' };
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: 'The picture is too large: at most 5 MB.' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'Send the picture as a multipart form.' };
   }
@@ -74,6 +76,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   });
   const db = openDatabase(config.dataDir);
   const ctx = createContext(config, db, app.log);
+  const stopCheckpointer = startCheckpointer(db);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.
@@ -93,6 +96,18 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'accept', 'content-encoding', 'user-agent'],
     maxAge: 600,
+  });
+
+  // Lists of people and chats run to tens of KB of JSON: compressed for clients that accept it.
+  // Small answers go as they are, and a fast brotli level keeps the CPU cost per answer low.
+  await app.register(compress, {
+    globalCompression: true,
+    // Request bodies are left to the routes (the analytics capture reads gzip itself).
+    globalDecompression: false,
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
 
   // Limits are taken by hand where they apply (the login road), not on every route.
@@ -151,11 +166,15 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(meetingRoutes(ctx));
   await app.register(messageRoutes(ctx));
   await app.register(uploadRoutes(ctx));
+  await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));
   if (config.analyticsCapture) await app.register(analyticsRoutes(ctx));
 
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => ctx.streams.closeAll());
   app.addHook('onClose', async () => {
     ctx.push.close();
+    await stopCheckpointer();
     db.close();
   });
   return app;

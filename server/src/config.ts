@@ -25,6 +25,8 @@ export interface Config {
   /** Wrong codes from one client address within the login window. */
   loginAttemptLimit: number;
   loginAttemptWindowMs: number;
+  /** How often a browser's notification stream carries a heartbeat. */
+  streamHeartbeatMs: number;
   /** Wrong codes from all clients together within a minute. */
   loginGlobalAttemptLimit: number;
   /** A token unused for this long stops working. */
@@ -32,6 +34,12 @@ export interface Config {
   logLevel: LogLevel;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Largest picture file accepted by POST /upload. */
+  uploadMaxBytes: number;
+  /** Uploads of one user that no record names yet, at most. */
+  uploadPendingLimit: number;
+  /** An upload that no record names is removed after this long. */
+  uploadUnusedTtlMs: number;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
 }
@@ -144,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 100, 'LOGIN_ATTEMPT_LIMIT'),
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
+    streamHeartbeatMs: 15_000,
     loginGlobalAttemptLimit: positiveNumber(
       env.LOGIN_GLOBAL_ATTEMPT_LIMIT,
       200,
@@ -151,6 +160,12 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     tokenIdleMs: positiveNumber(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS') * 24 * 60 * 60_000,
     logLevel: logLevel(env.LOG_LEVEL),
+    uploadMaxBytes: positiveNumber(env.UPLOAD_MAX_MB, 20, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadPendingLimit: Math.ceil(
+      positiveNumber(env.UPLOAD_PENDING_LIMIT, 10, 'UPLOAD_PENDING_LIMIT'),
+    ),
+    uploadUnusedTtlMs:
+      positiveNumber(env.UPLOAD_UNUSED_TTL_MINUTES, 60, 'UPLOAD_UNUSED_TTL_MINUTES') * 60_000,
     now: Date.now,
   };
 }

@@ -1,7 +1,14 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 
-type Person = { _id: string; firstName: string; lastName: string; similarInterests: number };
+type Person = {
+  _id: string;
+  firstName: string;
+  lastName: string;
+  company: string;
+  interests: { _id: string; name: string }[];
+  similarInterests: number;
+};
 
 const filler = Array.from({ length: 24 }, (_, i) =>
   attendee(`p${String(i).padStart(2, '0')}@example.com`, {
@@ -228,5 +235,47 @@ describe('relevant people', () => {
       ['Yves', 2],
       ...oneShared.slice(0, 8).map((a) => [a.firstName, 1]),
     ]);
+  });
+
+  test('follows hiding, new interests, renames and unblocking at once', async () => {
+    const eventId = server.eventId('LIVE');
+    const interestIds = (
+      server.db.prepare('SELECT id FROM interests WHERE event_id = ?').all(eventId) as {
+        id: string;
+      }[]
+    ).map((r) => r.id);
+    const patch = async (email: string, body: object) => {
+      const answer = await call(server.base, 'PATCH', `/users/${server.userId(email)}`, {
+        token: issueToken(server.db, server.userId(email)),
+        body,
+      });
+      expect(answer.status).toBe(200);
+    };
+    await patch('three@example.com', { hidden: true });
+    await patch('none@example.com', { interests: interestIds });
+    await patch(oneShared[0].email, { firstName: 'Zed' });
+    // Yves was in the first answer, so his profile was built once already.
+    await patch('two@example.com', { company: 'Fjord Labs' });
+    const unblocked = await call(server.base, 'POST', '/users/unblock-user', {
+      token: issueToken(server.db, server.userId('blocker@example.com')),
+      body: { blockedUser: server.userId('me@example.com') },
+    });
+    expect(unblocked.status).toBeLessThan(300);
+
+    const relevant = await call(server.base, 'GET', `/people/${eventId}/relevant`, { token });
+    expect((relevant.body as Person[]).map((p) => [p.firstName, p.similarInterests])).toEqual([
+      ['Bob', 3],
+      ['Xena', 2],
+      ['Yves', 2],
+      ...oneShared.slice(1, 8).map((a) => [a.firstName, 1]),
+    ]);
+    expect((relevant.body as Person[])[2]).toMatchObject({
+      firstName: 'Yves',
+      company: 'Fjord Labs',
+    });
+    const search = await call(server.base, 'GET', `/people/${eventId}?search=bob`, { token });
+    expect(
+      (search.body as Person[]).map((p) => [p.firstName, p.similarInterests, p.interests.length]),
+    ).toEqual([['Bob', 3, 3]]);
   });
 });

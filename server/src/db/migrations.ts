@@ -168,4 +168,66 @@ export const MIGRATIONS: string[] = [
   UPDATE tokens SET last_used_at = created_at;
   CREATE INDEX tokens_last_used ON tokens(last_used_at);
   `,
+  // Pictures are found by their stored reference when a save decides whether a file may go;
+  // addresses of our own files saved under an older origin become references again.
+  `
+  CREATE INDEX users_picture ON users(picture);
+  UPDATE users
+     SET picture = 'upload:' || replace(picture, rtrim(picture, replace(picture, '/', '')), '')
+   WHERE picture LIKE 'http%/uploads/%'
+     AND replace(picture, rtrim(picture, replace(picture, '/', '')), '') IN (SELECT name FROM uploads)
+     AND picture LIKE '%/uploads/' || replace(picture, rtrim(picture, replace(picture, '/', '')), '');
+  `,
+  // Versions that triggers move on every change that matters, so that what is kept in memory
+  // knows when it is stale: per event, who is listed, their names and interests (the index of
+  // shared interests); per user, everything a profile shows (cached profiles).
+  `
+  CREATE TABLE people_versions (
+    event_id TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  ALTER TABLE users ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TRIGGER people_version_user_insert AFTER INSERT ON users BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (NEW.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_user_delete AFTER DELETE ON users BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (OLD.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER people_version_user_update
+    AFTER UPDATE OF event_id, first_name, last_name, logged_in, hidden ON users
+    WHEN OLD.event_id IS NOT NEW.event_id OR OLD.first_name IS NOT NEW.first_name
+      OR OLD.last_name IS NOT NEW.last_name OR OLD.logged_in IS NOT NEW.logged_in
+      OR OLD.hidden IS NOT NEW.hidden
+  BEGIN
+    INSERT INTO people_versions (event_id, version) VALUES (OLD.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+    INSERT INTO people_versions (event_id, version) VALUES (NEW.event_id, 1)
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER user_version_update AFTER UPDATE ON users WHEN NEW.version IS OLD.version BEGIN
+    UPDATE users SET version = OLD.version + 1 WHERE id = NEW.id;
+  END;
+
+  CREATE TRIGGER people_version_interest_insert AFTER INSERT ON user_interests BEGIN
+    INSERT INTO people_versions (event_id, version)
+      SELECT event_id, 1 FROM users WHERE id = NEW.user_id
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+    UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER people_version_interest_delete AFTER DELETE ON user_interests BEGIN
+    INSERT INTO people_versions (event_id, version)
+      SELECT event_id, 1 FROM users WHERE id = OLD.user_id
+      ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
+    UPDATE users SET version = version + 1 WHERE id = OLD.user_id;
+  END;
+  CREATE TRIGGER user_version_interest_rename AFTER UPDATE OF name, position ON interests
+    WHEN OLD.name IS NOT NEW.name OR OLD.position IS NOT NEW.position
+  BEGIN
+    UPDATE users SET version = version + 1
+      WHERE id IN (SELECT user_id FROM user_interests WHERE interest_id = NEW.id);
+  END;
+  `,
 ];

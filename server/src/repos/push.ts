@@ -21,8 +21,12 @@ export function pushRepo(db: Db) {
     `INSERT INTO push_outbox (user_id, token, title, body, data, status, created_at)
      VALUES (@user_id, @token, @title, @body, @data, @status, @created_at)`,
   );
-  const pending = db.prepare<[number], PushRow>(
-    "SELECT * FROM push_outbox WHERE status = 'pending' ORDER BY id LIMIT ?",
+  // Browser streams are named "WebStream[…]"; every other token goes to the push service.
+  const pendingForService = db.prepare<[number], PushRow>(
+    "SELECT * FROM push_outbox WHERE status = 'pending' AND token NOT LIKE 'WebStream[%' ORDER BY id LIMIT ?",
+  );
+  const pendingForStreams = db.prepare<[number], PushRow>(
+    "SELECT * FROM push_outbox WHERE status = 'pending' AND token LIKE 'WebStream[%' ORDER BY id LIMIT ?",
   );
   const finish = db.prepare(
     'UPDATE push_outbox SET status = @status, attempts = attempts + 1, last_error = @error, sent_at = @at WHERE id = @id',
@@ -37,7 +41,10 @@ export function pushRepo(db: Db) {
     insert: (
       row: Pick<PushRow, 'user_id' | 'token' | 'title' | 'body' | 'data' | 'status' | 'created_at'>,
     ) => insert.run(row),
-    pending: (limit: number) => pending.all(limit),
+    /** Waiting for the push service. */
+    pending: (limit: number) => pendingForService.all(limit),
+    /** Waiting for a browser's stream. */
+    pendingForStreams: (limit: number) => pendingForStreams.all(limit),
     finish: (id: number, status: PushStatus, error: string | null, at: number | null) =>
       finish.run({ id, status, error, at }),
     retryLater: (id: number, error: string) => retryLater.run(error, id),

@@ -6,6 +6,7 @@ import {
   type ProfileTextKey,
 } from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
+import { peopleIndex } from './peopleIndex';
 
 /** "firstName" → "first_name": the column of a record member. */
 type Snake<S extends string> = S extends `${infer C}${infer Rest}`
@@ -27,10 +28,17 @@ export type UserRow = { [K in ProfileTextKey as Snake<K>]: string } & {
   available_times: string;
   push_token: string | null;
   created_at: number;
+  /** Moved by a trigger on every change to the user's row or interests. */
+  version: number;
 };
 
-/** A user row with the number of interests shared with the viewer. */
-export type PersonRow = UserRow & { similar: number };
+/** A user named by id, with the version of the row that was read. */
+export type UserRef = Pick<UserRow, 'id' | 'version'>;
+
+/** A listed user with the number of interests shared with the viewer. */
+export interface PersonRow extends UserRef {
+  similar: number;
+}
 
 export interface InterestRef {
   id: string;
@@ -72,7 +80,7 @@ function fieldsOf(row: UserRow): UserFields {
 }
 
 function toRow(
-  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'created_at'>,
+  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'created_at' | 'version'>,
   f: UserFields,
 ): UserRow {
   const texts = {} as Record<(typeof TEXT_COLUMNS)[number][1], string>;
@@ -107,13 +115,11 @@ export function searchTextOf(
   return `${u.first_name} ${u.last_name}\n${u.company}\n${u.title}`.toLowerCase();
 }
 
-const SIMILAR = `(SELECT COUNT(*) FROM user_interests mine JOIN user_interests theirs
-   ON theirs.interest_id = mine.interest_id AND theirs.user_id = u.id WHERE mine.user_id = @viewer)`;
-
 // Others that the viewer may list: onboarded, not hidden, not the viewer.
 const LISTABLE = `u.event_id = @event AND u.id <> @viewer AND u.logged_in = 1 AND COALESCE(u.hidden, 0) = 0`;
 
 export function usersRepo(db: Db) {
+  const people = peopleIndex(db);
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const byLogin = db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE event_id = ? AND login_email = ?',
@@ -129,6 +135,12 @@ export function usersRepo(db: Db) {
   );
   const forgetToken = db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
+  const versionsOf = db.prepare<[string], UserRef>(
+    'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const rowsOf = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const interestsOfMany = db.prepare<[string], { user_id: string; id: string; name: string }>(
     `SELECT ui.user_id, i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
      WHERE ui.user_id IN (SELECT value FROM json_each(?)) ORDER BY i.position, i.name`,
@@ -139,57 +151,32 @@ export function usersRepo(db: Db) {
   );
   const directory = db.prepare<
     { event: string; viewer: string; limit: number; skip: number },
-    PersonRow
+    UserRef
   >(
-    `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE}
+    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE}
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
-  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, PersonRow>(
-    `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
+  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, UserRef>(
+    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit`,
   );
-  // Everyone who shares an interest with the viewer, once per shared interest.
-  const sharingWith = db
-    .prepare<{ viewer: string }, string>(
-      `SELECT theirs.user_id FROM user_interests mine
-         JOIN user_interests theirs ON theirs.interest_id = mine.interest_id
-       WHERE mine.user_id = @viewer AND theirs.user_id <> @viewer`,
-    )
-    .pluck();
-  const listableAmong = db.prepare<
-    { event: string; viewer: string; ids: string; limit: number },
-    UserRow
-  >(
-    `SELECT u.* FROM users u
-     WHERE u.id IN (SELECT value FROM json_each(@ids)) AND ${LISTABLE}
-       AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id)
-                                                OR (b.blocker_id = u.id AND b.blocked_id = @viewer))
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id
-     LIMIT @limit`,
-  );
+  /** The rows with the number of interests each shares with the viewer. */
+  function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
+    const counts = people.sharedCounts(
+      event,
+      viewer,
+      rows.map((r) => r.id),
+    );
+    return rows.map((r, i) => ({ ...r, similar: counts[i] }));
+  }
 
-  /**
-   * The people who share most interests with the viewer, ties by name. Counted in memory and
-   * read tier by tier, so that only the few best tiers' rows are loaded, not every candidate's.
-   */
+  /** The people who share most interests with the viewer, ties by name. */
   function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
-    const counts = new Map<string, number>();
-    for (const id of sharingWith.all({ viewer })) counts.set(id, (counts.get(id) ?? 0) + 1);
-    const tiers = new Map<number, string[]>();
-    for (const [id, n] of counts) {
-      const tier = tiers.get(n);
-      if (tier) tier.push(id);
-      else tiers.set(n, [id]);
-    }
-    const found: PersonRow[] = [];
-    for (const similar of [...tiers.keys()].sort((a, b) => b - a)) {
-      if (found.length >= limit) break;
-      const ids = JSON.stringify(tiers.get(similar));
-      for (const row of listableAmong.all({ event, viewer, ids, limit: limit - found.length })) {
-        found.push({ ...row, similar });
-      }
-    }
-    return found;
+    const found = people.mostShared(event, viewer, limit);
+    const versions = new Map(
+      versionsOf.all(JSON.stringify(found.map((f) => f.id))).map((r) => [r.id, r.version]),
+    );
+    return found.map(({ id, similar }) => ({ id, version: versions.get(id)!, similar }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
@@ -200,6 +187,8 @@ export function usersRepo(db: Db) {
 
   return {
     get: (id: string) => byId.get(id),
+    /** The rows of these users (in no particular order; missing ones left out). */
+    rowsOf: (ids: string[]) => (ids.length === 0 ? [] : rowsOf.all(JSON.stringify(ids))),
     getByLogin: (eventId: string, loginEmail: string) => byLogin.get(eventId, loginEmail),
 
     insert(
@@ -219,7 +208,13 @@ export function usersRepo(db: Db) {
         ...fields,
       };
       const row = toRow(
-        { id: newId(), event_id: eventId, login_email: loginEmail, created_at: createdAt },
+        {
+          id: newId(),
+          event_id: eventId,
+          login_email: loginEmail,
+          created_at: createdAt,
+          version: 0,
+        },
         full,
       );
       insert.run({ ...row, search_text: searchTextOf(row) });
@@ -232,9 +227,11 @@ export function usersRepo(db: Db) {
       for (const [key, value] of Object.entries(changes)) {
         if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
       }
-      const { id, event_id, login_email, created_at } = current;
-      const next = toRow({ id, event_id, login_email, created_at }, fields);
+      const { id, event_id, login_email, created_at, version } = current;
+      const next = toRow({ id, event_id, login_email, created_at, version }, fields);
       update.run({ ...next, search_text: searchTextOf(next) });
+      // What the trigger made of it.
+      next.version = current.version + 1;
       return next;
     },
 
@@ -259,9 +256,9 @@ export function usersRepo(db: Db) {
     },
 
     directory: (event: string, viewer: string, limit: number, skip: number) =>
-      directory.all({ event, viewer, limit, skip }),
+      withShared(event, viewer, directory.all({ event, viewer, limit, skip })),
     search: (event: string, viewer: string, q: string, limit: number) =>
-      search.all({ event, viewer, q, limit }),
+      withShared(event, viewer, search.all({ event, viewer, q, limit })),
     relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,

@@ -7,6 +7,7 @@ import {
   EndedAnswer,
   EndedBody,
   MailboxEntry,
+  OpenStream,
   OutboxEntry,
 } from '../../../contract/dev';
 import { EventParams } from '../../../contract/requests';
@@ -59,6 +60,18 @@ export function devRoutes(ctx: Context) {
           throw notFound('No such event.');
         return { _id: request.params.eventId, ended };
       },
+    );
+
+    // Browsers' notification streams that are open now.
+    app.get(
+      '/dev/streams',
+      { config: open, schema: { response: answers(Type.Array(OpenStream)) } },
+      async () =>
+        ctx.streams.list().map((s) => ({
+          user: s.userId,
+          token: s.token,
+          openedAt: new Date(s.openedAt).toISOString(),
+        })),
     );
 
     // Notifications as they were queued, newest first.

@@ -13,7 +13,7 @@ import { answers, created } from './answers';
 const PREVIEW = 140;
 
 export function messageRoutes(ctx: Context) {
-  const { messages, users } = ctx.repos;
+  const { messages } = ctx.repos;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -23,7 +23,7 @@ export function messageRoutes(ctx: Context) {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       const rows = messages.chats(user.id, user.event_id);
-      const people = ctx.profiles(rows.map((r) => users.get(r.partner)!));
+      const people = ctx.profiles(rows.map((r) => ({ id: r.partner, version: r.partner_version })));
       return rows.map((r): ChatSummary => ({
         _id: r.partner,
         user: people.get(r.partner)!,
@@ -74,7 +74,7 @@ export function messageRoutes(ctx: Context) {
         const info = messages.insert(row);
         const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
         const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
-        ctx.push.enqueue(users.get(receiver.id)!, name, preview, { type: 'CHAT', user: user.id });
+        ctx.push.enqueue(receiver, name, preview, { type: 'CHAT', user: user.id });
         return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
       });
       ctx.push.deliverSoon();

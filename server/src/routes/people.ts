@@ -20,8 +20,8 @@ export function peopleRoutes(ctx: Context) {
 
   function withSimilar(rows: PersonRow[]): Person[] {
     const profiles = ctx.profiles(rows);
-    // Completes the fresh profile in place: a copy made by spreading is slower to serialise.
-    return rows.map((r) => Object.assign(profiles.get(r.id)!, { similarInterests: r.similar }));
+    // Profiles are shared and frozen: each list entry is a copy with the count.
+    return rows.map((r) => ({ ...profiles.get(r.id)!, similarInterests: r.similar }));
   }
 
   return async (base: FastifyInstance) => {

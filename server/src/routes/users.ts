@@ -7,7 +7,7 @@ import { BlockAnswer, Notice, OwnProfile, PersonDetails } from '../../../contrac
 import { BlockBody, EventUserParams, ProfileUpdate, UserParams } from '../../../contract/requests';
 import type { Context } from '../context';
 import { badRequest, forbidden, notFound } from '../lib/errors';
-import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
+import { pictureFromClient, uploadNameOf } from '../lib/media';
 import { linkedinAddress } from '../lib/linkedin';
 import { pickProfileTexts, type UserFields } from '../repos/users';
 import { me, ownEvent, visiblePerson } from './access';
@@ -29,7 +29,10 @@ function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
   const changes: Partial<UserFields> = pickProfileTexts(body);
   if (body.linkedin !== undefined) changes.linkedin = linkedinAddress(body.linkedin);
   if (body.picture !== undefined)
-    changes.picture = pictureFromClient(body.picture, ctx.config.publicUrl);
+    changes.picture = pictureFromClient(
+      body.picture,
+      (name) => ctx.repos.uploads.get(name) !== undefined,
+    );
   if (body.hidden !== undefined) changes.hidden = body.hidden;
   if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
   if (body.availableTimes) changes.availableTimes = [...new Set(body.availableTimes)].sort();
@@ -39,11 +42,11 @@ function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
   }
   let interests: string[] | undefined;
   if (body.interests) {
-    interests = [...new Set(body.interests)];
-    for (const id of interests) {
-      if (!ctx.repos.events.hasInterest(eventId, id))
-        throw badRequest('One of the interests is not a topic of this event.');
-    }
+    // Ids of topics the event no longer offers (a selector opened before a change) are
+    // dropped, so the rest of the choice is still saved.
+    interests = [...new Set(body.interests)].filter((id) =>
+      ctx.repos.events.hasInterest(eventId, id),
+    );
   }
   return { changes, interests };
 }
@@ -86,32 +89,28 @@ export function userRoutes(ctx: Context) {
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
       const { changes, interests } = readChanges(ctx, user.event_id, request.body);
-      const previousPicture = user.picture;
-      const updated = ctx.tx(() => {
+      const { updated, released } = ctx.tx(() => {
         const current = users.get(user.id)!;
         if (changes.pushToken) users.releasePushToken(changes.pushToken, user.id);
         const next = users.update(current, changes);
         if (interests) users.setInterests(user.id, interests);
-        return next;
+        // A replaced picture goes only when this user uploaded it and no record names it.
+        const oldName = next.picture !== current.picture ? uploadNameOf(current.picture) : null;
+        const released = oldName !== null && uploads.releaseOwn(oldName, user.id) ? oldName : null;
+        return { updated: next, released };
       });
-      // A replaced picture of ours that nobody refers to any more goes away.
-      const oldName = uploadNameOf(previousPicture);
-      if (oldName && updated.picture !== previousPicture && !uploads.inUse(previousPicture)) {
-        uploads.remove(oldName);
-        await removeFile(oldName);
-      }
+      if (released) await removeFile(released);
       return ctx.ownProfile(updated);
     });
 
     const remove = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
     app.delete('/user/delete', remove, async (request) => {
       const user = me(request);
+      // Only the user's own uploads go, and of those only what no other record names.
       const files = ctx.tx(() => {
         const owned = uploads.ofUser(user.id).map((u) => u.name);
-        const picture = uploadNameOf(user.picture);
         users.remove(user.id);
-        const names = new Set(picture ? [...owned, picture] : owned);
-        const gone = [...names].filter((name) => !uploads.inUse(uploadRef(name)));
+        const gone = owned.filter((name) => !uploads.inUse(name));
         for (const name of gone) uploads.remove(name);
         return gone;
       });

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { PushRepo, PushRow, PushStatus } from '../repos/push';
 import type { UserRow } from '../repos/users';
+import { isStreamToken, type NotificationStreams } from './notificationStreams';
 
 export type PushData =
   | { type: 'CHAT'; user: string }
@@ -25,6 +26,8 @@ export function createPushService(
   repo: PushRepo,
   /** Called when the push service says a token no longer reaches a device. */
   onDeadToken: (token: string) => void = () => undefined,
+  /** Browsers' open streams: a browser's token names one of them. */
+  streams?: NotificationStreams,
 ) {
   let running = false;
   let again = false;
@@ -34,6 +37,7 @@ export function createPushService(
     const token = user.push_token;
     let status: PushStatus = 'pending';
     if (!token) status = 'no-token';
+    else if (isStreamToken(token)) status = streams ? 'pending' : 'unsupported';
     else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
     else if (!config.pushUrl) status = 'kept';
     repo.insert({
@@ -87,6 +91,27 @@ export function createPushService(
     }
   }
 
+  /** A browser gets its notification only while its stream is open; nothing is kept for later. */
+  function deliverToStreams(): void {
+    if (!streams) return;
+    for (;;) {
+      const rows = repo.pendingForStreams(BATCH);
+      for (const row of rows) {
+        const reached =
+          row.user_id && row.token
+            ? streams.deliver(row.user_id, row.token, {
+                title: row.title,
+                body: row.body,
+                data: JSON.parse(row.data) as PushData,
+              })
+            : 0;
+        if (reached > 0) repo.finish(row.id, 'sent', null, config.now());
+        else repo.finish(row.id, 'failed', 'the browser stream is not open', null);
+      }
+      if (rows.length < BATCH || closed) return;
+    }
+  }
+
   async function run(): Promise<void> {
     if (running) {
       again = true;
@@ -96,6 +121,8 @@ export function createPushService(
     try {
       do {
         again = false;
+        deliverToStreams();
+        if (!config.pushUrl) break;
         const rows = repo.pending(BATCH);
         if (rows.length === 0 || closed) break;
         try {
@@ -123,7 +150,7 @@ export function createPushService(
     enqueue,
     /** Call after the transaction that enqueued has committed. */
     deliverSoon: () => {
-      if (config.pushUrl && !closed) setImmediate(() => void run());
+      if ((config.pushUrl || streams) && !closed) setImmediate(() => void run());
     },
     close: () => {
       closed = true;

@@ -1,0 +1,107 @@
+import { Redirect, Tabs, usePathname } from 'expo-router';
+
+import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
+import { TabBarIcon } from '@/components/TabBarIcon';
+import notifications from '@/lib/platform/notifications';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Colors, pink } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+
+import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
+import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
+import { useShellListeners } from './useShellListeners';
+
+// Once, when this code first loads, before the shell is first shown; it stays for the run.
+notifications.setForegroundPresentation();
+
+const renderLogo = () => <HeaderLogo />;
+const renderAvatar = () => <HeaderAvatarButton />;
+
+/** The five tabs under one header, with the Chats and Meetings counts and the app's listeners. */
+export function TabShell() {
+  const session = useSession();
+  const { user, chats, meetings } = session;
+  const path = usePathname();
+  useShellListeners({ ...session, path });
+
+  // Onboarding is finished only once its last step has set the flag.
+  if (user && !user.loggedIn) return <Redirect href="/onboarding" />;
+
+  const unread = tabBadge(unreadTotal(chats));
+  const waiting = tabBadge(waitingCount(meetings, user?._id));
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerTitle: renderLogo,
+        headerTitleAlign: 'left',
+        headerRight: renderAvatar,
+        headerShadowVisible: false,
+        headerStyle: { height: 100 },
+        tabBarActiveTintColor: Colors.tabIconSelected,
+        tabBarInactiveTintColor: Colors.tabIconDefault,
+        tabBarStyle: { backgroundColor: Colors.tabBarBackground },
+        tabBarLabelStyle: {
+          fontFamily: Fonts.display,
+          fontSize: 10,
+          lineHeight: 14,
+          flexShrink: 0,
+        },
+        tabBarBadgeStyle: {
+          backgroundColor: pink,
+          color: 'white',
+          fontFamily: Fonts.body,
+          fontSize: 12,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'Home',
+          tabBarButtonTestID: 'tab-index',
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: ({ focused }) => (focused ? <HomeTabIconSelected /> : <HomeTabIcon />),
+        }}
+      />
+      <Tabs.Screen
+        name="stage"
+        options={{
+          title: 'Stage',
+          tabBarButtonTestID: 'tab-stage',
+          tabBarAccessibilityLabel: 'Stage',
+          tabBarIcon: ({ color }) => <StageTabIcon color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="people"
+        options={{
+          title: 'People',
+          tabBarButtonTestID: 'tab-people',
+          tabBarAccessibilityLabel: 'People',
+          tabBarIcon: ({ color }) => <TabBarIcon name="groups" color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="meetings"
+        options={{
+          title: 'Meetings',
+          tabBarButtonTestID: 'tab-meetings',
+          tabBarAccessibilityLabel: waiting ? `Meetings, ${waiting} waiting` : 'Meetings',
+          tabBarBadge: waiting,
+          tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="chats"
+        options={{
+          title: 'Chats',
+          tabBarButtonTestID: 'tab-chats',
+          tabBarAccessibilityLabel: unread ? `Chats, ${unread} unread` : 'Chats',
+          tabBarBadge: unread,
+          tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
+        }}
+      />
+    </Tabs>
+  );
+}

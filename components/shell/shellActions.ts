@@ -1,0 +1,84 @@
+import type { Href, useRouter } from 'expo-router';
+import Toast from 'react-native-toast-message';
+
+import { getEvent, getUser } from '@/api/endpoints';
+import type { EventInfo, UserProfile } from '@/api/types';
+import { notificationHaptic } from '@/lib/platform/haptics';
+import notifications from '@/lib/platform/notifications';
+import type { IncomingNotification } from '@/lib/platform/notifications.types';
+
+import { planReceived, tappedTarget } from './notificationRouting';
+
+type Navigation = Pick<ReturnType<typeof useRouter>, 'canDismiss' | 'dismissAll' | 'push'>;
+
+/** What the shell's listeners read at the moment an event arrives. */
+export interface ShellState {
+  user: UserProfile | null;
+  /** The current route's path. */
+  path: string;
+  signIn(user: UserProfile): void;
+  setEvent(event: EventInfo): void;
+  loadChats(user: UserProfile): Promise<void>;
+  loadMeetings(user: UserProfile): Promise<void>;
+}
+
+// Failures of these refreshes leave what is shown as it was; nobody is told.
+const ignore = () => undefined;
+
+/** Removes the app's notifications from the system's list; nobody waits for it. */
+export function dismissNotifications(): void {
+  try {
+    notifications.dismissAllAsync().catch(ignore);
+  } catch {
+    // A platform without the call has nothing to dismiss.
+  }
+}
+
+/** Closes every screen open above the shell, then opens `target`. */
+export function openFromShell(router: Navigation, target: Href, beforePush?: () => void): void {
+  if (router.canDismiss()) router.dismissAll();
+  beforePush?.();
+  router.push(target);
+}
+
+/** The return to the foreground: the four requests start together and land in any order. */
+export function refreshAfterForeground(state: ShellState): void {
+  dismissNotifications();
+  const { user } = state;
+  if (!user) return;
+  if (user.event) {
+    getUser(user.event, user._id).then(state.signIn, ignore);
+    getEvent(user.event).then(state.setEvent, ignore);
+  }
+  state.loadChats(user).catch(ignore);
+  state.loadMeetings(user).catch(ignore);
+}
+
+/** A notification that arrived while the app is open. */
+export function onNotificationReceived(
+  notification: IncomingNotification,
+  state: ShellState,
+  router: Navigation,
+): void {
+  const plan = planReceived(notification, state.path);
+  if (!plan) return;
+  if (state.user) {
+    const load = plan.reload === 'chats' ? state.loadChats : state.loadMeetings;
+    load(state.user).catch(ignore);
+  }
+  notificationHaptic();
+  const { toast, target } = plan;
+  if (!toast) return;
+  Toast.show({
+    type: 'success',
+    text1: toast.text1,
+    text2: toast.text2,
+    onPress: () => openFromShell(router, target, toast.hideOnTap ? () => Toast.hide() : undefined),
+  });
+}
+
+/** A tap on one of the app's notifications in the system's list. */
+export function onNotificationTapped(notification: IncomingNotification, router: Navigation): void {
+  const target = tappedTarget(notification);
+  if (target) openFromShell(router, target);
+}

@@ -1,0 +1,55 @@
+import { useRouter } from 'expo-router';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import notifications from '@/lib/platform/notifications';
+import { violet } from '@/theme/colors';
+
+import { isReturnToForeground } from './appStateTransitions';
+import {
+  dismissNotifications,
+  onNotificationReceived,
+  onNotificationTapped,
+  refreshAfterForeground,
+  type ShellState,
+} from './shellActions';
+
+/**
+ * The shell's opening steps and the three listeners it owns while open: notifications
+ * received, notifications tapped, and the app's life cycle. All three are removed when the
+ * shell closes. Callbacks read `state` as it is when they run.
+ */
+export function useShellListeners(state: ShellState): void {
+  const router = useRouter();
+  const latest = useRef(state);
+  const routerRef = useRef(router);
+  useEffect(() => {
+    latest.current = state;
+    routerRef.current = router;
+  });
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(violet).catch(() => undefined);
+    dismissNotifications();
+
+    const received = notifications.addReceivedListener((notification) =>
+      onNotificationReceived(notification, latest.current, routerRef.current),
+    );
+    const tapped = notifications.addTappedListener((notification) =>
+      onNotificationTapped(notification, routerRef.current),
+    );
+
+    let lastState = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (isReturnToForeground(lastState, next)) refreshAfterForeground(latest.current);
+      lastState = next;
+    });
+
+    return () => {
+      received.remove();
+      tapped.remove();
+      lifecycle.remove();
+    };
+  }, []);
+}

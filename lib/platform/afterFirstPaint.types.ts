@@ -1,0 +1,1 @@
+export type AfterFirstPaint = (run: () => void) => void;

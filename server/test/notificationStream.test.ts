@@ -1,0 +1,229 @@
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { issueToken } from '../src/services/accounts';
+
+interface Received {
+  event: string;
+  data: string;
+}
+
+/** A browser's stream as a client reads it: events and comment lines, as they come. */
+class StreamClient {
+  readonly events: Received[] = [];
+  readonly comments: string[] = [];
+  status = 0;
+  /** The server ended the stream. */
+  ended = false;
+  private readonly abort = new AbortController();
+  private done: Promise<void> = Promise.resolve();
+
+  static async open(base: string, token: string, stream: string): Promise<StreamClient> {
+    const client = new StreamClient();
+    const response = await fetch(
+      `${base}/notifications/stream?stream=${encodeURIComponent(stream)}`,
+      {
+        headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
+        signal: client.abort.signal,
+      },
+    );
+    client.status = response.status;
+    if (response.status === 200 && response.body) client.done = client.read(response.body);
+    return client;
+  }
+
+  private async read(body: ReadableStream<Uint8Array>) {
+    const decoder = new TextDecoder();
+    let buffer = '';
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const lines = block.split('\n');
+          if (lines.every((line) => line.startsWith(':'))) {
+            this.comments.push(block);
+            continue;
+          }
+          const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
+          const data = lines
+            .filter((l) => l.startsWith('data: '))
+            .map((l) => l.slice(6))
+            .join('\n');
+          this.events.push({ event, data });
+        }
+      }
+      this.ended = true;
+    } catch {
+      // aborted
+    }
+  }
+
+  notifications(): { title: string; body: string; data: Record<string, unknown> }[] {
+    return this.events.filter((e) => e.event === 'notification').map((e) => JSON.parse(e.data));
+  }
+
+  close() {
+    this.abort.abort();
+    return this.done;
+  }
+}
+
+async function until(what: string, check: () => boolean | Promise<boolean>) {
+  const deadline = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const stream = (name: string) => `WebStream[${name.padEnd(16, '0')}]`;
+
+describe('the browser notification stream', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  const open: StreamClient[] = [];
+
+  const connect = async (who: string, name: string) => {
+    const client = await StreamClient.open(server.base, token[who], name);
+    open.push(client);
+    await until('the ready event', () => client.events.some((e) => e.event === 'ready'));
+    return client;
+  };
+  const useToken = (who: string, value: string | null) =>
+    call(server.base, 'PATCH', `/users/${id[who]}`, {
+      token: token[who],
+      body: { appPushSubscription: value },
+    });
+  const write = async (from: string, to: string, message: string) => {
+    const sent = await call(server.base, 'POST', '/messages', {
+      token: token[from],
+      body: { message, sender: id[from], receiver: id[to], event: server.eventId('LIVE') },
+    });
+    expect(sent.status).toBe(201);
+  };
+  const streamsOpen = async () =>
+    ((await call(server.base, 'GET', '/dev/streams')).body as unknown[]).length;
+
+  beforeAll(async () => {
+    server = await startServer(
+      [
+        demoEvent('LIVE', {
+          attendees: ['ann', 'bob', 'cat'].map((n) => attendee(`${n}@example.com`)),
+        }),
+      ],
+      { streamHeartbeatMs: 100 },
+    );
+    for (const n of ['ann', 'bob', 'cat']) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = issueToken(server.db, id[n]);
+    }
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((client) => client.close()));
+    await until('every stream closed', async () => (await streamsOpen()) === 0);
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  test('delivers only the bearer’s own notifications, with the phone’s texts and payload', async () => {
+    const bob = await connect('bob', stream('bob'));
+    // Cat knows the name of Bob's stream but is not Bob.
+    const cat = await connect('cat', stream('bob'));
+    expect((await useToken('bob', stream('bob'))).status).toBe(200);
+
+    await write('ann', 'cat', 'For Cat, who has no token');
+    await write('ann', 'bob', 'Are you at the keynote?');
+    await until('the notification', () => bob.notifications().length === 1);
+    expect(bob.notifications()).toEqual([
+      {
+        title: 'Ann Tester',
+        body: 'Are you at the keynote?',
+        data: { type: 'CHAT', user: id.ann },
+      },
+    ]);
+    expect(cat.notifications()).toEqual([]);
+    const outbox = (await call(server.base, 'GET', '/dev/push')).body as { status: string }[];
+    expect(outbox.map((row) => row.status)).toEqual(['sent', 'no-token']);
+  });
+
+  test('a cleared token stops the delivery; a new one brings it back', async () => {
+    const bob = await connect('bob', stream('bob'));
+    await useToken('bob', stream('bob'));
+    await useToken('bob', null);
+    await write('ann', 'bob', 'Sent while signed out');
+    await useToken('bob', stream('bob'));
+    await write('ann', 'bob', 'Sent after signing in again');
+    await until('a notification', () => bob.notifications().length > 0);
+    // The next one may not have come yet: wait for the heartbeat to pass once more.
+    const seen = bob.comments.length;
+    await until('another heartbeat', () => bob.comments.length > seen);
+    expect(bob.notifications().map((n) => n.body)).toEqual(['Sent after signing in again']);
+  });
+
+  test('a second browser of the same user has its own stream', async () => {
+    const first = await connect('bob', stream('first'));
+    const second = await connect('bob', stream('second'));
+    await useToken('bob', stream('second'));
+    await write('ann', 'bob', 'To the second browser');
+    await useToken('bob', stream('first'));
+    await write('ann', 'bob', 'To the first browser');
+    await useToken('bob', stream('second'));
+    await write('ann', 'bob', 'To the second again');
+    await until('both', () => first.notifications().length + second.notifications().length === 3);
+    expect(first.notifications().map((n) => n.body)).toEqual(['To the first browser']);
+    expect(second.notifications().map((n) => n.body)).toEqual([
+      'To the second browser',
+      'To the second again',
+    ]);
+  });
+
+  test('carries a heartbeat, and a closed connection leaves nothing behind', async () => {
+    const bob = await connect('bob', stream('bob'));
+    await until('a heartbeat', () => bob.comments.length > 0);
+    expect(await streamsOpen()).toBe(1);
+    await bob.close();
+    await until('the stream forgotten', async () => (await streamsOpen()) === 0);
+    // A notification for the closed stream is not delivered to anyone, and fails in the outbox.
+    await useToken('bob', stream('bob'));
+    await write('ann', 'bob', 'Nobody listens');
+    await until('the outbox row settled', async () => {
+      const rows = (await call(server.base, 'GET', '/dev/push')).body as { status: string }[];
+      return rows[0].status === 'failed';
+    });
+  });
+
+  test('a user with too many browsers open loses the oldest stream', async () => {
+    const streams: StreamClient[] = [];
+    for (let i = 0; i < 11; i++) streams.push(await connect('bob', stream(`tab${i}`)));
+    await until('the oldest stream ended', () => streams[0].ended);
+    expect(streams.slice(1).some((s) => s.ended)).toBe(false);
+    expect(await streamsOpen()).toBe(10);
+  });
+
+  test.each([
+    ['no bearer token', '', stream('bob'), 401],
+    ['a revoked token', 'not-a-token', stream('bob'), 401],
+    ['a name that is not a stream', 'bob', 'ExponentPushToken[abc]', 400],
+  ])('refuses %s', async (_case, who, name, status) => {
+    const client = await StreamClient.open(server.base, token[who] ?? who, name);
+    open.push(client);
+    expect(client.status).toBe(status);
+  });
+});
+
+test('the server closes while a stream is open', async () => {
+  const server = await startServer([
+    demoEvent('LIVE', { attendees: [attendee('bob@example.com')] }),
+  ]);
+  const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+  const client = await StreamClient.open(server.base, bobToken, stream('bob'));
+  expect(client.status).toBe(200);
+  await server.close();
+  await client.close();
+});

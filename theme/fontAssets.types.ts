@@ -1,0 +1,5 @@
+import type { FontSource } from 'expo-font';
+
+import type { FontFamily } from './fonts';
+
+export type FontAssets = Record<FontFamily, FontSource>;
