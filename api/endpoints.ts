@@ -1,9 +1,4 @@
-import {
-  isSuccessStatus,
-  messageOf,
-  RequestError,
-  RequestHandler,
-} from '@/api/RequestHandler';
+import { isSuccessStatus, messageOf, RequestError, RequestHandler } from '@/api/RequestHandler';
 import type {
   ChatMessage,
   ChatSummary,

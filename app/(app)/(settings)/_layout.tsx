@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import { useSession } from '@/lib/session/SessionProvider';
 
+// Opened straight from an address, "/edit-details" still has "/settings" to go back to.
+export const unstable_settings = { initialRouteName: 'settings' };
+
 export default function SettingsLayout() {
   const { user, isLoading } = useSession();
 
