@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
+    // Avatar holders are light grey, so that the violet initials circle shows on the band.
+    backgroundColor: '#f3f4f6',
     marginBottom: 12,
   },
   name: {
