@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image-picker',
     ['expo-notifications', { color: '#4E0A44' }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '' },
   },

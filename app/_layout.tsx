@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
-import { AlertHost } from '@/lib/alert';
+import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { settings } from '@/lib/settings';

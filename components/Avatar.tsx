@@ -5,6 +5,7 @@ import type { UserProfile } from '@/api/types';
 import { violet, withOpacity } from '@/theme/colors';
 
 import { initialsOf } from './initials';
+import { Fonts } from '@/theme/fonts';
 
 const placeholderImage = require('../assets/images/placeholder.jpg');
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   },
   initials: {
     color: 'white',
-    fontFamily: 'RodhamBold',
+    fontFamily: Fonts.heading,
     fontSize: 16,
     lineHeight: 24,
   },

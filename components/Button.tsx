@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { pink } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
 
 export type ButtonProps = {
   /** The label: a text, or a Text whose own colour and size win over the label's. */
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   label: {
     color: 'white',
-    fontFamily: 'RodhamBold',
+    fontFamily: Fonts.heading,
     fontSize: 18,
     lineHeight: 28,
   },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import TimeOptionPicker from '@/components/TimeOptionPicker';
-import { violet } from '@/theme/colors';
+import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -58,8 +58,8 @@ export interface TimeFieldProps extends CommonProps {
 
 export type LabelledInputProps = TextFieldProps | ToggleFieldProps | TimeFieldProps;
 
-const PLACEHOLDER_COLOR = '#aaa';
-const SWITCH_OFF = '#767577';
+const PLACEHOLDER_COLOR = Neutrals.placeholder;
+const SWITCH_OFF = Neutrals.switchOff;
 
 function TextField(
   {
@@ -176,23 +176,23 @@ const styles = StyleSheet.create({
   label: {
     ...TextSizes.base,
     fontFamily: Fonts.bodyBold,
-    color: '#111827',
+    color: Neutrals.text,
     marginBottom: 6,
   },
   box: {
-    backgroundColor: '#e5e7eb',
+    backgroundColor: Neutrals.border,
     borderRadius: 8,
   },
   input: {
     ...TextSizes.base,
     fontFamily: Fonts.body,
-    color: '#111827',
+    color: Neutrals.text,
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
   multiline: { minHeight: 100 },
-  inputText: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827' },
+  inputText: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text },
   placeholder: { color: PLACEHOLDER_COLOR },
   pickerBox: { overflow: 'hidden' },
   staticBox: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   description: {
     ...TextSizes.small,
     fontFamily: Fonts.body,
-    color: '#6b7280',
+    color: Neutrals.textMuted,
     flex: 1,
     marginLeft: 12,
   },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { violet } from '@/theme/colors';
 
 import { PlaceholderArt } from './art';
+import { Fonts } from '@/theme/fonts';
 
 export type PlaceholderProps = {
   title?: string;
@@ -34,8 +35,8 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   texts: { flex: 1, marginLeft: 20 },
-  title: { color: 'white', fontFamily: 'RodhamBold', fontSize: 20, lineHeight: 28 },
-  description: { color: 'white', fontFamily: 'Rodham', fontSize: 16, lineHeight: 24 },
+  title: { color: 'white', fontFamily: Fonts.heading, fontSize: 20, lineHeight: 28 },
+  description: { color: 'white', fontFamily: Fonts.display, fontSize: 16, lineHeight: 24 },
 });
 
 export default Placeholder;

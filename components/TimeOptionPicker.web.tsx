@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { TextSizes } from '@/theme/typography';
 
 import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
+import { Neutrals } from '@/theme/colors';
 
 /** A browser has no wheel: the native select is the honest equivalent. */
 const TimeOptionPicker = (({ options, value, onChange, testID, accessibilityLabel }) => (
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderWidth: 0,
     backgroundColor: 'transparent',
-    color: '#111827',
+    color: Neutrals.text,
   },
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Placeholder } from '@/components/Placeholder';
+import { Neutrals } from '@/theme/colors';
 
 /** Holds the place of a screen that is not built yet, so that its route already resolves. */
 export default function UpcomingScreen({ testID, title }: { testID: string; title: string }) {
@@ -11,4 +12,6 @@ export default function UpcomingScreen({ testID, title }: { testID: string; titl
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, padding: 16, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  container: { flex: 1, padding: 16, backgroundColor: Neutrals.white },
+});

@@ -9,6 +9,8 @@ step "lint"
 npx eslint . --max-warnings=0
 
 step "type-check"
+# Route types come from the files in app/, so a wrong path in a push or a Redirect fails here.
+npm run --silent typegen
 npx tsc --noEmit
 
 step "format"

@@ -34,3 +34,23 @@ export function withOpacity(hex: string, alpha: number): string {
   const a = Math.min(1, Math.max(0, alpha));
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
+
+/** Neutrals of the forms, sheets and dialogs; styles take greys from here, never as raw values. */
+export const Neutrals = {
+  white: '#ffffff',
+  text: '#111827',
+  textBody: '#374151',
+  textMuted: '#6b7280',
+  /** Small headings of the settings screen. */
+  textCaption: '#4b5563',
+  border: '#e5e7eb',
+  divider: '#E0E0E0',
+  surfaceMuted: '#f3f4f6',
+  inactive: '#d1d5db',
+  placeholder: '#aaa',
+  switchOff: '#767577',
+  danger: '#ef4444',
+} as const;
+
+/** The login screen's backdrop behind the art. */
+export const loginBackdrop = '#5D2154';

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 
 import { Button } from '../Button';
 
-jest.mock('@/lib/haptics', () => ({
+jest.mock('@/lib/platform/haptics', () => ({
   selectionHaptic: jest.fn(),
   notificationHaptic: jest.fn(),
 }));

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pink, withOpacity } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
+import { Fonts } from '@/theme/fonts';
 
 type ErrorPanelProps = { message: string; testID: string };
 
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
   text: {
     ...TextSizes.small,
     color: pink,
-    fontFamily: 'RobotoBold',
+    fontFamily: Fonts.bodyBold,
     fontWeight: 'bold',
     textAlign: 'center',
   },

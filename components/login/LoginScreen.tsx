@@ -6,12 +6,13 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
-import { EventPicker } from '@/components/EventPicker';
+import { EventPicker } from '@/components/login/EventPicker';
 import { LoginBackground } from '@/components/art';
 
 import { LoginSheet } from './LoginSheet';
 import { TermsLine } from './TermsLine';
 import { useLoginFlow } from './useLoginFlow';
+import { loginBackdrop } from '@/theme/colors';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -63,7 +64,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   // The art is wider than a narrow phone; clip it rather than let the page scroll sideways.
-  screen: { flex: 1, backgroundColor: '#5D2154', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: loginBackdrop, overflow: 'hidden' },
   fill: { flex: 1 },
   art: { position: 'absolute', left: 0, bottom: 0 },
   content: {

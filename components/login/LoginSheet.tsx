@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderSheetBackdrop } from '@/components/SheetBackdrop';
-import { darkBlue, withOpacity } from '@/theme/colors';
+import { darkBlue, withOpacity, Neutrals } from '@/theme/colors';
 
 import { CodePhase } from './CodePhase';
 import { EmailPhase } from './EmailPhase';
@@ -61,6 +61,6 @@ export function LoginSheet({ ref, flow }: LoginSheetProps) {
 
 const styles = StyleSheet.create({
   background: { backgroundColor: darkBlue },
-  handle: { backgroundColor: withOpacity('#ffffff', 0.2) },
+  handle: { backgroundColor: withOpacity(Neutrals.white, 0.2) },
   content: { paddingHorizontal: 24, paddingTop: 8 },
 });

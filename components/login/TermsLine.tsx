@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/lib/settings';
 import { TextSizes } from '@/theme/typography';
+import { Fonts } from '@/theme/fonts';
 
 function openAddress(url: string) {
   Linking.openURL(url).catch((error: unknown) => console.error(`Could not open ${url}:`, error));
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   line: {
     ...TextSizes.small,
     color: 'white',
-    fontFamily: 'Roboto',
+    fontFamily: Fonts.body,
     textAlign: 'center',
     marginTop: 16,
   },

@@ -1,17 +1,18 @@
 import { StyleSheet } from 'react-native';
 
-import { withOpacity } from '@/theme/colors';
+import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
+import { Fonts } from '@/theme/fonts';
 
-export const placeholderColor = withOpacity('#ffffff', 0.8);
+export const placeholderColor = withOpacity(Neutrals.white, 0.8);
 
 export const phaseStyles = StyleSheet.create({
   input: {
     ...TextSizes.base,
     color: 'white',
-    fontFamily: 'Roboto',
-    backgroundColor: withOpacity('#ffffff', 0.1),
-    borderColor: withOpacity('#ffffff', 0.3),
+    fontFamily: Fonts.body,
+    backgroundColor: withOpacity(Neutrals.white, 0.1),
+    borderColor: withOpacity(Neutrals.white, 0.3),
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 16,
@@ -20,7 +21,7 @@ export const phaseStyles = StyleSheet.create({
   note: {
     ...TextSizes.small,
     color: 'white',
-    fontFamily: 'Roboto',
+    fontFamily: Fonts.body,
     marginTop: 12,
     marginBottom: 16,
   },

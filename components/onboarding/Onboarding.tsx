@@ -2,15 +2,16 @@ import { StyleSheet, Text } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardToolbar } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AvailabilitySelector } from '@/components/AvailabilitySelector';
-import { InterestSelector } from '@/components/InterestSelector';
-import { UserDetails } from '@/components/UserDetails';
+import { AvailabilitySelector } from '@/components/own-details/AvailabilitySelector';
+import { InterestSelector } from '@/components/own-details/InterestSelector';
+import { UserDetails } from '@/components/own-details/UserDetails';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
 import { StepIndicator } from './StepIndicator';
 import { STEP_DESCRIPTIONS, stepTitle } from './steps';
 import { useOnboarding } from './useOnboarding';
+import { Neutrals } from '@/theme/colors';
 
 const STEP_COUNT = 3;
 
@@ -49,8 +50,13 @@ export function Onboarding() {
 export default Onboarding;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Neutrals.white },
   content: { padding: 16, paddingBottom: 32 },
-  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: '#111827', marginBottom: 8 },
-  description: { ...TextSizes.base, fontFamily: Fonts.body, color: '#6b7280', marginBottom: 24 },
+  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: Neutrals.text, marginBottom: 8 },
+  description: {
+    ...TextSizes.base,
+    fontFamily: Fonts.body,
+    color: Neutrals.textMuted,
+    marginBottom: 24,
+  },
 });

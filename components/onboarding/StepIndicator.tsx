@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plum } from '@/theme/colors';
+import { plum, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -47,16 +47,16 @@ const styles = StyleSheet.create({
     right: 0,
     top: MARKER / 2 - 1,
     height: 2,
-    backgroundColor: '#d1d5db',
+    backgroundColor: Neutrals.inactive,
   },
   marker: {
     width: MARKER,
     height: MARKER,
     borderRadius: MARKER / 2,
-    backgroundColor: '#d1d5db',
+    backgroundColor: Neutrals.inactive,
     alignItems: 'center',
     justifyContent: 'center',
   },
   current: { backgroundColor: plum },
-  number: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: '#fff' },
+  number: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: Neutrals.white },
 });

@@ -4,7 +4,7 @@ import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controlle
 
 import { updateUser } from '@/api/endpoints';
 import type { TimeSlot, UserProfile, UserUpdate } from '@/api/types';
-import { useSubmitUserDetails } from '@/components/profile/useSubmitUserDetails';
+import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { track, type AnalyticsEventName } from '@/lib/analytics';
 import { useSession } from '@/lib/session/SessionProvider';
 

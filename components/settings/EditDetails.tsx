@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AvailabilitySelector } from '@/components/AvailabilitySelector';
-import { InterestSelector } from '@/components/InterestSelector';
+import { AvailabilitySelector } from '@/components/own-details/AvailabilitySelector';
+import { InterestSelector } from '@/components/own-details/InterestSelector';
 import { KeyboardAwarePage } from '@/components/KeyboardAwarePage';
-import { UserDetails } from '@/components/UserDetails';
+import { UserDetails } from '@/components/own-details/UserDetails';
+import { Neutrals } from '@/theme/colors';
 
 import { EditDetailsHeader } from './EditDetailsHeader';
 import { EditDetailsTabs } from './EditDetailsTabs';
@@ -40,6 +41,6 @@ export function EditDetails() {
 export default EditDetails;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Neutrals.white },
   content: { padding: 16, paddingBottom: 32 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -17,7 +18,7 @@ export function EditDetailsHeader({ onBack }: { onBack(): void }) {
           onPress={onBack}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back-ios" size={24} color="#111827" />
+          <MaterialIcons name="arrow-back-ios" size={24} color={Neutrals.text} />
         </Pressable>
         <Text testID="edit-details-title" accessibilityRole="header" style={styles.title}>
           Edit personal details
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   back: { marginRight: 8 },
-  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: '#111827', flexShrink: 1 },
-  description: { ...TextSizes.base, fontFamily: Fonts.body, color: '#6b7280' },
+  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: Neutrals.text, flexShrink: 1 },
+  description: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textMuted },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { violet } from '@/theme/colors';
+import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderBottomColor: '#d1d5db',
+    borderBottomColor: Neutrals.inactive,
     marginBottom: 24,
   },
   tab: {
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     marginBottom: -1,
   },
   selectedTab: { borderBottomColor: violet },
-  label: { ...TextSizes.base, fontFamily: Fonts.body, color: '#6b7280' },
+  label: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textMuted },
   selectedLabel: { fontFamily: Fonts.bodyBold, color: violet },
 });

@@ -2,14 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { useSession } from '@/lib/session/SessionProvider';
-import { darkBlue } from '@/theme/colors';
+import { darkBlue, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
 import { SettingsHeader } from './SettingsHeader';
 import { useSettingsActions } from './useSettingsActions';
-
-const danger = '#ef4444';
 
 function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
@@ -53,7 +51,7 @@ export function Settings() {
           <Button
             testID="settings-delete-account"
             icon="delete"
-            iconColor={danger}
+            iconColor={Neutrals.danger}
             loading={actions.deleting}
             // While busy the pill is filled, so that the white busy indicator shows.
             style={[styles.delete, actions.deleting && styles.deleteBusy]}
@@ -70,18 +68,18 @@ export function Settings() {
 export default Settings;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Neutrals.white },
   page: { paddingBottom: 32 },
   actions: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   group: { marginTop: 16, gap: 8 },
   caption: {
     ...TextSizes.small,
     fontFamily: Fonts.heading,
-    color: '#4b5563',
+    color: Neutrals.textCaption,
     textAlign: 'center',
   },
   secondary: { backgroundColor: darkBlue },
-  delete: { backgroundColor: 'transparent', borderWidth: 2, borderColor: danger },
-  deleteBusy: { backgroundColor: danger },
-  deleteLabel: { color: danger },
+  delete: { backgroundColor: 'transparent', borderWidth: 2, borderColor: Neutrals.danger },
+  deleteBusy: { backgroundColor: Neutrals.danger },
+  deleteLabel: { color: Neutrals.danger },
 });

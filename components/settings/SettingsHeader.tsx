@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
-import { titleAndCompany } from '@/lib/titleAndCompany';
-import { violet } from '@/theme/colors';
+import { fullName, titleAndCompany } from '@/components/personLines';
+import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -53,7 +53,7 @@ export function SettingsHeader({ user, onClose }: SettingsHeaderProps) {
         <Avatar user={user} size="full" />
       </View>
       <Text testID="settings-name" accessibilityRole="header" style={styles.name}>
-        {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+        {fullName(user)}
       </Text>
       {line ? (
         <Text testID="settings-title-line" style={styles.line}>
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
     // Avatar holders are light grey, so that the violet initials circle shows on the band.
-    backgroundColor: '#f3f4f6',
+    backgroundColor: Neutrals.surfaceMuted,
     marginBottom: 12,
   },
   name: {

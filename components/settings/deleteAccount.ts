@@ -1,5 +1,5 @@
 import { deleteAccount } from '@/api/endpoints';
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 
 export const DELETE_ACCOUNT_TITLE = 'Delete account?';
 export const DELETE_ACCOUNT_MESSAGE =

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { updateUser } from '@/api/endpoints';
 import type { TimeSlot, UserProfile, UserUpdate } from '@/api/types';
-import { useSubmitUserDetails } from '@/components/profile/useSubmitUserDetails';
+import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { track, type AnalyticsEventName } from '@/lib/analytics';
 import { useSession } from '@/lib/session/SessionProvider';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { track } from '@/lib/analytics';
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
 
 import { confirmDeleteAccount, deleteAccountAsync } from './deleteAccount';

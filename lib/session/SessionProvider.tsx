@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { getChats, getMeetings, updateUser } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 
 import { parseStoredRecord, useStorageState } from './useStorageState';
 

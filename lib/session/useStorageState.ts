@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { RequestHandler } from '@/api/RequestHandler';
-import * as secureStorage from '@/lib/secureStorage';
+import * as secureStorage from '@/lib/platform/secureStorage';
 
 type AsyncState<T> = [boolean, T | null];
 type UseStateHook<T> = [AsyncState<T>, (value: T | null) => void];

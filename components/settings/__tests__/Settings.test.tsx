@@ -6,12 +6,15 @@ import { RequestError } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { Settings } from '@/components/settings/Settings';
 import { SheetHosts } from '@/components/testing/SheetHosts';
-import { selectionHaptic } from '@/lib/haptics';
+import { selectionHaptic } from '@/lib/platform/haptics';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
 jest.mock('@/api/endpoints', () => ({ updateUser: jest.fn(), deleteAccount: jest.fn() }));
-jest.mock('@/lib/haptics', () => ({ selectionHaptic: jest.fn(), notificationHaptic: jest.fn() }));
+jest.mock('@/lib/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  notificationHaptic: jest.fn(),
+}));
 const mockSignOut = jest.fn();
 let mockUser: UserProfile | null = null;
 jest.mock('@/lib/session/SessionProvider', () => ({

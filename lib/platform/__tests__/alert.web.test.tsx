@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AlertHost, showAlert } from '@/lib/alert.web';
+import { AlertHost, showAlert } from '@/lib/platform/alert.web';
 
 const textStyle = (buttonText: string) =>
   StyleSheet.flatten(screen.getByText(buttonText).props.style) as {

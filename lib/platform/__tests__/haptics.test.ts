@@ -1,6 +1,6 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import { notificationHaptic, selectionHaptic } from '@/lib/haptics';
+import { notificationHaptic, selectionHaptic } from '@/lib/platform/haptics';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(),

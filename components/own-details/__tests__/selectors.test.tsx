@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getInterests } from '@/api/endpoints';
 import type { Interest, UserProfile } from '@/api/types';
-import { AvailabilitySelector } from '@/components/AvailabilitySelector';
-import { InterestSelector } from '@/components/InterestSelector';
+import { AvailabilitySelector } from '@/components/own-details/AvailabilitySelector';
+import { InterestSelector } from '@/components/own-details/InterestSelector';
 import { getTimesArray } from '@/lib/timeSlots';
 
 jest.mock('@/api/endpoints', () => ({ getInterests: jest.fn() }));

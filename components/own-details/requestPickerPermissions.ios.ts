@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '@/lib/alert';
+import { showAlert } from '@/lib/platform/alert';
 
 import type { RequestPickerPermissions } from './requestPickerPermissions.types';
 

@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
 import { renderSheetBackdrop } from '@/components/SheetBackdrop';
-import { selectionHaptic } from '@/lib/haptics';
-import { withOpacity } from '@/theme/colors';
+import { selectionHaptic } from '@/lib/platform/haptics';
+import { useScreenData } from '@/lib/useScreenData';
+import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
+import { Fonts } from '@/theme/fonts';
 
 export type EventPickerProps = {
   /** Called with the picked event each time the user taps a row. */
@@ -19,17 +21,10 @@ export type EventPickerProps = {
 
 /** A bar showing the chosen event; a tap opens a sheet listing the backend's events. */
 export function EventPicker({ onEventChange }: EventPickerProps) {
-  const [events, setEvents] = useState<EventInfo[]>([]);
+  const { data: events, status, reload } = useScreenData(loadEvents, NO_EVENTS);
   const [chosen, setChosen] = useState<EventInfo | null>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
-
-  // Asked once per opening of the screen; a failure leaves the list empty.
-  useEffect(() => {
-    getEvents()
-      .then(setEvents)
-      .catch((error: unknown) => console.error('Could not load the events:', error));
-  }, []);
 
   const openSheet = () => {
     selectionHaptic();
@@ -74,9 +69,40 @@ export function EventPicker({ onEventChange }: EventPickerProps) {
           {events.map((event) => (
             <EventRow key={event._id} event={event} onPress={() => pick(event)} />
           ))}
+          {status === 'failed' && <LoadFailedRow onRetry={() => void reload()} />}
         </BottomSheetScrollView>
       </BottomSheetModal>
     </>
+  );
+}
+
+const NO_EVENTS: EventInfo[] = [];
+
+// Asked once per opening of the screen; a failure leaves the list empty and offers a retry.
+async function loadEvents(): Promise<EventInfo[]> {
+  try {
+    return await getEvents();
+  } catch (error: unknown) {
+    console.error('Could not load the events:', error);
+    throw error;
+  }
+}
+
+function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable
+      testID="event-picker-retry"
+      accessibilityRole="button"
+      accessibilityLabel="Could not load the events. Try again"
+      onPress={onRetry}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <MaterialIcons name="refresh" size={24} color={Neutrals.textMuted} />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>Could not load the events.</Text>
+        <Text style={styles.key}>Try again</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -103,7 +129,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: withOpacity('#ffffff', 0.4),
+    backgroundColor: withOpacity(Neutrals.white, 0.4),
     borderRadius: 9999,
     paddingVertical: 14,
     paddingLeft: 20,
@@ -114,7 +140,7 @@ const styles = StyleSheet.create({
     ...TextSizes.base,
     flex: 1,
     color: 'white',
-    fontFamily: 'RodhamBold',
+    fontFamily: Fonts.heading,
   },
   row: {
     flexDirection: 'row',
@@ -122,11 +148,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  rowPressed: { backgroundColor: '#f3f4f6' },
+  rowPressed: { backgroundColor: Neutrals.surfaceMuted },
   logo: { width: 32, height: 32 },
   rowText: { flex: 1, marginLeft: 12 },
-  name: { ...TextSizes.base, fontFamily: 'RodhamBold', color: '#111827' },
-  key: { ...TextSizes.small, fontFamily: 'Roboto', color: '#6b7280' },
+  name: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
+  key: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
 });
 
 export default EventPicker;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { darkGreen, green, withOpacity } from '@/theme/colors';
+import { darkGreen, green, withOpacity, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Neutrals.divider },
   selectedRow: { backgroundColor: SELECTED_GROUND },
-  label: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827', flex: 1 },
+  label: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text, flex: 1 },
   selectedLabel: { fontFamily: Fonts.bodyBold, color: darkGreen },
 });

@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LabelledInput, type LabelledInputHandle } from '@/components/LabelledInput';
-import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
-import { DETAILS_TEXT_FIELDS, HIDDEN_TOGGLE } from '@/components/profile/detailsFields';
+import { ProfilePicturePicker } from '@/components/own-details/ProfilePicturePicker';
+import { DETAILS_TEXT_FIELDS, HIDDEN_TOGGLE } from '@/components/own-details/detailsFields';
 import {
   canSubmitDetails,
   detailsFromUser,
   orderDetails,
   type DetailsTextKey,
   type UserDetailsValue,
-} from '@/components/profile/detailsValue';
+} from '@/components/own-details/detailsValue';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export interface UserDetailsProps {

@@ -1,4 +1,4 @@
-import { needsUpload } from '@/components/profile/detailsValue';
+import { needsUpload } from '@/components/own-details/detailsValue';
 
 describe('needsUpload', () => {
   test.each<[string | undefined, boolean]>([

@@ -4,9 +4,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { PictureChoiceSheet } from '@/components/profile/PictureChoiceSheet';
-import { requestPickerPermissions } from '@/components/profile/requestPickerPermissions';
-import { darkBlue, pink } from '@/theme/colors';
+import { PictureChoiceSheet } from '@/components/own-details/PictureChoiceSheet';
+import { requestPickerPermissions } from '@/components/own-details/requestPickerPermissions';
+import { darkBlue, pink, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -108,9 +108,9 @@ export default ProfilePicturePicker;
 
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
-  caption: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: '#111827', marginBottom: 8 },
+  caption: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: Neutrals.text, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  image: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#f3f4f6' },
+  image: { width: 80, height: 80, borderRadius: 40, backgroundColor: Neutrals.surfaceMuted },
   actions: { flex: 1, marginLeft: 16, gap: 8 },
   action: { paddingVertical: 10 },
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TimeSlot } from '@/api/types';
 import { Button } from '@/components/Button';
-import { SelectableRow } from '@/components/selectors/SelectableRow';
-import { toggleFirstOccurrence } from '@/components/selectors/selection';
-import { selectorStyles } from '@/components/selectors/selectorStyles';
+import { SelectableRow } from '@/components/own-details/selectors/SelectableRow';
+import { toggleFirstOccurrence } from '@/components/own-details/selectors/selection';
+import { selectorStyles } from '@/components/own-details/selectors/selectorStyles';
 import { useSession } from '@/lib/session/SessionProvider';
 import { getTimesArray } from '@/lib/timeSlots';
 import { green } from '@/theme/colors';

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert.types';
+import { Neutrals, violet } from '@/theme/colors';
 
 export type { AlertButton } from './alert.types';
 
@@ -118,15 +119,21 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: Neutrals.white,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#374151', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '700', color: Neutrals.text, textAlign: 'center' },
+  message: {
+    marginTop: 8,
+    fontSize: 15,
+    lineHeight: 21,
+    color: Neutrals.textBody,
+    textAlign: 'center',
+  },
   buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center' },
-  buttonPressed: { backgroundColor: '#f3f4f6' },
-  buttonText: { fontSize: 16, color: '#4E0A44' },
+  buttonPressed: { backgroundColor: Neutrals.surfaceMuted },
+  buttonText: { fontSize: 16, color: violet },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#ef4444' },
+  destructiveText: { color: Neutrals.danger },
 });

@@ -4,9 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { updateUser } from '@/api/endpoints';
 import type { UploadAnswer, UserProfile } from '@/api/types';
 import { uploadImageAsync } from '@/api/upload';
-import { useSubmitUserDetails } from '@/components/profile/useSubmitUserDetails';
+import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { SheetHosts } from '@/components/testing/SheetHosts';
-import { UserDetails } from '@/components/UserDetails';
+import { UserDetails } from '@/components/own-details/UserDetails';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { deferred } from '@/lib/testing/deferred';
 

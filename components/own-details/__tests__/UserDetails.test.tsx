@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { UserProfile } from '@/api/types';
-import type { UserDetailsValue } from '@/components/profile/detailsValue';
+import type { UserDetailsValue } from '@/components/own-details/detailsValue';
 import { SheetHosts } from '@/components/testing/SheetHosts';
-import { UserDetails } from '@/components/UserDetails';
+import { UserDetails } from '@/components/own-details/UserDetails';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
 jest.mock('expo-image-picker', () => jest.requireActual('@/components/testing/imagePickerMock'));

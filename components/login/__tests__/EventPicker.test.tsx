@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
-import { EventPicker } from '@/components/EventPicker';
+import { EventPicker } from '@/components/login/EventPicker';
 import { SheetHosts } from '@/components/testing/SheetHosts';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
@@ -73,5 +73,18 @@ test.each([
   expect(screen.queryAllByTestId(/^event-row-/)).toHaveLength(0);
   expect(screen.getByTestId('event-picker-bar')).toHaveTextContent(/^Select event/);
   expect(consoleError).toHaveBeenCalledTimes(row.logged ? 1 : 0);
+  consoleError.mockRestore();
+});
+
+test('after a failure the sheet offers a retry that loads the events', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockedGetEvents.mockRejectedValueOnce(new Error('Network request failed'));
+  await renderPicker();
+  openSheet();
+  mockedGetEvents.mockResolvedValueOnce(events);
+  fireEvent.press(screen.getByTestId('event-picker-retry'));
+  expect(await screen.findByTestId('event-row-DEMO')).toBeOnTheScreen();
+  expect(screen.queryByTestId('event-picker-retry')).toBeNull();
+  expect(mockedGetEvents).toHaveBeenCalledTimes(2);
   consoleError.mockRestore();
 });

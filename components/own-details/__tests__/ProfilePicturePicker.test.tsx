@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
+import { ProfilePicturePicker } from '@/components/own-details/ProfilePicturePicker';
 import { SheetHosts } from '@/components/testing/SheetHosts';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));

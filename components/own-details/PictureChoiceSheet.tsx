@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type ComponentProps, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { violet } from '@/theme/colors';
+import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   pressed: { opacity: 0.6 },
-  rowText: { ...TextSizes.base, fontFamily: Fonts.body, color: '#111827', marginLeft: 12 },
+  rowText: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text, marginLeft: 12 },
 });

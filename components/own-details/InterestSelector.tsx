@@ -4,12 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getInterests } from '@/api/endpoints';
 import type { Interest } from '@/api/types';
 import { Button } from '@/components/Button';
-import { SelectableRow } from '@/components/selectors/SelectableRow';
-import { toggleEveryOccurrence } from '@/components/selectors/selection';
-import { selectorStyles } from '@/components/selectors/selectorStyles';
+import { SelectableRow } from '@/components/own-details/selectors/SelectableRow';
+import { toggleEveryOccurrence } from '@/components/own-details/selectors/selection';
+import { selectorStyles } from '@/components/own-details/selectors/selectorStyles';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
+import { Neutrals } from '@/theme/colors';
 
 export interface InterestSelectorProps {
   /** The chosen interest `_id`s in the order chosen. */
@@ -80,6 +81,6 @@ export default InterestSelector;
 const styles = StyleSheet.create({
   busy: { marginVertical: 32 },
   header: { paddingHorizontal: 16, paddingVertical: 12 },
-  heading: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: '#111827' },
-  hint: { ...TextSizes.small, fontFamily: Fonts.body, color: '#6b7280' },
+  heading: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: Neutrals.text },
+  hint: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
 });
