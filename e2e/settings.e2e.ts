@@ -130,6 +130,12 @@ describe('settings', () => {
         .waitFor();
       assert.equal(new URL(page.url()).pathname, '/settings');
       await journey.shot('settings-after-edit');
+
+      // The close control leaves the settings for the tabs.
+      await page.getByTestId('settings-close').click();
+      await page.getByTestId('home-screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      await openSettings(journey);
     }),
   );
 
