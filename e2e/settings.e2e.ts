@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   completeProfileByApi,
+  getJson,
   Journey,
   lastCapturedSeq,
   loginByApi,
@@ -61,6 +62,20 @@ async function expectTab(page: Page, key: string, submit: string): Promise<void>
   await page.getByTestId(submit).waitFor();
 }
 
+/** The token stops working once the app's logout call (not awaited by the app) has landed. */
+async function waitUntilRefused(url: string, token: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const error = await getJson(url, token).then(
+      () => null,
+      (failure: unknown) => failure as Error,
+    );
+    if (error && /status 401/.test(error.message)) return;
+    if (Date.now() > deadline) assert.fail(`the token still opens ${url}: ${String(error)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 const listed = async (serverUrl: string, viewer: ApiSession, attendeeId: string) =>
   (await searchPeople(serverUrl, viewer, ATTENDEE.lastName)).some((p) => p._id === attendeeId);
 
@@ -69,6 +84,7 @@ describe('settings', () => {
   let event: EventRecord;
   let other: ApiSession;
   let attendeeId = '';
+  let firstToken = '';
   let analyticsFrom = 0;
 
   before(async () => {
@@ -91,6 +107,7 @@ describe('settings', () => {
     journey.check(async (page) => {
       const session = await logInThroughApp(journey);
       attendeeId = session._id;
+      firstToken = session.accessToken;
       await openSettings(journey);
       await page
         .getByTestId('settings-title-line')
@@ -151,13 +168,16 @@ describe('settings', () => {
       assert.equal(new URL(page.url()).pathname, '/login');
       assert.equal(await page.evaluate(() => window.localStorage.getItem('session')), null);
       await journey.shot('signed-out');
+      // The backend has revoked the session's token as well.
+      const profile = `${journey.serverUrl}/users/${event._id}/${attendeeId}`;
+      await waitUntilRefused(profile, firstToken);
     }));
 
   test('a refused deletion keeps the session and says so', () =>
     journey.check(async (page) => {
       await logInThroughApp(journey);
       await openSettings(journey);
-      journey.watcher.allow(/status of 500/);
+      journey.watcher.allow(/status of 500 .*\/user\/delete$/);
       await page.route('**/user/delete', (route) =>
         route.fulfill({
           status: 500,
@@ -187,6 +207,8 @@ describe('settings', () => {
   test('a deleted account is gone from the directory of another attendee', () =>
     journey.check(async (page) => {
       assert.ok(await listed(journey.serverUrl, other, attendeeId), 'listed before the deletion');
+      // Signing out revokes the token, which the deletion has already made unknown.
+      journey.watcher.allow(/status of 401 .*\/auth\/logout$/);
       await page.getByTestId('settings-delete-account').click();
       await page.getByTestId('alert-title').getByText('Delete account?').waitFor();
       const deleted = page.waitForResponse(
