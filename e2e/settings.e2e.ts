@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  auditA11y,
   completeProfileByApi,
   getJson,
   Journey,
@@ -114,12 +115,14 @@ describe('settings', () => {
         .getByText(`${ATTENDEE.title}, ${ATTENDEE.company}`, { exact: true })
         .waitFor();
       await journey.shot('settings');
+      await auditA11y(page, 'settings');
 
       await page.getByTestId('settings-edit-details').click();
       await page.getByTestId('edit-details-screen').waitFor();
       assert.equal(new URL(page.url()).pathname, '/edit-details');
       await expectTab(page, 'details', 'details-submit');
       await journey.shot('edit-details-details');
+      await auditA11y(page, 'edit details: details');
 
       // Text typed and left unsaved is gone when the tab comes back.
       const title = page.getByTestId('details-input-title');
@@ -128,8 +131,10 @@ describe('settings', () => {
       await expectTab(page, 'interests', 'interests-submit');
       await page.locator('[data-testid^="interest-row-"]').first().waitFor();
       await journey.shot('edit-details-interests');
+      await auditA11y(page, 'edit details: interests');
       await expectTab(page, 'availabilities', 'availability-submit');
       await journey.shot('edit-details-availabilities');
+      await auditA11y(page, 'edit details: availabilities');
       await expectTab(page, 'details', 'details-submit');
       assert.equal(await title.inputValue(), ATTENDEE.title);
 
@@ -190,10 +195,12 @@ describe('settings', () => {
         await page.getByTestId('alert-title').getByText('Delete account?').waitFor();
         await waitUntilOpaque(page, page.getByTestId('alert-dialog'));
         await journey.shot('delete-dialog');
+        await auditA11y(page, 'delete account dialog');
         await page.getByTestId('alert-button-Delete account').click();
         await page.getByTestId('alert-title').getByText('Account not deleted').waitFor();
         await waitUntilOpaque(page, page.getByTestId('alert-dialog'));
         await journey.shot('delete-refused');
+        await auditA11y(page, 'account not deleted dialog');
         await page.getByTestId('alert-button-OK').click();
       } finally {
         await page.unroute('**/user/delete');
