@@ -6,6 +6,9 @@ import { toastConfig } from '@/components/toastConfig';
 
 import { useSession } from '@/lib/session/SessionProvider';
 
+// Opened straight from an address, "/edit-details" still has "/settings" to go back to.
+export const unstable_settings = { initialRouteName: 'settings' };
+
 export default function SettingsLayout() {
   const { user, isLoading } = useSession();
 
