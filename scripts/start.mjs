@@ -8,24 +8,43 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import baseUrlCheck from '../lib/baseUrl.js';
 import { ensureInstalled } from './install-check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
 const host = process.env.HOST || '127.0.0.1';
-const baseUrl = (process.env.EXPO_PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(
-  /\/+$/,
-  '',
-);
+const baseUrl = checkedBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || `http://localhost:${port}`);
 const dev = process.env.NODE_ENV !== 'production';
 const webDir = path.join(root, 'dist-web');
+
+function checkedBaseUrl(url) {
+  try {
+    return baseUrlCheck.checkBaseUrl(url, false);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+// A release build talks to https or this machine only; a plain http address on the network
+// (a phone trying the demo) gets a development build instead.
+function releaseBuildAccepts(url) {
+  try {
+    baseUrlCheck.checkBaseUrl(url, true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+const devBuild = !releaseBuildAccepts(baseUrl);
 
 const installed = ensureInstalled(root);
 if (installed !== 0) process.exit(installed);
 
-// Where the app is opened: the base URL's machine, at the browser build's port.
-const webOrigin = `${new URL(baseUrl).protocol}//${new URL(baseUrl).hostname}:${webPort}`;
+// Where a phone opens the browser build: the base URL's machine, at the web port.
+const webOrigin = `http://${new URL(baseUrl).hostname}:${webPort}`;
 const corsOrigins = [process.env.CORS_ORIGINS, webOrigin].filter(Boolean).join(',');
 
 const children = [];
@@ -108,11 +127,22 @@ run('event server', process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
 });
 
 // --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
-console.log(`Building the browser app against ${baseUrl} (about a minute)...`);
+console.log(
+  `Building the browser app against ${baseUrl}${devBuild ? ' (a development build: the address is not https)' : ''} (about a minute)...`,
+);
 const build = run(
   'web build',
   'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    ...(devBuild ? ['--dev'] : []),
+    '--output-dir',
+    webDir,
+  ],
   { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
 );
 build.on('exit', async (code) => {
