@@ -13,7 +13,10 @@ node scripts/install-check.mjs
 # emoji of the onboarding titles. Where it is found: as in e2e/support/browser.ts.
 have_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
-  command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ]
+  # command -v also names a file that is not executable when nothing better is on the PATH.
+  local found
+  found=$(command -v chromium 2>/dev/null) && [ -x "$found" ] && return
+  [ -x /usr/bin/chromium ]
 }
 have_emoji_font() {
   [ -e /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] ||
