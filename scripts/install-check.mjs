@@ -75,12 +75,13 @@ function exists(file) {
  * Runs `npm ci` in root when node_modules does not match its lockfile.
  *
  * @param {string} root
+ * @param {Pick<Console, 'log' | 'error'>} [out] where the messages go
  * @returns {number} 0 when nothing was needed or the install worked, else npm's exit code
  */
-export function ensureInstalled(root) {
+export function ensureInstalled(root, out = console) {
   const lockfile = readLockfile(path.join(root, 'package-lock.json'));
   if (!lockfile) {
-    console.error('package-lock.json is missing: run `npm install` once to create it.');
+    out.error('package-lock.json is missing: run `npm install` once to create it.');
     return 1;
   }
   const reason = needsInstall({
@@ -89,14 +90,14 @@ export function ensureInstalled(root) {
     installed: readLockfile(path.join(root, 'node_modules', '.package-lock.json')),
   });
   if (!reason) return 0;
-  console.log(`==> ${reason}: installing from the lockfile (npm ci, a few minutes the first time)`);
+  out.log(`==> ${reason}: installing from the lockfile (npm ci, a few minutes the first time)`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.error) {
-    console.error(`npm ci could not start: ${result.error.message}`);
+    out.error(`npm ci could not start: ${result.error.message}`);
     return 1;
   }
-  if (result.status !== 0) console.error('npm ci failed; see its output above.');
+  if (result.status !== 0) out.error('npm ci failed; see its output above.');
   return result.status ?? 1;
 }
 

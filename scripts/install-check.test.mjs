@@ -124,6 +124,13 @@ describe('ensureInstalled', () => {
     return { root, called: path.join(bin, 'called'), bin };
   }
 
+  // Collects what ensureInstalled reports instead of printing it.
+  function recorder() {
+    const lines = [];
+    const push = (line) => lines.push(line);
+    return { lines, out: { log: push, error: push } };
+  }
+
   function withPath(bin, run) {
     const saved = process.env.PATH;
     process.env.PATH = `${bin}${path.delimiter}${saved}`;
@@ -139,24 +146,28 @@ describe('ensureInstalled', () => {
     try {
       utimesSync(path.join(root, 'node_modules', '.package-lock.json'), 1000, 1000);
       utimesSync(path.join(root, 'package-lock.json'), 2000, 2000);
+      const { lines, out } = recorder();
       assert.equal(
-        withPath(bin, () => ensureInstalled(root)),
+        withPath(bin, () => ensureInstalled(root, out)),
         0,
       );
       assert.equal(readFileSync(called, 'utf8').trim(), `${root} ci --no-audit --no-fund`);
+      assert.match(lines.join('\n'), /package-lock.json changed since the last install/);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
   });
 
-  it('passes on a failed install', () => {
+  it('reports a failed install with npm’s exit code', () => {
     const { root, bin } = checkoutWithFakeNpm(3);
     try {
       rmSync(path.join(root, 'node_modules'), { recursive: true });
+      const { lines, out } = recorder();
       assert.equal(
-        withPath(bin, () => ensureInstalled(root)),
+        withPath(bin, () => ensureInstalled(root, out)),
         3,
       );
+      assert.match(lines.join('\n'), /node_modules is missing[\s\S]*npm ci failed/);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
@@ -167,10 +178,12 @@ describe('ensureInstalled', () => {
     try {
       utimesSync(path.join(root, 'package-lock.json'), 1000, 1000);
       utimesSync(path.join(root, 'node_modules', '.package-lock.json'), 2000, 2000);
+      const { lines, out } = recorder();
       assert.equal(
-        withPath(bin, () => ensureInstalled(root)),
+        withPath(bin, () => ensureInstalled(root, out)),
         0,
       );
+      assert.deepEqual(lines, []);
       assert.throws(() => readFileSync(called), { code: 'ENOENT' });
     } finally {
       rmSync(root, { recursive: true, force: true });
