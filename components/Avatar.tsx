@@ -37,6 +37,9 @@ export function Avatar({ user, size = 10 }: AvatarProps) {
         style={[styles.picture, box]}
         accessibilityRole="image"
         accessibilityLabel={name}
+        // On the web expo-image gives accessibilityLabel to its inner <img> only; the
+        // container, which carries the image role, needs the name too.
+        aria-label={name}
       />
     );
   }

@@ -1,3 +1,5 @@
+// .tsx like its .web.tsx sibling: Metro tries every platform for one extension before the next,
+// so a plain alert.ts would win over alert.web.tsx in the browser build.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert.types';

@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     logLevel: 'silent' as const,
   };
   const app = await buildServer(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // BENCH_PORT fixes the port (a browser build has the address baked in); else any free one.
+  await app.listen({ port: Number(process.env.BENCH_PORT || 0), host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const info: ServeInfo = { port, seedMs, seed };
   fs.writeFileSync(infoFile, JSON.stringify(info));

@@ -117,6 +117,64 @@ describe('people directory', () => {
   );
 });
 
+describe('people search size and who is listed', () => {
+  let server: TestServer;
+  let live = '';
+  let token = '';
+
+  const matching = Array.from({ length: 60 }, (_, i) =>
+    attendee(`m${String(i).padStart(2, '0')}@example.com`, {
+      firstName: `Match${String(i).padStart(2, '0')}`,
+    }),
+  );
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        attendees: [
+          attendee('me@example.com', { firstName: 'Viewer' }),
+          attendee('new@example.com', { firstName: 'MatchNewcomer' }),
+          attendee('hid@example.com', { firstName: 'MatchHidden', hidden: true }),
+          ...matching,
+        ],
+      }),
+    ]);
+    live = server.eventId('LIVE');
+    token = issueToken(server.db, server.userId('me@example.com'));
+    // Signed up but never finished onboarding.
+    server.db
+      .prepare('UPDATE users SET logged_in = 0 WHERE id = ?')
+      .run(server.userId('new@example.com'));
+  });
+  afterAll(() => server.close());
+
+  const names = async (query: string) => {
+    const answer = await call(server.base, 'GET', `/people/${live}${query}`, { token });
+    expect(answer.status).toBe(200);
+    return (answer.body as Person[]).map((p) => p.firstName);
+  };
+
+  test('a search answers at most 50 people and is not paged by skip', async () => {
+    const first = await names('?search=match');
+    expect(first).toEqual(matching.slice(0, 50).map((a) => a.firstName));
+    expect(await names('?search=match&skip=50')).toEqual(first);
+  });
+
+  test('neither a search nor the pages list hidden or not-onboarded people', async () => {
+    const everyone = [
+      ...(await names('?search=')),
+      ...(await names('?skip=20')),
+      ...(await names('?skip=40')),
+      ...(await names('?skip=60')),
+    ];
+    expect(everyone).toHaveLength(matching.length);
+    for (const text of ['MatchNewcomer', 'MatchHidden']) {
+      expect(await names(`?search=${text}`)).toEqual([]);
+      expect(everyone).not.toContain(text);
+    }
+  });
+});
+
 describe('relevant people', () => {
   let server: TestServer;
   let token = '';

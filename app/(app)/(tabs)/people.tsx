@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { People } from '@/components/people/PeopleScreen';
 
-export default function People() {
-  return <UpcomingScreen testID="people-screen" title="People" />;
-}
+export default People;

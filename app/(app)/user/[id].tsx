@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { User } from '@/components/profile-view/UserProfileScreen';
 
-export default function User() {
-  return <UpcomingScreen testID="user-screen" title="Profile" />;
-}
+export default User;

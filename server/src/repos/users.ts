@@ -114,12 +114,9 @@ export function usersRepo(db: Db) {
     `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE}
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
   );
-  const search = db.prepare<
-    { event: string; viewer: string; limit: number; skip: number; q: string },
-    PersonRow
-  >(
+  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, PersonRow>(
     `SELECT u.*, ${SIMILAR} AS similar FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
+     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit`,
   );
   // Everyone who shares an interest with the viewer, once per shared interest.
   const sharingWith = db
@@ -269,8 +266,8 @@ export function usersRepo(db: Db) {
 
     directory: (event: string, viewer: string, limit: number, skip: number) =>
       directory.all({ event, viewer, limit, skip }),
-    search: (event: string, viewer: string, q: string, limit: number, skip: number) =>
-      search.all({ event, viewer, q, limit, skip }),
+    search: (event: string, viewer: string, q: string, limit: number) =>
+      search.all({ event, viewer, q, limit }),
     relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,

@@ -6,7 +6,7 @@ import { LIMITS } from '../lib/validate';
 import type { PersonRow } from '../repos/users';
 
 export const PAGE_SIZE = 20;
-/** Searches are not paged by the app, so they answer more at once. */
+/** A search is never paged: it answers the first 50 matches, whatever `skip` says. */
 export const SEARCH_SIZE = 50;
 export const RELEVANT_SIZE = 10;
 
@@ -43,7 +43,7 @@ export function peopleRoutes(ctx: Context) {
         const rows =
           search === ''
             ? users.directory(viewer.event_id, viewer.id, PAGE_SIZE, skip)
-            : users.search(viewer.event_id, viewer.id, search.toLowerCase(), SEARCH_SIZE, skip);
+            : users.search(viewer.event_id, viewer.id, search.toLowerCase(), SEARCH_SIZE);
         return withSimilar(rows);
       },
     );

@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { UserProfile } from '@/api/types';
+import { Avatar } from '@/components/Avatar';
+import { fullName, titleAndCompany } from '@/components/personLines';
+import { Neutrals, violet, withOpacity } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { linkedinUrl, mailtoUrl, telUrl } from './contactLinks';
+import { IconLabel } from './IconLabel';
+
+/** How far the panel reaches past each side of the window, so its lower edge is a wide arc. */
+const OVERHANG = 50;
+const LOADING_HEIGHT = 320;
+
+export type ProfileHeaderProps = {
+  /** Absent while loading: the panel then holds only the close control and an indicator. */
+  person: UserProfile | null;
+  onClose(): void;
+};
+
+export function ProfileHeader({ person, onClose }: ProfileHeaderProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelWidth = width + 2 * OVERHANG;
+  const panel = {
+    width: panelWidth,
+    marginLeft: -OVERHANG,
+    borderBottomLeftRadius: panelWidth / 4,
+    borderBottomRightRadius: panelWidth / 4,
+    paddingTop: insets.top + 48,
+  };
+
+  return (
+    <View testID="profile-header" style={[styles.panel, panel, !person && styles.loading]}>
+      <Pressable
+        testID="profile-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close profile"
+        hitSlop={8}
+        onPress={onClose}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={28} color={Neutrals.white} />
+      </Pressable>
+      {person ? (
+        <PersonDetails person={person} />
+      ) : (
+        <ActivityIndicator testID="profile-loading" color={Neutrals.white} size="large" />
+      )}
+    </View>
+  );
+}
+
+function PersonDetails({ person }: { person: UserProfile }) {
+  const subtitle = titleAndCompany(person);
+  return (
+    <View style={styles.details}>
+      <Avatar user={person} size={24} />
+      <Text testID="profile-name" role="heading" style={styles.name}>
+        {fullName(person)}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {person.description ? <Text style={styles.description}>{person.description}</Text> : null}
+      <View style={styles.contacts}>
+        <IconLabel icon="email" value={person.email} link={mailtoUrl} />
+        <IconLabel icon="phone" value={person.phone} link={telUrl} />
+        <IconLabel icon="linkedin" value={person.linkedin} link={linkedinUrl} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: violet,
+    paddingHorizontal: OVERHANG + 24,
+    paddingBottom: 56,
+    alignItems: 'center',
+  },
+  loading: { height: LOADING_HEIGHT, justifyContent: 'center', paddingBottom: 0 },
+  close: { position: 'absolute', right: OVERHANG + 16, padding: 4 },
+  details: { alignItems: 'center' },
+  name: {
+    ...TextSizes.xxl,
+    marginTop: 12,
+    color: Neutrals.white,
+    fontFamily: Fonts.heading,
+    textAlign: 'center',
+  },
+  subtitle: {
+    ...TextSizes.base,
+    color: withOpacity(Neutrals.white, 0.85),
+    fontFamily: Fonts.body,
+    textAlign: 'center',
+  },
+  description: {
+    ...TextSizes.small,
+    marginTop: 8,
+    color: Neutrals.white,
+    fontFamily: Fonts.bodyItalic,
+    textAlign: 'center',
+  },
+  contacts: { marginTop: 8, alignItems: 'flex-start' },
+});

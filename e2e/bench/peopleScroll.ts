@@ -1,0 +1,239 @@
+/**
+ * Benchmark, not a test: the People directory of an event with 10,000 attendees, scrolled to the
+ * end of several pages in Chromium. Reports how many rows the document holds at once and how
+ * long each page takes from the scroll that asks for it until its first row is drawn.
+ *
+ *   npm run bench:people                    10 pages
+ *   BENCH_PAGES=30 npm run bench:people
+ *
+ * The event server runs on a fresh data folder seeded by server/bench/seed.ts; the web app is
+ * exported for that server's address into a folder of its own under the system's temp folder.
+ * Prints a Markdown report on stdout; progress goes to stderr.
+ */
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { ServeInfo } from '../../server/bench/serve';
+import { launchChromium, newPhoneContext } from '../support/browser';
+import { startService, stopAllServices, waitForHttp, type Service } from '../support/processes';
+import { freePort, preferredPort } from '../support/ports';
+import { getJson } from '../support/serverApi';
+import { REPO_ROOT } from '../support/stack';
+import { buildWebApp } from '../support/webBuild';
+
+const PAGES = Number(process.env.BENCH_PAGES || 10);
+const ATTENDEES = Number(process.env.BENCH_ATTENDEES || 10_000);
+const PAGE_SIZE = 20;
+const BUILD_DIR = path.join(os.tmpdir(), 'bench-people-web');
+// One address run after run when it is free, so that the web build made for it can be kept.
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47411);
+const LOGS = path.join(REPO_ROOT, 'e2e', 'artifacts', 'logs');
+
+const progress = (line: string) => process.stderr.write(`bench: ${line}\n`);
+
+interface Person {
+  _id: string;
+}
+
+async function startBenchServer(
+  dataDir: string,
+  port: number,
+): Promise<{ service: Service; info: ServeInfo }> {
+  const infoFile = path.join(dataDir, 'info.json');
+  const service = startService(
+    'bench server',
+    process.execPath,
+    ['--import', 'tsx', 'server/bench/serve.ts'],
+    {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        BENCH_DATA_DIR: dataDir,
+        BENCH_INFO_FILE: infoFile,
+        BENCH_ATTENDEES: String(ATTENDEES),
+        BENCH_PORT: String(port),
+      },
+      logFile: path.join(LOGS, 'bench-people.server.log'),
+    },
+  );
+  const deadline = Date.now() + 300_000;
+  while (!existsSync(infoFile)) {
+    if (service.child.exitCode !== null) throw new Error('the bench server stopped while seeding');
+    if (Date.now() > deadline) throw new Error('the bench server did not get ready');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const info = JSON.parse(readFileSync(infoFile, 'utf8')) as ServeInfo;
+  return { service, info };
+}
+
+const rowsInDocument = (page: Page) =>
+  page.locator('[data-testid^="person-row-"]:not([data-testid^="person-row-shared-"])').count();
+
+async function main(): Promise<void> {
+  mkdirSync(LOGS, { recursive: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-people-data-'));
+  try {
+    progress(`seeding ${ATTENDEES} attendees`);
+    const { info } = await startBenchServer(dataDir, await preferredPort(SERVER_PORT));
+    const serverUrl = `http://127.0.0.1:${info.port}`;
+    const { eventId } = info.seed;
+    const viewer = info.seed.signedIn[0];
+    const me = await getJson<Record<string, unknown>>(
+      `${serverUrl}/users/${eventId}/${viewer.id}`,
+      viewer.token,
+    );
+    // The pages the app will ask for, to know each one's first row.
+    const firstIds: string[] = [];
+    for (let n = 0; n <= PAGES; n += 1) {
+      const page = await getJson<Person[]>(
+        `${serverUrl}/people/${eventId}?skip=${n * PAGE_SIZE}`,
+        viewer.token,
+      );
+      firstIds.push(page[0]._id);
+    }
+
+    progress(`seeded in ${info.seedMs} ms; exporting the web app for ${serverUrl}`);
+    const build = await buildWebApp({
+      repoRoot: REPO_ROOT,
+      outDir: BUILD_DIR,
+      cacheDir: `${BUILD_DIR}.metro`,
+      baseUrl: serverUrl,
+      logFile: path.join(LOGS, 'bench-people.web-build.log'),
+      // BENCH_REUSE_BUILD=1 keeps the last export for this address (it does not look at the sources).
+      reuse: process.env.BENCH_REUSE_BUILD === '1',
+    });
+    progress(`web build ${build.ms} ms`);
+    const webPort = await freePort();
+    const webUrl = `http://127.0.0.1:${webPort}`;
+    const web = startService(
+      'web server',
+      process.execPath,
+      [
+        'scripts/serve-web.mjs',
+        '--dir',
+        BUILD_DIR,
+        '--port',
+        String(webPort),
+        '--host',
+        '127.0.0.1',
+      ],
+      { cwd: REPO_ROOT, env: process.env, logFile: path.join(LOGS, 'bench-people.web.log') },
+    );
+    await waitForHttp(`${webUrl}/`, web);
+
+    const browser = await launchChromium();
+    try {
+      const context = await newPhoneContext(browser);
+      await context.addInitScript(
+        (text) => {
+          window.localStorage.setItem('session', text);
+        },
+        JSON.stringify({ ...me, accessToken: viewer.token }),
+      );
+      const page = await context.newPage();
+      // The offsets of the page requests (GET only: CORS preflights do not count).
+      const skips: number[] = [];
+      page.on('request', (request) => {
+        const skip = new URL(request.url()).searchParams.get('skip');
+        if (request.method() === 'GET' && skip !== null) skips.push(Number(skip));
+      });
+      const answers: string[] = [];
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.pathname.startsWith('/people/') && response.request().method() === 'GET') {
+          answers.push(`${url.search || '(none)'} ${response.status()}`);
+        }
+      });
+      page.on('requestfailed', (request) => answers.push(`${request.url()} failed`));
+
+      const opened = Date.now();
+      await page.goto(`${webUrl}/people`);
+      await page.getByTestId(`person-row-${firstIds[0]}`).waitFor({ timeout: 60_000 });
+      const firstPageMs = Date.now() - opened;
+      await page.getByTestId('people-list').hover();
+
+      const perPage: {
+        page: number;
+        ms: number;
+        answerMs: number;
+        rows: number;
+        domNodes: number;
+      }[] = [];
+      let mostRows = await rowsInDocument(page);
+      for (let n = 1; n <= PAGES; n += 1) {
+        const started = Date.now();
+        const asked = skips.length;
+        // Wheel down as a user would until the end of the list asks for the next page.
+        while (skips.length === asked) {
+          await page.mouse.wheel(0, 600);
+          await page.waitForTimeout(16);
+          mostRows = Math.max(mostRows, await rowsInDocument(page));
+          if (Date.now() - started > 60_000) throw new Error(`page ${n} was never asked for`);
+        }
+        const askedAt = Date.now();
+        // Keep scrolling gently, as a reader would, until the new page's first row is drawn.
+        // (Resting off the very end, react-native-web draws appended rows only on the next
+        // scroll: it defers that window update until no interaction is running.)
+        const next = page.getByTestId(`person-row-${firstIds[n]}`);
+        while ((await next.count()) === 0) {
+          await page.mouse.wheel(0, 100);
+          await page.waitForTimeout(16);
+          mostRows = Math.max(mostRows, await rowsInDocument(page));
+          if (Date.now() - askedAt > 60_000) {
+            throw new Error(`page ${n} never drawn; answers: ${answers.join(', ')}`);
+          }
+        }
+        const drawnAt = Date.now();
+        const rows = await rowsInDocument(page);
+        const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+        mostRows = Math.max(mostRows, rows);
+        perPage.push({
+          page: n,
+          ms: drawnAt - started,
+          answerMs: drawnAt - askedAt,
+          rows,
+          domNodes,
+        });
+        progress(`page ${n}: ${drawnAt - started} ms, ${rows} rows in the document`);
+      }
+      const expected = Array.from({ length: PAGES }, (_, i) => (i + 1) * PAGE_SIZE);
+      const duplicates = skips.length - new Set(skips).size;
+      if (JSON.stringify(skips.slice(0, PAGES)) !== JSON.stringify(expected)) {
+        throw new Error(`the pages were asked for as ${skips.join(', ')}`);
+      }
+
+      const times = perPage.map((p) => p.ms).sort((a, b) => a - b);
+      const median = times[Math.floor(times.length / 2)];
+      const lines = [
+        `# People directory, ${ATTENDEES} attendees, ${PAGES} pages of ${PAGE_SIZE}`,
+        '',
+        `First page drawn ${firstPageMs} ms after navigation; ${skips.length} page requests ` +
+          `(${duplicates} repeated) for ${PAGES} pages; ` +
+          `at most ${mostRows} rows in the document at once (of ${(PAGES + 1) * PAGE_SIZE} held).`,
+        `Time per page, from the first wheel step to the new page's first row in the document: ` +
+          `median ${median} ms, slowest ${times[times.length - 1]} ms.`,
+        '',
+        '| page | ms (wheel to row) | ms (request to row) | rows in document | DOM elements |',
+        '|---:|---:|---:|---:|---:|',
+        ...perPage.map(
+          (p) => `| ${p.page} | ${p.ms} | ${p.answerMs} | ${p.rows} | ${p.domNodes} |`,
+        ),
+      ];
+      process.stdout.write(`${lines.join('\n')}\n`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stopAllServices();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch(async (error: unknown) => {
+  console.error(error);
+  await stopAllServices();
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext } from 'playwright-core';
+
+import { getJson, postJson, waitForLoginCode, type EventRecord } from './serverApi';
+
+export interface SignedInUser {
+  _id: string;
+  event: string;
+  accessToken: string;
+  [member: string]: unknown;
+}
+
+/** Logs a demo attendee in over HTTP, as the login form would, and answers the login record. */
+export async function loginOverHttp(
+  serverUrl: string,
+  email: string,
+  eventName: string,
+): Promise<SignedInUser> {
+  const events = await getJson<EventRecord[]>(`${serverUrl}/events`);
+  const event = events.find((candidate) => candidate.name === eventName);
+  assert.ok(event, `no event named ${eventName} among ${events.map((e) => e.name).join(', ')}`);
+  const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey: event.key });
+  assert.equal(asked.status, 200, `verify-email: ${JSON.stringify(asked.json)}`);
+  const code = await waitForLoginCode(serverUrl, email, event.key);
+  const login = await postJson(`${serverUrl}/auth/login`, { code });
+  assert.equal(login.status, 200, `login: ${JSON.stringify(login.json)}`);
+  return login.json as SignedInUser;
+}
+
+/** Every page of the context starts with this record as the stored session. */
+export async function storeSession(context: BrowserContext, user: SignedInUser): Promise<void> {
+  await context.addInitScript((text) => {
+    window.localStorage.setItem('session', text);
+  }, JSON.stringify(user));
+}
