@@ -177,7 +177,8 @@ describe('a newcomer', () => {
       assert.match(record.picture ?? '', /\/uploads\//);
       const picture = await fetch(record.picture ?? '');
       assert.equal(picture.status, 200, `the picture ${record.picture} can be fetched`);
-      assert.match(picture.headers.get('content-type') ?? '', /^image\/png/);
+      // Stored re-encoded: an opaque picture as JPEG.
+      assert.match(picture.headers.get('content-type') ?? '', /^image\/jpeg/);
       const interests = (record.interests ?? []).map((interest) =>
         typeof interest === 'string' ? interest : interest._id,
       );

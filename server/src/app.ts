@@ -32,8 +32,6 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: 'The request body is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'This content type is not accepted here.' };
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: 'The picture is too large: at most 5 MB.' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'Send the picture as a multipart form.' };
   }

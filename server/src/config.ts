@@ -32,6 +32,12 @@ export interface Config {
   logLevel: LogLevel;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Largest picture file accepted by POST /upload. */
+  uploadMaxBytes: number;
+  /** Uploads of one user that no record names yet, at most. */
+  uploadPendingLimit: number;
+  /** An upload that no record names is removed after this long. */
+  uploadUnusedTtlMs: number;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
 }
@@ -151,6 +157,12 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     tokenIdleMs: positiveNumber(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS') * 24 * 60 * 60_000,
     logLevel: logLevel(env.LOG_LEVEL),
+    uploadMaxBytes: positiveNumber(env.UPLOAD_MAX_MB, 20, 'UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadPendingLimit: Math.ceil(
+      positiveNumber(env.UPLOAD_PENDING_LIMIT, 10, 'UPLOAD_PENDING_LIMIT'),
+    ),
+    uploadUnusedTtlMs:
+      positiveNumber(env.UPLOAD_UNUSED_TTL_MINUTES, 60, 'UPLOAD_UNUSED_TTL_MINUTES') * 60_000,
     now: Date.now,
   };
 }

@@ -13,6 +13,7 @@ describe('bad input', () => {
         interests: ['AI'],
         attendees: [attendee('me@example.com'), attendee('second@example.com')],
       }),
+      demoEvent('OTHER', { interests: ['Elsewhere'] }),
     ]);
     me = server.userId('me@example.com');
     token = issueToken(server.db, me);
@@ -26,12 +27,7 @@ describe('bad input', () => {
     ['an over-long text', { body: { description: 'x'.repeat(2001) } }, 400, /too long/],
     ['a text for a flag', { body: { hidden: 'yes' } }, 400, /hidden/],
     ['a malformed slot', { body: { availableTimes: ['9:00-9:15'] } }, 400, /availableTimes/],
-    [
-      'an unknown interest',
-      { body: { interests: ['000000000000000000000000'] } },
-      400,
-      /interests/,
-    ],
+    ['a text for the interests', { body: { interests: 'AI' } }, 400, /interests/],
     [
       'a script address for the picture',
       { body: { picture: 'javascript:alert(1)' } },
@@ -60,7 +56,9 @@ describe('bad input', () => {
   });
 
   test('a valid change answers the whole record with interests as records', async () => {
-    const interestId = (server.db.prepare('SELECT id FROM interests').get() as { id: string }).id;
+    const interestId = (
+      server.db.prepare("SELECT id FROM interests WHERE name = 'AI'").get() as { id: string }
+    ).id;
     const answer = await call(server.base, 'PATCH', `/users/${me}`, {
       token,
       body: {
@@ -74,6 +72,18 @@ describe('bad input', () => {
       availableTimes: ['08:30-08:45', '10:00-10:15'],
       loggedIn: true,
     });
+  });
+
+  test('interest ids the event does not offer are dropped and the rest is saved', async () => {
+    const idOf = (name: string) =>
+      (server.db.prepare('SELECT id FROM interests WHERE name = ?').get(name) as { id: string }).id;
+    const answer = await call(server.base, 'PATCH', `/users/${me}`, {
+      token,
+      // A removed topic, another event's topic, and one the event offers.
+      body: { interests: ['000000000000000000000000', idOf('Elsewhere'), idOf('AI')] },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ interests: [{ _id: idOf('AI'), name: 'AI' }] });
   });
 
   test('unknown routes and ids answer 404 with a message', async () => {

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
+import { createAttendee } from '../src/services/accounts';
 import {
   attendee,
   call,
@@ -10,6 +13,18 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+
+// Pictures are decoded and encoded for real; a busy machine may take its time.
+jest.setTimeout(120_000);
+
+/** A tiny PNG whose header claims 12,000 × 11,000 pixels: refused before anything is decoded. */
+function hugePngHeader(): Buffer {
+  const png = Buffer.from(PNG);
+  png.writeUInt32BE(12_000, 16);
+  png.writeUInt32BE(11_000, 20);
+  png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+  return png;
+}
 
 async function upload(
   base: string,
@@ -28,7 +43,35 @@ async function upload(
   };
 }
 
-describe('picture upload and account deletion', () => {
+/** Posts a hand-written multipart body. */
+async function postRaw(base: string, token: string, contentType: string, body: string | Buffer) {
+  const response = await fetch(`${base}/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+  return { status: response.status, body: (await response.json()) as { message?: string } };
+}
+
+const served = async (base: string, location: string) => {
+  const answer = await fetch(base + new URL(location).pathname);
+  return { status: answer.status, bytes: Buffer.from(await answer.arrayBuffer()), answer };
+};
+
+/** A phone photo: noise (so it stays large), stored sideways with an EXIF orientation and GPS. */
+async function phonePhoto(): Promise<Buffer> {
+  const width = 3000;
+  const height = 2000;
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919) % 251;
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .withExifMerge({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 0/1' } })
+    .withMetadata({ orientation: 6 })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+}
+
+describe('picture upload', () => {
   let server: TestServer;
   let user: Awaited<ReturnType<typeof signIn>>;
   const uploadsDir = () => path.join(server.config.dataDir, 'uploads');
@@ -42,28 +85,86 @@ describe('picture upload and account deletion', () => {
   afterAll(() => server.close());
 
   test.each([
-    ['a text file named .png', Buffer.from('just some text, not a picture'), 400, /not a picture/],
-    ['an over-size picture', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413, /too large/],
+    ['a text file named .png', async () => Buffer.from('not a picture'), 400, /not a picture/],
+    [
+      'a file over 20 MB',
+      async () => Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024)]),
+      413,
+      /too large: at most 20 MB/,
+    ],
+    [
+      'a JPEG that does not decode',
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]),
+      400,
+      /could not be read/,
+    ],
+    ['a small file holding a huge image', async () => hugePngHeader(), 400, /too many pixels/],
   ])('refuses %s', async (_name, bytes, status, message) => {
-    const answer = await upload(server.base, user.accessToken, bytes);
+    const answer = await upload(server.base, user.accessToken, await bytes());
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(message);
     expect(fs.readdirSync(uploadsDir())).toHaveLength(1); // only the seeded event logo
+  });
+
+  const part = (head: string) =>
+    `--b0undary\r\nContent-Disposition: form-data; name="photo"; filename="photo.png"\r\n${head}`;
+  test.each([
+    ['a form without boundary', 'multipart/form-data', part('\r\n') + 'xx\r\n--b0undary--\r\n'],
+    ['a truncated form', 'multipart/form-data; boundary=b0undary', part('\r\n') + 'only half'],
+    [
+      'an unterminated part header',
+      'multipart/form-data; boundary=b0undary',
+      part('Content-Type: image/png'),
+    ],
+  ])('answers %s with 400 and a message', async (_name, contentType, body) => {
+    const answer = await postRaw(server.base, user.accessToken, contentType, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/form/);
+    expect(fs.readdirSync(uploadsDir())).toHaveLength(1);
   });
 
   test('needs a token', async () => {
     expect((await upload(server.base, null, PNG)).status).toBe(401);
   });
 
-  test('stores a real picture under its own name, serves it, and deletion removes it with the account', async () => {
+  test('a large phone photo is stored upright, at most 1600 px, without its metadata', async () => {
+    const photo = await phonePhoto();
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, width: 3000 });
+
+    const answer = await upload(server.base, user.accessToken, photo, 'photo.jpg', 'image/jpg');
+    expect(answer.status).toBe(201);
+    expect(answer.body.location).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
+    const stored = await served(server.base, answer.body.location!);
+    expect(stored.answer.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(stored.bytes).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 1067, height: 1600 });
+    expect(meta.orientation).toBeUndefined();
+    expect(meta.exif).toBeUndefined();
+    expect(stored.bytes.length).toBeLessThan(photo.length / 4);
+  });
+
+  test('a picture with transparency stays a PNG that keeps it', async () => {
+    const logo = await sharp({
+      create: { width: 40, height: 20, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .webp()
+      .toBuffer();
+    const answer = await upload(server.base, user.accessToken, logo, 'photo.webp', 'image/webp');
+    expect(answer.status).toBe(201);
+    expect(answer.body.location).toMatch(/\.png$/);
+    const meta = await sharp((await served(server.base, answer.body.location!)).bytes).metadata();
+    expect(meta).toMatchObject({ format: 'png', hasAlpha: true, width: 40, height: 20 });
+  });
+
+  test('account deletion removes the own picture with the account', async () => {
     const answer = await upload(server.base, user.accessToken, PNG, 'photo.jpg', 'image/jpg');
     expect(answer.status).toBe(201);
     const location = answer.body.location!;
     expect(location).toMatch(/^http:\/\/files\.test\/uploads\/[0-9a-f]{24}\.png$/);
-
-    const served = await fetch(server.base + new URL(location).pathname);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await served(server.base, location)).answer.headers.get('content-type')).toBe(
+      'image/png',
+    );
 
     const saved = await call(server.base, 'PATCH', `/users/${user._id}`, {
       token: user.accessToken,
@@ -86,7 +187,7 @@ describe('picture upload and account deletion', () => {
     expect(deleted.status).toBe(200);
     const file = path.join(uploadsDir(), path.basename(location));
     expect(fs.existsSync(file)).toBe(false);
-    expect((await fetch(server.base + new URL(location).pathname)).status).toBe(404);
+    expect((await served(server.base, location)).status).toBe(404);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
     expect(
       server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(user._id),
@@ -99,6 +200,7 @@ describe('picture upload and account deletion', () => {
     const again = await signIn(server.base, 'pic@example.com', 'LIVE');
     expect(again._id).not.toBe(user._id);
     expect(again).toMatchObject({ firstName: '', picture: '', loggedIn: false });
+    user = again;
   });
 
   test.each(['../events.db', 'abc.png', 'ffffffffffffffffffffffff.exe'])(
@@ -109,4 +211,179 @@ describe('picture upload and account deletion', () => {
       expect(messageOf({ status: answer.status, body: await answer.json() })).toBeDefined();
     },
   );
+});
+
+test('malformed forms are logged as warnings, not as errors', async () => {
+  const lines: string[] = [];
+  const server = await startServer([demoEvent('LIVE')], {
+    logLevel: 'trace',
+    logStream: { write: (line) => lines.push(line) },
+  });
+  try {
+    const { accessToken } = createAttendee(server.db, server.eventId('LIVE'), 'log@example.com');
+    const truncated =
+      '--b0undary\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\n\r\nhalf';
+    for (const type of ['multipart/form-data; boundary=b0undary', 'multipart/form-data']) {
+      expect((await postRaw(server.base, accessToken, type, truncated)).status).toBe(400);
+    }
+  } finally {
+    await server.close();
+  }
+  const entries = lines.map((line) => JSON.parse(line) as { level: number; msg?: string });
+  expect(entries.filter((e) => e.msg === 'Malformed upload form').map((e) => e.level)).toEqual([
+    40, 40,
+  ]);
+  expect(entries.filter((e) => e.level >= 50)).toEqual([]);
+});
+
+describe('which files a save may remove', () => {
+  let server: TestServer;
+  let seq = 0;
+  const eventId = () => server.eventId('LIVE');
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        partners: [{ name: 'Acme', logo: { contentType: 'image/png', ext: 'png', bytes: PNG } }],
+        attendees: [
+          attendee('owner@example.com', {
+            picture: { contentType: 'image/png', ext: 'png', bytes: PNG },
+          }),
+        ],
+      }),
+    ]);
+  });
+  afterAll(() => server.close());
+
+  /** A fresh attendee with a token, made without the login road. */
+  function newAttendee() {
+    seq += 1;
+    const { user, accessToken } = createAttendee(server.db, eventId(), `a${seq}@example.com`);
+    return { id: user.id, token: accessToken };
+  }
+
+  const patch = (who: { id: string; token: string }, body: object) =>
+    call(server.base, 'PATCH', `/users/${who.id}`, { token: who.token, body });
+
+  async function addressOf(source: string): Promise<string> {
+    const token = newAttendee().token;
+    if (source === 'a partner logo') {
+      const partners = await call(server.base, 'GET', `/partners/${eventId()}`, { token });
+      return (partners.body as { logo: string }[])[0].logo;
+    }
+    if (source === 'the event logo') {
+      const event = await call(server.base, 'GET', `/events/id/${eventId()}`, { token });
+      return (event.body as { logo: string }).logo;
+    }
+    const owner = server.userId('owner@example.com');
+    const other = await call(server.base, 'GET', `/users/${eventId()}/${owner}`, { token });
+    return (other.body as { picture: string }).picture;
+  }
+
+  const finishes: Record<string, (who: { id: string; token: string }) => Promise<unknown>> = {
+    'clears the picture': (who) => patch(who, { picture: '' }),
+    'deletes the account': (who) =>
+      call(server.base, 'DELETE', '/user/delete', { token: who.token }),
+  };
+
+  test.each(
+    ['a partner logo', 'the event logo', "another attendee's picture"].flatMap((source) =>
+      Object.keys(finishes).map((finish) => [source, finish]),
+    ),
+  )('an attendee who sets %s as picture and then %s leaves the file', async (source, finish) => {
+    const address = await addressOf(source);
+    const attacker = newAttendee();
+    expect((await patch(attacker, { picture: address })).status).toBe(200);
+    await finishes[finish](attacker);
+    expect((await served(server.base, address)).status).toBe(200);
+  });
+
+  test('the own picture stays while another record names it, and goes with the last one', async () => {
+    const owner = newAttendee();
+    const copier = newAttendee();
+    const { location } = (await upload(server.base, owner.token, PNG)).body;
+    await patch(owner, { picture: location });
+    await patch(copier, { picture: location });
+
+    await patch(owner, { picture: '' });
+    expect((await served(server.base, location!)).status).toBe(200);
+    // The copier did not upload it, so their save leaves the file to the cleanup.
+    await patch(copier, { picture: '' });
+    expect((await served(server.base, location!)).status).toBe(200);
+
+    const own = (await upload(server.base, owner.token, PNG)).body.location!;
+    await patch(owner, { picture: own });
+    await patch(owner, { picture: '' });
+    expect((await served(server.base, own)).status).toBe(404);
+  });
+
+  test.each([
+    ['another origin', (l: URL) => `https://old-host.example:8443${l.pathname}`],
+    ['another port', (l: URL) => `http://localhost:4000${l.pathname}`],
+    ['no origin', (l: URL) => l.pathname],
+  ])('an address of our own under %s is saved as ours and its file kept', async (_, address) => {
+    const who = newAttendee();
+    const location = new URL((await upload(server.base, who.token, PNG)).body.location!);
+    await patch(who, { picture: location.href });
+
+    const saved = await patch(who, { picture: address(location) });
+    expect(saved.status).toBe(200);
+    // Answered under the current origin, and the file is still there.
+    expect(saved.body).toMatchObject({ picture: location.href });
+    expect((await served(server.base, location.href)).status).toBe(200);
+    expect(
+      fs.existsSync(path.join(server.config.dataDir, 'uploads', path.basename(location.pathname))),
+    ).toBe(true);
+  });
+
+  test('an address of ours whose file is gone is refused, not saved broken', async () => {
+    const who = newAttendee();
+    const answer = await patch(who, {
+      picture: 'http://files.test/uploads/0123456789abcdef01234567.jpg',
+    });
+    expect(answer.status).toBe(400);
+    expect(messageOf(answer)).toMatch(/no longer on the server/);
+  });
+});
+
+describe('pictures not yet used', () => {
+  let server: TestServer;
+  const ttl = 60 * 60_000;
+
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE')], {
+      uploadPendingLimit: 3,
+      uploadUnusedTtlMs: ttl,
+    });
+  });
+  afterAll(() => server.close());
+
+  test('are limited per user and removed after a while, while saved ones stay', async () => {
+    const who = createAttendee(server.db, server.eventId('LIVE'), 'busy@example.com');
+    const other = createAttendee(server.db, server.eventId('LIVE'), 'calm@example.com');
+    const send = (token: string) => upload(server.base, token, PNG);
+    const unused: string[] = [];
+    for (let i = 0; i < 3; i++) unused.push((await send(who.accessToken)).body.location!);
+
+    const refused = await send(who.accessToken);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/not saved in your profile yet/);
+    // The limit is per user.
+    expect((await send(other.accessToken)).status).toBe(201);
+
+    // Saving one frees its place.
+    const kept = unused.shift()!;
+    await call(server.base, 'PATCH', `/users/${who.user.id}`, {
+      token: who.accessToken,
+      body: { picture: kept },
+    });
+    const fourth = await send(who.accessToken);
+    expect(fourth.status).toBe(201);
+    unused.push(fourth.body.location!);
+
+    server.advance(ttl + 60_000);
+    expect((await send(who.accessToken)).status).toBe(201);
+    for (const location of unused) expect((await served(server.base, location)).status).toBe(404);
+    expect((await served(server.base, kept)).status).toBe(200);
+  });
 });

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import Toast from 'react-native-toast-message';
 
 import { updateUser } from '@/api/endpoints';
+import { TRANSPORT_FAILURE, UNREADABLE_ANSWER } from '@/api/failureMessage';
+import { RequestError } from '@/api/RequestHandler';
 import type { UploadAnswer, UserProfile } from '@/api/types';
 import { uploadImageAsync } from '@/api/upload';
 import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { toastConfig } from '@/components/toastConfig';
 import { UserDetails } from '@/components/own-details/UserDetails';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { deferred } from '@/lib/testing/deferred';
@@ -55,6 +59,7 @@ function renderForm(record: UserProfile = user) {
   render(
     <SheetHosts>
       <EditForm onSaved={onSaved} />
+      <Toast config={toastConfig} />
     </SheetHosts>,
   );
   return onSaved;
@@ -72,6 +77,13 @@ async function pickFromLibrary(uri: string, mimeType: string) {
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('details-submit')));
 const busy = () => screen.getByTestId('details-submit').props.accessibilityState.busy;
 const saved: UserProfile = { ...user, firstName: 'Ada K.', picture: 'https://cdn/p.jpeg' };
+
+/** The error toast's two lines, or null while none shows. */
+function errorToast(): [string, string] | null {
+  if (!screen.queryByTestId('toast-errorText1')) return null;
+  const line = (id: string) => screen.getByTestId(id).props.children as string;
+  return [line('toast-errorText1'), line('toast-errorText2')];
+}
 
 beforeEach(() => {
   mockedUpdateUser.mockReset();
@@ -192,5 +204,82 @@ describe('saving the details', () => {
     await submit();
     expect(mockedUpload).not.toHaveBeenCalled();
     expect(mockedUpdateUser.mock.calls[0][1]).toHaveProperty('picture', 'https://cdn/old.png');
+  });
+
+  test('"Remove picture" sends the picture as the empty text, so the old one does not come back', async () => {
+    mockedUpdateUser.mockResolvedValueOnce({ ...user, picture: '' });
+    renderForm({ ...user, picture: 'https://cdn/old.png' });
+    fireEvent.press(screen.getByTestId('picture-remove'));
+    await submit();
+    expect(mockedUpload).not.toHaveBeenCalled();
+    expect(mockedUpdateUser).toHaveBeenCalledWith('u 1', { ...textsOf('Ada'), picture: '' });
+  });
+});
+
+describe('a failed save tells the user why and keeps the form', () => {
+  const refused = (message: string, status: number) =>
+    new RequestError(message, status, { message });
+  test.each<[string, 'upload' | 'patch', Error, [string, string]]>([
+    [
+      'a refused picture',
+      'upload',
+      refused('This file is not a picture. Please choose a JPEG, PNG, GIF or WebP image.', 400),
+      [
+        'Your picture was not uploaded',
+        'This file is not a picture. Please choose a JPEG, PNG, GIF or WebP image.',
+      ],
+    ],
+    [
+      'an upload without connection',
+      'upload',
+      new TypeError('Network request failed'),
+      ['Your picture was not uploaded', TRANSPORT_FAILURE],
+    ],
+    [
+      'an upload answered by a proxy page',
+      'upload',
+      new SyntaxError('Unexpected token <'),
+      ['Your picture was not uploaded', UNREADABLE_ANSWER],
+    ],
+    [
+      'refused details',
+      'patch',
+      refused('"linkedin" must be a web address or a handle.', 400),
+      ['Your details were not saved', '"linkedin" must be a web address or a handle.'],
+    ],
+    [
+      'details refused without a message',
+      'patch',
+      refused('', 502),
+      ['Your details were not saved', 'The server refused the change. Please try again.'],
+    ],
+    [
+      'details without connection',
+      'patch',
+      new TypeError('Network request failed'),
+      ['Your details were not saved', TRANSPORT_FAILURE],
+    ],
+  ])('%s', async (_, step, failure, lines) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockedUpload.mockImplementation(async () =>
+      step === 'upload' ? Promise.reject(failure) : { location: 'https://cdn/p.png' },
+    );
+    mockedUpdateUser.mockRejectedValueOnce(failure);
+    const onSaved = renderForm();
+    await pickFromLibrary('file:///cache/pic.png', 'image/png');
+    fireEvent.changeText(screen.getByTestId('details-input-firstName'), 'Ada K.');
+    expect(errorToast()).toBeNull();
+
+    await submit();
+    expect(await screen.findByTestId('toast-errorText1')).toBeTruthy();
+    expect(errorToast()).toEqual(lines);
+    expect(mockedUpdateUser).toHaveBeenCalledTimes(step === 'upload' ? 0 : 1);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(busy()).toBe(false);
+    expect(screen.getByTestId('details-input-firstName').props.value).toBe('Ada K.');
+    expect(screen.getByTestId('picture-image').props.source).toEqual({
+      uri: 'file:///cache/pic.png',
+    });
+    jest.mocked(console.error).mockRestore();
   });
 });

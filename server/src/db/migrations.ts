@@ -168,4 +168,14 @@ export const MIGRATIONS: string[] = [
   UPDATE tokens SET last_used_at = created_at;
   CREATE INDEX tokens_last_used ON tokens(last_used_at);
   `,
+  // Pictures are found by their stored reference when a save decides whether a file may go;
+  // addresses of our own files saved under an older origin become references again.
+  `
+  CREATE INDEX users_picture ON users(picture);
+  UPDATE users
+     SET picture = 'upload:' || replace(picture, rtrim(picture, replace(picture, '/', '')), '')
+   WHERE picture LIKE 'http%/uploads/%'
+     AND replace(picture, rtrim(picture, replace(picture, '/', '')), '') IN (SELECT name FROM uploads)
+     AND picture LIKE '%/uploads/' || replace(picture, rtrim(picture, replace(picture, '/', '')), '');
+  `,
 ];

@@ -17,12 +17,36 @@ export function mediaUrl(stored: string, publicUrl: string): string {
   return name === null ? stored : `${publicUrl}/uploads/${name}`;
 }
 
-/** A picture address as the app sends it, turned into what is stored. */
-export function pictureFromClient(value: string, publicUrl: string): string {
+const OWN_PATH = /\/uploads\/([^/]+)$/;
+
+/**
+ * The stored name of an address of ours: any origin (PUBLIC_URL or PORT may have changed
+ * since the app got it) or none, a path ending in /uploads/<stored name>.
+ */
+export function ownUploadName(value: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(value, 'http://relative.invalid').pathname;
+  } catch {
+    return null;
+  }
+  const name = OWN_PATH.exec(pathname)?.[1];
+  return name !== undefined && UPLOAD_NAME.test(name) ? name : null;
+}
+
+/**
+ * A picture address as the app sends it, turned into what is stored. `isStored` tells
+ * whether one of our uploads still exists: a reference to a removed one is refused rather
+ * than saved as a broken picture.
+ */
+export function pictureFromClient(value: string, isStored: (name: string) => boolean): string {
   if (value === '') return '';
-  const own = `${publicUrl}/uploads/`;
-  if (value.startsWith(own) && UPLOAD_NAME.test(value.slice(own.length)))
-    return uploadRef(value.slice(own.length));
+  const own = ownUploadName(value);
+  if (own !== null) {
+    if (!isStored(own))
+      throw badRequest('This picture is no longer on the server. Please choose it again.');
+    return uploadRef(own);
+  }
   let url: URL;
   try {
     url = new URL(value);

@@ -1,51 +1,110 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { me } from '../lib/access';
-import { badRequest, notFound } from '../lib/errors';
+import { badRequest, HttpError, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { CONTENT_TYPES, imageKind, type ImageKind } from '../lib/imageType';
 import { UPLOAD_NAME } from '../lib/media';
+import { normalisePicture } from '../lib/picture';
+import { createUploadSweeper, SWEEP_EVERY_MS } from '../services/uploadSweeper';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
+
+/**
+ * What a failed form read answers. Limits keep their own 4xx answer; anything the parser
+ * chokes on (no boundary, a truncated body, a broken part) is the client's fault: 400.
+ */
+function formFault(request: FastifyRequest, error: unknown, maxBytes: number): Error {
+  if (error instanceof HttpError) return error;
+  const { code, statusCode } = error as { code?: string; statusCode?: number };
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return new HttpError(413, `The picture is too large: at most ${megabytes(maxBytes)} MB.`);
+  if (statusCode === 413) return new HttpError(413, 'The form has too many parts.');
+  request.log.warn({ err: error }, 'Malformed upload form');
+  return badRequest('The upload form is incomplete or malformed. Please send the picture again.');
+}
+
+/** The bytes of the form's file part "photo"; other parts are skipped. */
+async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo' || bytes !== null) {
+        part.file.resume();
+        continue;
+      }
+      bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    throw formFault(request, error, maxBytes);
+  }
+  if (bytes === null) throw badRequest('The form has no part "photo".');
+  return bytes;
+}
 
 export function uploadRoutes(ctx: Context) {
+  const { uploads } = ctx.repos;
+  const { uploadMaxBytes, uploadPendingLimit, uploadUnusedTtlMs } = ctx.config;
+  const sweeper = createUploadSweeper(ctx);
+
+  function checkQuota(userId: string) {
+    const since = ctx.config.now() - uploadUnusedTtlMs;
+    if (uploads.pendingOf(userId, since) >= uploadPendingLimit) {
+      throw new HttpError(
+        429,
+        `You have uploaded ${uploadPendingLimit} pictures that are not saved in your profile yet. ` +
+          `Save one of them, or try again in ${Math.ceil(uploadUnusedTtlMs / 60_000)} minutes.`,
+      );
+    }
+  }
+
   return async (app: FastifyInstance) => {
     await app.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+      limits: { fileSize: uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
     });
+
+    const timer = setInterval(() => {
+      sweeper.sweep().catch((error: unknown) => app.log.error(error, 'Upload sweep failed'));
+    }, SWEEP_EVERY_MS * 5);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
 
     app.post('/upload', async (request, reply) => {
       const user = me(request);
       if (!request.isMultipart())
         throw badRequest('Send the picture as a multipart form with the part "photo".');
-      let bytes: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'photo' || bytes !== null) {
-          part.file.resume();
-          continue;
-        }
-        bytes = await part.toBuffer();
-      }
-      if (bytes === null) throw badRequest('The form has no part "photo".');
-      const kind = imageKind(bytes);
-      if (!kind)
+      await sweeper.sweepIfDue();
+      checkQuota(user.id);
+      const bytes = await readPhoto(request, uploadMaxBytes);
+      if (!imageKind(bytes))
         throw badRequest(
           'This file is not a picture. Please choose a JPEG, PNG, GIF or WebP image.',
         );
+      const { data, kind } = await normalisePicture(bytes);
 
       const name = `${newId()}.${kind.ext}`;
-      await fs.promises.writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
-      ctx.repos.uploads.insert({
-        name,
-        user_id: user.id,
-        content_type: kind.contentType,
-        size: bytes.length,
-        created_at: ctx.config.now(),
-      });
+      const file = path.join(ctx.uploadsDir, name);
+      await fs.promises.writeFile(file, data, { flag: 'wx' });
+      try {
+        // Checked again with the insert: uploads of one user may run side by side.
+        ctx.tx(() => {
+          checkQuota(user.id);
+          uploads.insert({
+            name,
+            user_id: user.id,
+            content_type: kind.contentType,
+            size: data.length,
+            created_at: ctx.config.now(),
+          });
+        });
+      } catch (error) {
+        await fs.promises.rm(file, { force: true });
+        throw error;
+      }
       return reply.code(201).send({ location: `${ctx.config.publicUrl}/uploads/${name}` });
     });
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { me, ownEvent, visiblePerson } from '../lib/access';
 import { badRequest, forbidden, notFound } from '../lib/errors';
-import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
+import { pictureFromClient, uploadNameOf } from '../lib/media';
 import { isTimeSlot } from '../lib/slots';
 import {
   bool,
@@ -50,7 +50,10 @@ function readChanges(ctx: Context, eventId: string, body: Body) {
   }
   if (has(body, 'linkedin')) changes.linkedin = linkedinText(body, 'linkedin', LIMITS.linkedin);
   if (has(body, 'picture'))
-    changes.picture = pictureFromClient(text(body, 'picture', LIMITS.url), ctx.config.publicUrl);
+    changes.picture = pictureFromClient(
+      text(body, 'picture', LIMITS.url),
+      (name) => ctx.repos.uploads.get(name) !== undefined,
+    );
   if (has(body, 'hidden')) changes.hidden = bool(body, 'hidden');
   if (has(body, 'loggedIn')) changes.loggedIn = bool(body, 'loggedIn');
   if (has(body, 'availableTimes')) {
@@ -68,11 +71,11 @@ function readChanges(ctx: Context, eventId: string, body: Body) {
   }
   let interests: string[] | undefined;
   if (has(body, 'interests')) {
-    interests = textList(body, 'interests', MAX_INTERESTS, LIMITS.id);
-    for (const id of interests) {
-      if (!ctx.repos.events.hasInterest(eventId, id))
-        throw badRequest('One of the interests is not a topic of this event.');
-    }
+    // Ids of topics the event no longer offers (a selector opened before a change) are
+    // dropped, so the rest of the choice is still saved.
+    interests = textList(body, 'interests', MAX_INTERESTS, LIMITS.id).filter((id) =>
+      ctx.repos.events.hasInterest(eventId, id),
+    );
   }
   return { changes, interests };
 }
@@ -111,31 +114,27 @@ export function userRoutes(ctx: Context) {
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
       const { changes, interests } = readChanges(ctx, user.event_id, objectBody(request.body));
-      const previousPicture = user.picture;
-      const updated = ctx.tx(() => {
+      const { updated, released } = ctx.tx(() => {
         const current = users.get(user.id)!;
         if (changes.pushToken) users.releasePushToken(changes.pushToken, user.id);
         const next = users.update(current, changes);
         if (interests) users.setInterests(user.id, interests);
-        return next;
+        // A replaced picture goes only when this user uploaded it and no record names it.
+        const oldName = next.picture !== current.picture ? uploadNameOf(current.picture) : null;
+        const released = oldName !== null && uploads.releaseOwn(oldName, user.id) ? oldName : null;
+        return { updated: next, released };
       });
-      // A replaced picture of ours that nobody refers to any more goes away.
-      const oldName = uploadNameOf(previousPicture);
-      if (oldName && updated.picture !== previousPicture && !uploads.inUse(previousPicture)) {
-        uploads.remove(oldName);
-        await removeFile(oldName);
-      }
+      if (released) await removeFile(released);
       return ctx.ownProfile(updated);
     });
 
     app.delete('/user/delete', { config: { afterEventEnd: true } }, async (request) => {
       const user = me(request);
+      // Only the user's own uploads go, and of those only what no other record names.
       const files = ctx.tx(() => {
         const owned = uploads.ofUser(user.id).map((u) => u.name);
-        const picture = uploadNameOf(user.picture);
         users.remove(user.id);
-        const names = new Set(picture ? [...owned, picture] : owned);
-        const gone = [...names].filter((name) => !uploads.inUse(uploadRef(name)));
+        const gone = owned.filter((name) => !uploads.inUse(name));
         for (const name of gone) uploads.remove(name);
         return gone;
       });
