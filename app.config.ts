@@ -1,8 +1,18 @@
 import type { ExpoConfig, ConfigContext } from 'expo/config';
 
+import { baseUrlSetting } from './lib/baseUrl';
+
 // Build settings live in EXPO_PUBLIC_* variables (inlined into the bundle at build time);
 // lib/settings.ts reads them and holds the defaults.
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Expo makes release bundles (export, store builds) with NODE_ENV=production. Such a build
+  // with a plain-http backend would only fail at launch, on every device: refuse it here.
+  const env = process.env; // read as they are now, never inlined by a bundler's transform
+  baseUrlSetting(env.EXPO_PUBLIC_BASE_URL, env.NODE_ENV === 'production');
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Event Companion',
   slug: 'event-companion',

@@ -13,6 +13,11 @@ export class RequestError extends Error {
   }
 }
 
+export interface RequestOptions {
+  /** Sent instead of the current token: for a request about a session already cleared here. */
+  token?: string;
+}
+
 export interface RequestHandlerApi {
   /** Backend origin, no trailing slash; every path is appended to it unchanged. */
   BASE_URL: string;
@@ -20,7 +25,7 @@ export interface RequestHandlerApi {
   readonly authToken: string;
   setAuthToken(token: string): void;
   get<T>(path: string): Promise<T>;
-  post<T>(path: string, body: unknown): Promise<T>;
+  post<T>(path: string, body: unknown, options?: RequestOptions): Promise<T>;
   put<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
   delete<T>(path: string): Promise<T>;
@@ -56,9 +61,12 @@ async function send<T>(
   body: unknown,
   hasBody: boolean,
   failOnStatus: boolean,
+  options: RequestOptions = {},
 ): Promise<T> {
   // The token is read here, when the request starts: a later setAuthToken never changes it.
-  const headers: Record<string, string> = { authorization: `Bearer ${authToken}` };
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${options.token ?? authToken}`,
+  };
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
 
   const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
@@ -79,7 +87,8 @@ export const RequestHandler: RequestHandlerApi = {
     authToken = token;
   },
   get: <T>(path: string) => send<T>('GET', path, undefined, false, true),
-  post: <T>(path: string, body: unknown) => send<T>('POST', path, body, true, true),
+  post: <T>(path: string, body: unknown, options?: RequestOptions) =>
+    send<T>('POST', path, body, true, true, options),
   put: <T>(path: string, body: unknown) => send<T>('PUT', path, body, true, false),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),
   delete: <T>(path: string) => send<T>('DELETE', path, undefined, false, false),

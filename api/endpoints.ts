@@ -37,6 +37,17 @@ export const verifyEmail = (body: { email: string; eventKey: string }) =>
 export const login = (body: { code: string }) =>
   RequestHandler.post<UserProfile>('/auth/login', body);
 
+/**
+ * Ends the session on the backend (its token stops working). `token` names the session when
+ * the client has already let go of it; otherwise the current token is sent.
+ */
+export const logout = (token?: string) =>
+  RequestHandler.post<{ message: string }>(
+    '/auth/logout',
+    {},
+    token === undefined ? undefined : { token },
+  );
+
 export const getUser = (eventId: string, userId: string) =>
   RequestHandler.get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`);
 

@@ -107,7 +107,8 @@ function ToggleField({ label, value, setValue, description, testID }: ToggleFiel
       <Switch
         testID={testID}
         accessibilityLabel={label}
-        accessibilityRole="switch"
+        // The role is the Switch's own (on the web its inner checkbox carries it); a role
+        // given here would make a second switch around the first.
         value={value}
         onValueChange={(on) => setValue(on ? '1' : '0')}
         trackColor={{ false: SWITCH_OFF, true: violet }}

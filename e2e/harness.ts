@@ -7,6 +7,7 @@ import { launchChromium, newPhoneContext, PageWatcher } from './support/browser'
 import { Screenshots } from './support/screenshots';
 import { ARTIFACTS_DIR, attachStack, type Stack } from './support/stack';
 
+export { auditA11y } from './support/a11y';
 export { REPO_ROOT } from './support/stack';
 export * from './support/serverApi';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Journey } from './harness';
+import { auditA11y, Journey } from './harness';
 
 // The family keys the root layout loads before it draws anything.
 const APP_FONT_FAMILIES = [
@@ -103,6 +103,7 @@ describe('the login route', () => {
         'images that did not load',
       );
 
+      await auditA11y(page, 'login');
       await journey.shot('login');
     }));
 });

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  auditA11y,
   getJson,
   Journey,
   lastCapturedSeq,
@@ -14,6 +15,7 @@ import {
   type CapturedEvent,
 } from './harness';
 import { reachCodePhase, typeInto } from './support/loginSteps';
+import { waitUntilOnScreen } from './support/onScreen';
 import { writeTestPng } from './support/pngFixture';
 
 const EMAIL = 'newcomer@example.com';
@@ -59,7 +61,7 @@ async function expectStep(page: Page, step: keyof typeof STEPS): Promise<void> {
     .waitFor();
   await page.getByTestId(STEPS[step].submit).waitFor();
   const selected = await page
-    .locator('[data-testid^="onboarding-step-marker-"][aria-selected="true"]')
+    .locator('[data-testid^="onboarding-step-marker-"][aria-current="step"]')
     .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('data-testid')));
   assert.deepEqual(selected, [`onboarding-step-marker-${step}`]);
 }
@@ -107,15 +109,19 @@ describe('a newcomer', () => {
         await page.getByTestId('onboarding-screen').waitFor();
         await expectStep(page, 1);
         assert.equal(await page.getByTestId('onboarding-title').textContent(), 'Hi there! 👋');
+        await auditA11y(page, 'onboarding details');
         await journey.shot('onboarding-details');
 
         const picture = writeTestPng(path.join(fixtures, 'picture.png'));
         page.once('filechooser', (chooser) => void chooser.setFiles(picture));
         await page.getByTestId('picture-add').click();
+        await waitUntilOnScreen(page, page.getByTestId('picture-pick-library'));
+        await auditA11y(page, 'picture choice sheet');
         await page.getByTestId('picture-pick-library').click();
         await page.getByTestId('picture-image').waitFor();
         // Choosing a row closes the choice sheet.
         await page.getByTestId('picture-sheet').waitFor({ state: 'hidden' });
+        await auditA11y(page, 'onboarding details with a picture');
         await journey.shot('onboarding-picture');
         for (const [key, value] of Object.entries(DETAILS)) {
           await typeInto(page, `details-input-${key}`, value);
@@ -130,6 +136,7 @@ describe('a newcomer', () => {
         const rows = page.locator('[data-testid^="interest-row-"]');
         await rows.first().waitFor();
         assert.ok((await rows.count()) >= 2, 'the demo event offers at least two interests');
+        await auditA11y(page, 'onboarding interests');
         chosenInterests = [];
         for (const index of [0, 2]) {
           const testId = await rows.nth(index).getAttribute('data-testid');
@@ -137,18 +144,22 @@ describe('a newcomer', () => {
           chosenInterests.push(testId.slice('interest-row-'.length));
           await rows.nth(index).click();
         }
+        await auditA11y(page, 'onboarding interests with a selection');
         await journey.shot('onboarding-interests');
         await page.getByTestId('interests-submit').click();
 
         // Step 3: a few slots, then "/".
         await expectStep(page, 3);
+        await auditA11y(page, 'onboarding availability');
         for (const slot of SLOTS) {
           await page.getByTestId(`slot-row-${slot}`).click();
         }
+        await auditA11y(page, 'onboarding availability with a selection');
         await journey.shot('onboarding-availability');
         await page.getByTestId('availability-submit').click();
         await page.getByTestId('home-screen').waitFor();
         assert.equal(new URL(page.url()).pathname, '/');
+        await auditA11y(page, 'home');
         await journey.shot('home');
       }),
   );

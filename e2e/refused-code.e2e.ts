@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Journey } from './harness';
+import { auditA11y, Journey } from './harness';
 import { reachCodePhase, typeInto } from './support/loginSteps';
 import { waitUntilOnScreen } from './support/onScreen';
 
@@ -50,6 +50,7 @@ describe('a refused login code', () => {
         // Busy has ended and the button is still within reach: the user can try again.
         assert.equal(await page.getByTestId('login-code-submit').isEnabled(), true);
         await waitUntilOnScreen(page, page.getByTestId('login-code-submit'));
+        await auditA11y(page, 'login code sheet with a refusal');
         assert.equal(await page.getByTestId('login-screen').count(), 1);
         await journey.shot('code-refused');
       }),

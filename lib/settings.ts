@@ -16,6 +16,10 @@
  * A release build refuses a base URL that is not https, except for localhost and 127.0.0.1.
  */
 
+import { baseUrlSetting, stripTrailingSlashes } from './baseUrl';
+
+export { checkBaseUrl, DEFAULT_BASE_URL } from './baseUrl';
+
 export interface Settings {
   /** Backend origin, no trailing slash. */
   baseUrl: string;
@@ -28,40 +32,15 @@ export interface Settings {
   privacyPolicyUrl: string;
 }
 
-export const DEFAULT_BASE_URL = 'http://localhost:4000';
 /** Development key; the local event server accepts any key. */
 export const DEV_ANALYTICS_KEY = '0123456789abcdef0123456789abcdef';
-
-const LOCAL_HOST = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?(\/|$)/i;
-
-function stripTrailingSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-/**
- * Returns the base URL without trailing slash; throws when it is unusable. A release build
- * only talks to an https origin, so tokens never travel in clear text; plain http is
- * accepted for localhost in any build.
- */
-export function checkBaseUrl(url: string, isRelease: boolean): string {
-  const trimmed = stripTrailingSlashes(url.trim());
-  if (!/^https?:\/\/[^/\s]+/i.test(trimmed)) {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must be an http(s) origin, got "${url}"`);
-  }
-  if (isRelease && !/^https:\/\//i.test(trimmed) && !LOCAL_HOST.test(trimmed)) {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must use https in a release build, got "${url}"`);
-  }
-  return trimmed;
-}
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const baseUrl = checkBaseUrl(
-  orDefault(process.env.EXPO_PUBLIC_BASE_URL, DEFAULT_BASE_URL),
-  !__DEV__,
-);
+// The build refuses the same (app.config.ts); checked here again for builds made without it.
+const baseUrl = baseUrlSetting(process.env.EXPO_PUBLIC_BASE_URL, !__DEV__);
 
 export const settings: Settings = {
   baseUrl,

@@ -1,5 +1,7 @@
 // npm start: the event server with its seeded demo event, and the browser build of the app beside it.
 // Settings: PORT (server, 4000), WEB_PORT (browser build, 8081), EXPO_PUBLIC_BASE_URL (what the app calls).
+// The server's PUBLIC_URL is set to EXPO_PUBLIC_BASE_URL, so that the picture and logo addresses
+// it writes point where the app reaches it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +45,7 @@ function shutdown(code = 0) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('event server', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port });
+run('event server', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port, PUBLIC_URL: baseUrl });
 
 // --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
 console.log(`Building the browser app against ${baseUrl} (about 30 s)...`);

@@ -48,6 +48,8 @@ export const Neutrals = {
   placeholder: '#aaa',
   switchOff: '#767577',
   danger: '#ef4444',
+  /** Red text on white where no brand colour is imposed: #ef4444 falls short of 4.5 : 1. */
+  dangerText: '#dc2626',
 } as const;
 
 /** The login screen's backdrop behind the art. */

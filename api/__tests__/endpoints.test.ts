@@ -76,6 +76,7 @@ describe('bodies', () => {
       { email: 'ann@example.com', eventKey: 'SUMMIT' },
     ],
     ['login', () => api.login({ code: '123456' }), 'POST', '/auth/login', { code: '123456' }],
+    ['logout', () => api.logout(), 'POST', '/auth/logout', {}],
     [
       'push token cleared',
       () => api.updateUser('u1', { appPushSubscription: null }),
@@ -137,6 +138,19 @@ describe('bodies', () => {
     server.answer({ status: 404, body: { message: 'No such user' } });
     await expect(api.deleteAccount()).resolves.toEqual({ message: 'No such user' });
     expect(seen()[0]).toMatchObject({ method: 'DELETE', url: '/user/delete' });
+  });
+
+  test.each([
+    ['the current token', undefined, 'Bearer current'],
+    ['a token given for a session already let go', 'earlier', 'Bearer earlier'],
+  ])('logout carries %s', async (_name, token, authorization) => {
+    RequestHandler.setAuthToken('current');
+    try {
+      await api.logout(token);
+    } finally {
+      RequestHandler.setAuthToken('');
+    }
+    expect(server.seen[0].headers.authorization).toBe(authorization);
   });
 
   test('getEvents', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { LabelledInput, type LabelledInputHandle } from '@/components/LabelledInput';
+import TimeOptionPicker from '@/components/TimeOptionPicker';
 
 describe('LabelledInput', () => {
   test.each<[string, string, { multiline?: boolean; isLast?: boolean }]>([
@@ -55,29 +56,27 @@ describe('LabelledInput', () => {
   });
 
   test('a time field without options shows its value or placeholder and offers no picker', () => {
-    const { rerender } = render(
+    const setValue = jest.fn();
+    const field = (value: string) => (
       <LabelledInput
         componentType="time"
         testID="time"
         label="Meeting time*"
-        value=""
-        setValue={jest.fn()}
+        value={value}
+        setValue={setValue}
         placeholder="No available times"
-      />,
+      />
     );
+    const { rerender } = render(field(''));
     expect(screen.getByText('No available times')).toBeTruthy();
-    expect(screen.getByTestId('time').props.onValueChange).toBeUndefined();
-    rerender(
-      <LabelledInput
-        componentType="time"
-        testID="time"
-        label="Meeting time*"
-        value="09:00-09:15"
-        setValue={jest.fn()}
-        placeholder="No available times"
-      />,
-    );
+    expect(screen.UNSAFE_queryAllByType(TimeOptionPicker)).toHaveLength(0);
+    // A choice made on the field reaches nobody, as there is nothing to choose from.
+    fireEvent(screen.getByTestId('time'), 'valueChange', '09:00-09:15', 0);
+    expect(setValue).not.toHaveBeenCalled();
+
+    rerender(field('09:00-09:15'));
     expect(screen.getByText('09:00-09:15')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(TimeOptionPicker)).toHaveLength(0);
   });
 
   test.each<[string, string[]]>([
@@ -97,6 +96,7 @@ describe('LabelledInput', () => {
       />,
     );
     expect(screen.queryByText('No available times')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(TimeOptionPicker)).toHaveLength(1);
     const picker = screen.getByTestId('time');
     const items = picker.props.items as { label: string; value: string }[];
     expect(items.map((item) => [item.label, item.value])).toEqual(options.map((o) => [o, o]));

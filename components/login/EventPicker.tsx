@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
-import { renderSheetBackdrop } from '@/components/SheetBackdrop';
+import { Sheet } from '@/components/sheet/Sheet';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useScreenData } from '@/lib/useScreenData';
 import { withOpacity, Neutrals } from '@/theme/colors';
@@ -55,23 +55,19 @@ export function EventPicker({ onEventChange }: EventPickerProps) {
         <MaterialIcons name="arrow-drop-down" size={24} color="white" />
       </Pressable>
 
-      <BottomSheetModal
+      <Sheet
         ref={sheetRef}
         name="event-picker"
-        enableDynamicSizing
-        enablePanDownToClose
-        backdropComponent={renderSheetBackdrop}
+        label="Select event"
+        testID="event-picker-sheet"
+        scrollable
+        contentStyle={{ paddingBottom: 16 + insets.bottom }}
       >
-        <BottomSheetScrollView
-          testID="event-picker-sheet"
-          contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
-        >
-          {events.map((event) => (
-            <EventRow key={event._id} event={event} onPress={() => pick(event)} />
-          ))}
-          {status === 'failed' && <LoadFailedRow onRetry={() => void reload()} />}
-        </BottomSheetScrollView>
-      </BottomSheetModal>
+        {events.map((event) => (
+          <EventRow key={event._id} event={event} onPress={() => pick(event)} />
+        ))}
+        {status === 'failed' && <LoadFailedRow onRetry={() => void reload()} />}
+      </Sheet>
     </>
   );
 }
@@ -98,28 +94,37 @@ function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <MaterialIcons name="refresh" size={24} color={Neutrals.textMuted} />
-      <View style={styles.rowText}>
-        <Text style={styles.name}>Could not load the events.</Text>
+      <Text style={[styles.rowText, styles.name]}>
+        Could not load the events.{'\n'}
         <Text style={styles.key}>Try again</Text>
-      </View>
+      </Text>
     </Pressable>
   );
 }
 
 function EventRow({ event, onPress }: { event: EventInfo; onPress: () => void }) {
+  const name = event.name ?? '';
   return (
     <Pressable
       testID={`event-row-${event.key ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={event.name ?? event.key ?? 'Event'}
+      // The visible texts in their order, so that voice control finds the row by what it shows.
+      accessibilityLabel={[name, event.key].filter(Boolean).join(' ') || 'Event'}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Image source={event.logo} style={styles.logo} contentFit="contain" />
-      <View style={styles.rowText}>
-        <Text style={styles.name}>{event.name}</Text>
+      <Image
+        source={event.logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={name || 'Event logo'}
+      />
+      {/* One text with a line break: the row's name then reads as its lines do, with a space. */}
+      <Text style={[styles.rowText, styles.name]}>
+        {event.name}
+        {'\n'}
         <Text style={styles.key}>{event.key}</Text>
-      </View>
+      </Text>
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderSheetBackdrop } from '@/components/SheetBackdrop';
+import { Sheet } from '@/components/sheet/Sheet';
 import { darkBlue, withOpacity, Neutrals } from '@/theme/colors';
 
 import { CodePhase } from './CodePhase';
@@ -19,43 +19,38 @@ type LoginSheetProps = { ref: Ref<BottomSheetModal>; flow: LoginFlow };
 export function LoginSheet({ ref, flow }: LoginSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <BottomSheetModal
+    <Sheet
       ref={ref}
       name="login"
-      enableDynamicSizing
-      enablePanDownToClose
+      label={flow.codePhase ? 'Log in with your code' : 'Continue with email address'}
+      testID="login-sheet"
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      backdropComponent={renderSheetBackdrop}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
+      contentStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
     >
-      <BottomSheetView
-        testID="login-sheet"
-        style={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-      >
-        {flow.codePhase ? (
-          <CodePhase
-            code={flow.code}
-            error={flow.codeError}
-            busy={flow.busy}
-            canLogIn={flow.canLogIn}
-            onChangeCode={flow.setCode}
-            onLogIn={flow.onLogIn}
-          />
-        ) : (
-          <EmailPhase
-            email={flow.email}
-            error={flow.emailError}
-            busy={flow.busy}
-            canContinue={flow.canContinue}
-            onChangeEmail={flow.setEmail}
-            onContinue={flow.onContinue}
-          />
-        )}
-      </BottomSheetView>
-    </BottomSheetModal>
+      {flow.codePhase ? (
+        <CodePhase
+          code={flow.code}
+          error={flow.codeError}
+          busy={flow.busy}
+          canLogIn={flow.canLogIn}
+          onChangeCode={flow.setCode}
+          onLogIn={flow.onLogIn}
+        />
+      ) : (
+        <EmailPhase
+          email={flow.email}
+          error={flow.emailError}
+          busy={flow.busy}
+          canContinue={flow.canContinue}
+          onChangeEmail={flow.setEmail}
+          onContinue={flow.onContinue}
+        />
+      )}
+    </Sheet>
   );
 }
 

@@ -1,38 +1,28 @@
-import * as Linking from 'expo-linking';
 import { StyleSheet, Text } from 'react-native';
 
+import { InlineLink } from '@/components/InlineLink';
 import { settings } from '@/lib/settings';
 import { TextSizes } from '@/theme/typography';
 import { Fonts } from '@/theme/fonts';
-
-function openAddress(url: string) {
-  Linking.openURL(url).catch((error: unknown) => console.error(`Could not open ${url}:`, error));
-}
 
 /** "By logging in you accept the terms of service & privacy policy." with both links. */
 export function TermsLine() {
   return (
     <Text style={styles.line}>
       By logging in you accept the{' '}
-      <Text
+      <InlineLink
         testID="terms-link"
-        accessibilityRole="link"
-        accessibilityLabel="terms of service"
-        onPress={() => openAddress(settings.termsOfServiceUrl)}
+        text="terms of service"
+        url={settings.termsOfServiceUrl}
         style={styles.link}
-      >
-        terms of service
-      </Text>{' '}
+      />{' '}
       &{' '}
-      <Text
+      <InlineLink
         testID="privacy-link"
-        accessibilityRole="link"
-        accessibilityLabel="privacy policy"
-        onPress={() => openAddress(settings.privacyPolicyUrl)}
+        text="privacy policy"
+        url={settings.privacyPolicyUrl}
         style={styles.link}
-      >
-        privacy policy
-      </Text>
+      />
       .
     </Text>
   );

@@ -28,7 +28,13 @@ export function Onboarding() {
         contentContainerStyle={styles.content}
       >
         <StepIndicator current={step} count={STEP_COUNT} />
-        <Text testID="onboarding-title" accessibilityRole="header" style={styles.title}>
+        {/* Announced when the step changes: the focus was on the button that went away. */}
+        <Text
+          testID="onboarding-title"
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+          style={styles.title}
+        >
           {stepTitle(step, user)}
         </Text>
         <Text testID="onboarding-description" style={styles.description}>

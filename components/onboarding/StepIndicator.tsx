@@ -4,6 +4,8 @@ import { plum, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { stepMarkerState } from './stepMarkerState';
+
 interface StepIndicatorProps {
   /** 0-based index of the current step. */
   current: number;
@@ -20,9 +22,7 @@ export function StepIndicator({ current, count }: StepIndicatorProps) {
           key={index}
           testID={`onboarding-step-marker-${index + 1}`}
           accessibilityLabel={`Step ${index + 1} of ${count}`}
-          // react-native-web reads only the aria- form; the phones read either.
-          accessibilityState={{ selected: index === current }}
-          aria-selected={index === current}
+          {...stepMarkerState(index === current)}
           style={[styles.marker, index === current && styles.current]}
         >
           <Text style={styles.number}>{index + 1}</Text>

@@ -1,13 +1,9 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, type ComponentProps, type RefObject } from 'react';
+import type { ComponentProps, RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Sheet } from '@/components/sheet/Sheet';
 import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -46,35 +42,27 @@ export function PictureChoiceSheet({
   onPickImage,
   onTakePhoto,
 }: PictureChoiceSheetProps) {
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-    ),
-    [],
-  );
-
   return (
-    <BottomSheetModal
+    <Sheet
       ref={sheetRef}
-      enableDynamicSizing
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
+      name="picture"
+      label="Profile picture"
+      testID="picture-sheet"
+      contentStyle={styles.content}
     >
-      <BottomSheetView testID="picture-sheet" style={styles.content}>
-        <ChoiceRow
-          icon="image"
-          text="Pick an image from camera roll"
-          testID="picture-pick-library"
-          onPress={onPickImage}
-        />
-        <ChoiceRow
-          icon="camera"
-          text="Take a photo"
-          testID="picture-take-photo"
-          onPress={onTakePhoto}
-        />
-      </BottomSheetView>
-    </BottomSheetModal>
+      <ChoiceRow
+        icon="image"
+        text="Pick an image from camera roll"
+        testID="picture-pick-library"
+        onPress={onPickImage}
+      />
+      <ChoiceRow
+        icon="camera"
+        text="Take a photo"
+        testID="picture-take-photo"
+        onPress={onTakePhoto}
+      />
+    </Sheet>
   );
 }
 

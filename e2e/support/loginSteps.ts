@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
+import { auditA11y } from './a11y';
 import { waitUntilOnScreen } from './onScreen';
 import { getJson, waitForLoginCode, type EventRecord } from './serverApi';
 
@@ -20,10 +21,12 @@ export async function pickEvent(journey: Journey, event: EventRecord): Promise<v
   await page.getByTestId('event-picker-bar').click();
   const row = page.getByTestId(`event-row-${event.key}`);
   await waitUntilOnScreen(page, row);
+  await auditA11y(page, 'event picker sheet');
   await journey.shot('event-picker');
   await row.click();
   await page.getByTestId('event-picker-bar').getByText(event.name).waitFor();
   await page.getByTestId('event-row-' + event.key).waitFor({ state: 'hidden' });
+  await auditA11y(page, 'login with an event chosen');
 }
 
 /** Types as fast as the keyboard can: a controlled input that drops keystrokes shows here. */
@@ -39,11 +42,13 @@ export async function askForCode(journey: Journey, email: string): Promise<void>
   const { page } = journey;
   await page.getByTestId('login-open-sheet').click();
   await page.getByTestId('login-sheet').waitFor();
+  await auditA11y(page, 'login email sheet');
   await typeInto(page, 'login-email-input', email);
   await waitUntilOnScreen(page, page.getByTestId('login-email-continue'));
   await journey.shot('login-email');
   await page.getByTestId('login-email-continue').click();
   await page.getByTestId('login-code-input').waitFor();
+  await auditA11y(page, 'login code sheet');
 }
 
 /**
@@ -58,6 +63,7 @@ export async function reachCodePhase(
   const event = await runningEvent(journey.serverUrl);
   await journey.page.goto(journey.url(start));
   await journey.page.getByTestId('login-screen').waitFor();
+  await auditA11y(journey.page, 'login');
   await journey.shot('login');
   await pickEvent(journey, event);
   await askForCode(journey, email);

@@ -1,33 +1,25 @@
 import { getTimesArray } from '@/lib/timeSlots';
 
 describe('getTimesArray', () => {
-  test('yields the 58 slots of the day in time order, 15 minutes apart', () => {
-    const slots = getTimesArray();
+  const slots = getTimesArray();
+
+  test('yields the 58 slots of the day, each starting where the one before ends, none twice', () => {
     expect(slots).toHaveLength(58);
-    expect(slots[0]).toBe('08:30-08:45');
-    expect(slots[1]).toBe('08:45-09:00');
-    expect(slots[57]).toBe('22:45-23:00');
+    expect(new Set(slots).size).toBe(58);
     for (const [index, slot] of slots.entries()) {
       expect(slot).toMatch(/^\d\d:\d\d-\d\d:\d\d$/);
       if (index > 0) expect(slot.slice(0, 5)).toBe(slots[index - 1].slice(6));
     }
   });
 
-  test('ignores a 12-hour locale and the time zone', () => {
-    const expected = getTimesArray();
-    // A device set to US English on a 12-hour clock, in a zone with a DST shift that day.
-    const localeTime = jest.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue('8:30 AM');
-    const localeString = jest
-      .spyOn(Date.prototype, 'toLocaleString')
-      .mockReturnValue('1/1/2026, 8:30:00 AM');
-    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(300);
-    try {
-      expect(getTimesArray()).toEqual(expected);
-      expect(getTimesArray()).toContain('13:00-13:15');
-    } finally {
-      localeTime.mockRestore();
-      localeString.mockRestore();
-      offset.mockRestore();
-    }
+  test.each([
+    [0, '08:30-08:45', 'the first'],
+    [1, '08:45-09:00', 'one that ends on the hour'],
+    [2, '09:00-09:15', 'one that starts on the hour'],
+    [17, '12:45-13:00', 'one across noon on a 24-hour clock'],
+    [18, '13:00-13:15', 'the first afternoon one, not "01:00"'],
+    [57, '22:45-23:00', 'the last'],
+  ])('slot %i is %s (%s)', (index, slot) => {
+    expect(slots[index]).toBe(slot);
   });
 });

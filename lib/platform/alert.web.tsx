@@ -57,9 +57,11 @@ function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
+        {/* The page's Modal traps the focus inside, starting on the first button, and gives it
+            back on closing; Escape arrives as onRequestClose. */}
         <View
           testID="alert-dialog"
-          accessibilityRole="alert"
+          role="alertdialog"
           accessibilityLabel={current.title}
           style={styles.dialog}
         >
@@ -135,5 +137,5 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: Neutrals.surfaceMuted },
   buttonText: { fontSize: 16, color: violet },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: Neutrals.danger },
+  destructiveText: { color: Neutrals.dangerText },
 });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { getChats, getMeetings, updateUser } from '@/api/endpoints';
+import { getChats, getMeetings, logout, updateUser } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
 import { showAlert } from '@/lib/platform/alert';
@@ -43,6 +43,18 @@ export function useSession(): SessionContextValue {
   return useContext(SessionContext);
 }
 
+const ignore = () => {};
+
+/** Revokes the token on the backend; leaving never waits for it, nor fails with it. */
+function revoke(token: string): void {
+  if (!token) return;
+  try {
+    logout(token).catch(ignore);
+  } catch {
+    // Signing out locally goes on whatever happens here.
+  }
+}
+
 function eventIdOf(user: UserProfile): string {
   if (!user.event) throw new Error('The user record has no event');
   return user.event;
@@ -69,7 +81,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [getStoredText, setStoredText],
   );
 
+  // Callers that clear the push token first (sign out, switch event) call this once it has ended.
   const signOut = useCallback(() => {
+    revoke(RequestHandler.authToken);
     setStoredText(null);
     RequestHandler.setAuthToken('');
   }, [setStoredText]);
@@ -81,8 +95,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
       const stored = parseStoredRecord(getStoredText());
       if (stored && typeof stored._id === 'string') {
-        // Started before the token is cleared, so it still carries it. Not awaited.
-        updateUser(stored._id, { appPushSubscription: null }).catch(() => {});
+        const token = typeof stored.accessToken === 'string' ? stored.accessToken : '';
+        // Started before the token is cleared, so it still carries it. Not awaited; the token
+        // is revoked only once the PATCH has ended, which needs it.
+        updateUser(stored._id, { appPushSubscription: null })
+          .catch(ignore)
+          .then(() => revoke(token));
       }
       setStoredText(null);
       RequestHandler.setAuthToken('');

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
 
   const config = {
     ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0', ANALYTICS_CAPTURE: '0' }),
-    logToConsole: false,
+    logLevel: 'silent' as const,
   };
   const app = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });

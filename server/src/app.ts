@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
-import { HttpError } from './lib/errors';
+import { forbidden, HttpError } from './lib/errors';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -17,6 +18,8 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const HOUR = 60 * 60_000;
 
 function errorAnswer(error: FastifyError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
@@ -41,15 +44,22 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 }
 
 export async function buildServer(config: Config): Promise<FastifyInstance> {
-  const db = openDatabase(config.dataDir);
-  const ctx = createContext(config, db);
-  fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-
   const app = Fastify({
-    logger: config.logToConsole ? { level: 'warn' } : false,
+    // "silent" has no logger at all, which also saves a child logger per request.
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) },
+    // Each request is logged only when asked for in detail.
+    logController: new LogController({
+      disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
+    }),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
+  const db = openDatabase(config.dataDir);
+  const ctx = createContext(config, db, app.log);
+  fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -70,18 +80,42 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  // Limits are taken by hand where they apply (the login road), not on every route.
+  await app.register(rateLimit, { global: false });
+
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', '');
+  // The last use of a token is written at most this often.
+  const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
-      const userId = ctx.repos.auth.userOfToken(hashToken(token));
+      request.tokenHash = hashToken(token);
+      const userId = ctx.repos.auth.userOfToken(
+        request.tokenHash,
+        config.now(),
+        config.tokenIdleMs,
+        touchEveryMs,
+      );
       request.user = userId ? (ctx.repos.users.get(userId) ?? null) : null;
     }
     if (request.routeOptions.config.public) return;
     if (!token) throw new HttpError(401, 'Please sign in first.');
     if (!request.user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+  });
+
+  // After the end of an event its attendees may only leave: sign out, clear the push token, delete.
+  app.addHook('preHandler', async (request) => {
+    const user = request.user;
+    if (!user || READS.has(request.method) || request.routeOptions.config.public) return;
+    const allowed = request.routeOptions.config.afterEventEnd;
+    if (allowed === true || (typeof allowed === 'function' && allowed(request.body))) return;
+    if (ctx.repos.events.get(user.event_id)?.ended !== 1) return;
+    throw forbidden(
+      'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

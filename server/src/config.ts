@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -12,15 +13,33 @@ export interface Config {
   pushUrl: string;
   analyticsCapture: boolean;
   seedDemo: boolean;
-  trustProxy: boolean;
+  /** What fastify's `trustProxy` gets: off, or the proxies' addresses and ranges. */
+  trustProxy: TrustProxy;
   loginCodeTtlMs: number;
+  /** Shortest time between two codes for one address and event. */
+  loginCodeIntervalMs: number;
+  /** Codes for one address and event within an hour. */
+  loginCodesPerHour: number;
+  /** Code requests from one client address within the login window. */
+  loginCodeRequestLimit: number;
+  /** Wrong codes from one client address within the login window. */
   loginAttemptLimit: number;
   loginAttemptWindowMs: number;
+  /** Wrong codes from all clients together within a minute. */
+  loginGlobalAttemptLimit: number;
+  /** A token unused for this long stops working. */
+  tokenIdleMs: number;
+  logLevel: LogLevel;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
-  /** Whether console lines (login codes, push fallbacks) are printed. */
-  logToConsole: boolean;
 }
+
+export type TrustProxy = false | string[];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -44,6 +63,55 @@ function list(value: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+// The names proxy-addr knows for address ranges.
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0) return false;
+  const family = net.isIP(address);
+  if (family === 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+const PROXY_ADDRESSES_NEEDED =
+  'TRUST_PROXY takes the addresses or ranges of the proxies in front of the server ' +
+  '(e.g. 127.0.0.1 or 10.0.0.0/8, comma-separated)';
+
+/**
+ * TRUST_PROXY: empty or "false" for none, or a comma-separated list of proxy addresses and
+ * ranges. "true" is refused: it trusts every hop, so that any client could name its own address
+ * in X-Forwarded-For. So is a hop count: fastify 5 ignores it, as it cannot tell a proxy from a
+ * client that connects directly.
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || ['false', 'no', 'off', '0'].includes(text.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(text.toLowerCase()))
+    throw new Error(
+      `${PROXY_ADDRESSES_NEEDED}; "${text}" would let every client choose its own address.`,
+    );
+  if (/^\d+$/.test(text))
+    throw new Error(`${PROXY_ADDRESSES_NEEDED}, not a hop count ("${text}").`);
+  const entries = list(text);
+  const wrong = entries.filter((e) => !isAddressOrRange(e));
+  if (wrong.length > 0) {
+    throw new Error(`${PROXY_ADDRESSES_NEEDED}; not addresses: "${wrong.join(', ')}".`);
+  }
+  return entries;
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(text))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return text as LogLevel;
+}
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function loadConfig(env: Env = process.env): Config {
@@ -61,13 +129,28 @@ export function loadConfig(env: Env = process.env): Config {
     pushUrl: env.PUSH_URL ?? '',
     analyticsCapture: flag(env.ANALYTICS_CAPTURE, dev),
     seedDemo: flag(env.SEED_DEMO, dev),
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     loginCodeTtlMs:
       positiveNumber(env.LOGIN_CODE_TTL_MINUTES, 10, 'LOGIN_CODE_TTL_MINUTES') * 60_000,
-    loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 10, 'LOGIN_ATTEMPT_LIMIT'),
+    loginCodeIntervalMs:
+      positiveNumber(env.LOGIN_CODE_INTERVAL_SECONDS, 60, 'LOGIN_CODE_INTERVAL_SECONDS') * 1000,
+    loginCodesPerHour: positiveNumber(env.LOGIN_CODES_PER_HOUR, 5, 'LOGIN_CODES_PER_HOUR'),
+    loginCodeRequestLimit: positiveNumber(
+      env.LOGIN_CODE_REQUEST_LIMIT,
+      300,
+      'LOGIN_CODE_REQUEST_LIMIT',
+    ),
+    // Sized for a venue where everyone shares one public address.
+    loginAttemptLimit: positiveNumber(env.LOGIN_ATTEMPT_LIMIT, 100, 'LOGIN_ATTEMPT_LIMIT'),
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
+    loginGlobalAttemptLimit: positiveNumber(
+      env.LOGIN_GLOBAL_ATTEMPT_LIMIT,
+      200,
+      'LOGIN_GLOBAL_ATTEMPT_LIMIT',
+    ),
+    tokenIdleMs: positiveNumber(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS') * 24 * 60 * 60_000,
+    logLevel: logLevel(env.LOG_LEVEL),
     now: Date.now,
-    logToConsole: true,
   };
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { analyticsRepo } from './repos/analytics';
@@ -11,12 +12,11 @@ import { pushRepo } from './repos/push';
 import { uploadsRepo } from './repos/uploads';
 import { usersRepo, type UserRow } from './repos/users';
 import { userProfile, type UserProfile } from './records';
-import { createLoginLimiter } from './services/loginLimiter';
 import { createMailer } from './services/mailer';
 import { createPushService } from './services/push';
 
 /** Everything a route needs, made once per server. */
-export function createContext(config: Config, db: Db) {
+export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
   const repos = {
     analytics: analyticsRepo(db),
     auth: authRepo(db),
@@ -51,13 +51,9 @@ export function createContext(config: Config, db: Db) {
     db,
     repos,
     uploadsDir: path.join(config.dataDir, 'uploads'),
-    mailer: createMailer(config),
-    push: createPushService(config, repos.push, (token) => repos.users.forgetPushToken(token)),
-    loginLimiter: createLoginLimiter(
-      config.loginAttemptLimit,
-      config.loginAttemptWindowMs,
-      config.now,
-    ),
+    log,
+    mailer: createMailer(config, log),
+    push: createPushService(config, log, repos.push, (token) => repos.users.forgetPushToken(token)),
     profiles,
     ownProfile,
     /** Runs fn in one transaction. */

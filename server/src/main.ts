@@ -1,19 +1,20 @@
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { seedDemo } from './seed';
 
-async function seedIfEmpty(dataDir: string): Promise<void> {
+async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<void> {
   const db = openDatabase(dataDir);
   try {
     const isEmpty = (db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n === 0;
     if (!isEmpty) return;
-    console.log('Empty database: seeding the demo events…');
+    log.info('Empty database: seeding the demo events…');
     const { buildDemoData } = await import('./demo');
     const summary = seedDemo(db, path.join(dataDir, 'uploads'), await buildDemoData());
     if (summary) {
-      console.log(
+      log.info(
         `Seeded ${summary.events} events, ${summary.attendees} attendees, ` +
           `${summary.messages} messages and ${summary.meetings} meetings.`,
       );
@@ -25,15 +26,15 @@ async function seedIfEmpty(dataDir: string): Promise<void> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (config.seedDemo) await seedIfEmpty(config.dataDir);
   const app = await buildServer(config);
+  if (config.seedDemo) await seedIfEmpty(config.dataDir, app.log);
   await app.listen({ port: config.port, host: config.host });
-  console.log(
+  app.log.info(
     `Event server ${config.dev ? '(dev mode) ' : ''}listening on http://${config.host}:${config.port}`,
   );
-  console.log(`Public address: ${config.publicUrl}; data in ${config.dataDir}`);
-  if (config.dev) console.log(`Login codes: ${config.publicUrl}/dev/mailbox`);
-  if (!config.dev && !config.smtpUrl) console.warn('No SMTP_URL set: login codes cannot be sent.');
+  app.log.info(`Public address: ${config.publicUrl}; data in ${config.dataDir}`);
+  if (config.dev) app.log.info(`Login codes (this machine only): ${config.publicUrl}/dev/mailbox`);
+  if (!config.dev && !config.smtpUrl) app.log.warn('No SMTP_URL set: login codes cannot be sent.');
 
   const stop = async () => {
     await app.close();

@@ -131,32 +131,3 @@ describe('login by e-mail code', () => {
     expect((answer.body as { key: string }[]).map((e) => e.key)).toEqual(['LIVE', 'OVER']);
   });
 });
-
-describe('failed login attempts', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer([demoEvent('LIVE')], { loginAttemptLimit: 3 });
-  });
-  afterAll(() => server.close());
-
-  test('are limited per client address, successful logins are not counted, and the limit passes', async () => {
-    await signIn(server.base, 'ok1@example.com', 'LIVE');
-    await signIn(server.base, 'ok2@example.com', 'LIVE');
-    for (let i = 0; i < 3; i++) {
-      expect(
-        (await call(server.base, 'POST', '/auth/login', { body: { code: `WRONG${i}AA` } })).status,
-      ).toBe(401);
-    }
-    await call(server.base, 'POST', '/auth/verify-email', {
-      body: { email: 'ok3@example.com', eventKey: 'LIVE' },
-    });
-    const { code } = await latestCode(server.base);
-    const blocked = await call(server.base, 'POST', '/auth/login', { body: { code } });
-    expect(blocked.status).toBe(429);
-    expect(messageOf(blocked)).toMatch(/Too many/);
-
-    server.advance(15 * 60_000 + 1);
-    expect((await call(server.base, 'POST', '/auth/login', { body: { code } })).status).toBe(401); // expired by now
-    await signIn(server.base, 'ok3@example.com', 'LIVE');
-  });
-});

@@ -49,11 +49,21 @@ export function demoEvent(key: string, fields: Partial<DemoEvent> = {}): DemoEve
   };
 }
 
+// One clock for the server and its rate limits (which read Date.now): advance() moves both.
+let clockOffset = 0;
+let clockInstalled = false;
+function installClock(): void {
+  if (clockInstalled) return;
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+  clockInstalled = true;
+}
+
 export interface TestServer {
   base: string;
   config: Config;
   db: Db;
-  /** Moves the server's clock forward. */
+  /** Moves the clock forward (of every server of the test file). */
   advance(ms: number): void;
   close(): Promise<void>;
   /** Event id by key. */
@@ -66,13 +76,17 @@ export async function startServer(
   events: DemoEvent[],
   overrides: Partial<Config> = {},
 ): Promise<TestServer> {
+  installClock();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-server-'));
-  let offset = 0;
   const config: Config = {
     ...loadConfig({ NODE_ENV: 'development', DATA_DIR: dataDir }),
     publicUrl: 'http://files.test',
-    logToConsole: false,
-    now: () => Date.now() + offset,
+    logLevel: 'silent',
+    now: () => Date.now(),
+    // Tests sign the same people in again and many people in from one address; the login
+    // limits have tests of their own, which set them.
+    loginCodeIntervalMs: 0,
+    loginCodeRequestLimit: 100_000,
     ...overrides,
   };
   const db = openDatabase(dataDir);
@@ -87,7 +101,7 @@ export async function startServer(
     config,
     db,
     advance: (ms) => {
-      offset += ms;
+      clockOffset += ms;
     },
     async close() {
       await app.close();
@@ -104,6 +118,7 @@ export async function startServer(
 export interface Answer {
   status: number;
   body: unknown;
+  headers?: Headers;
 }
 
 /** A JSON request as the app makes it; `token` undefined sends "Bearer " like a signed-out app. */
@@ -127,7 +142,11 @@ export async function call(
   if (body !== undefined || method === 'DELETE') headers['content-type'] ??= 'application/json';
   const response = await fetch(base + url, { method, headers, body });
   const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  return {
+    status: response.status,
+    body: text ? (JSON.parse(text) as unknown) : undefined,
+    headers: response.headers,
+  };
 }
 
 export const messageOf = (answer: Answer) => (answer.body as { message?: unknown }).message;

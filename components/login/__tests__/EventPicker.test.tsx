@@ -37,7 +37,12 @@ test('lists the events in the order received and asks for them once per opening'
   openSheet();
   const rows = screen.getAllByTestId(/^event-row-/);
   expect(rows.map((row) => row.props.testID)).toEqual(['event-row-DEMO', 'event-row-OTHER']);
-  expect(screen.getByTestId('event-row-OTHER')).toHaveTextContent('Other FairOTHER');
+  const other = screen.getByTestId('event-row-OTHER');
+  expect(other).toHaveTextContent('Other Fair\nOTHER');
+  // The spoken name starts with what the row shows, and the logo is named after the event.
+  expect(other.props.accessibilityLabel).toBe('Other Fair OTHER');
+  expect(other).toHaveProp('accessibilityRole', 'button');
+  expect(screen.getByLabelText('Other Fair')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('event-picker-pan-down'));
   openSheet();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { spaceToPress } from '@/components/spaceToPress';
 import { darkGreen, green, withOpacity, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -36,6 +37,7 @@ export const SelectableRow = memo(function SelectableRow({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={() => onToggle(id)}
+      {...spaceToPress(() => onToggle(id))}
       style={[styles.row, !isFirst && styles.separator, selected && styles.selectedRow]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>

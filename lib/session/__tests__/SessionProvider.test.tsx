@@ -7,6 +7,7 @@ import { getEvents } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, UserProfile } from '@/api/types';
 import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
+import { deferred } from '@/lib/testing/deferred';
 
 // jest-expo's stub answers undefined; keep a real in-memory store instead.
 jest.mock('expo-secure-store', () => ({
@@ -191,6 +192,31 @@ describe('signOut', () => {
     expect(RequestHandler.authToken).toBe('');
     await waitFor(() => expect(stored.has('session')).toBe(false));
   });
+
+  test('revokes the token on the backend without waiting for it', async () => {
+    const { result } = await renderSession(ann);
+    const never = deferred<Response>();
+    reply = () => never.promise;
+
+    act(() => result.current.signOut());
+
+    expect(sent).toEqual([
+      { method: 'POST', url: '/auth/logout', body: '{}', authorization: 'Bearer tok-ann' },
+    ]);
+    expect(result.current.user).toBeNull();
+    expect(RequestHandler.authToken).toBe('');
+  });
+
+  test('a failing logout changes nothing, and without a token nothing is sent', async () => {
+    const { result } = await renderSession(ann);
+    reply = () => Promise.reject(new TypeError('Network request failed'));
+    await act(async () => result.current.signOut());
+    expect(result.current.user).toBeNull();
+
+    sent = [];
+    await act(async () => result.current.signOut());
+    expect(sent).toEqual([]);
+  });
 });
 
 describe('setEvent', () => {
@@ -234,6 +260,34 @@ describe('setEvent', () => {
     );
     await waitFor(() => expect(stored.has('session')).toBe(false));
   });
+
+  test.each([
+    ['succeeded', () => json(200, {})],
+    ['failed', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'once the PATCH has %s, the old token is revoked; the sign-out did not wait',
+    async (_name, patchOutcome) => {
+      const { result } = await renderSession(ann);
+      const patch = deferred<Response>();
+      reply = (url) => (url.endsWith('/auth/logout') ? json(200, {}) : patch.promise);
+
+      act(() => result.current.setEvent(endedEvent));
+      expect(result.current.user).toBeNull();
+      expect(sent.map((r) => r.url)).toEqual(['/users/u1']);
+
+      await act(async () => {
+        patchOutcome().then(patch.resolve, patch.reject);
+      });
+      await waitFor(() => expect(sent).toHaveLength(2));
+      expect(sent[1]).toEqual({
+        method: 'POST',
+        url: '/auth/logout',
+        body: '{}',
+        authorization: 'Bearer tok-ann',
+      });
+      expect(RequestHandler.authToken).toBe('');
+    },
+  );
 
   test('a failing PATCH does not stop the sign-out', async () => {
     const { result } = await renderSession(ann);

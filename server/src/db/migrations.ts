@@ -148,4 +148,24 @@ export const MIGRATIONS: string[] = [
     received_at INTEGER NOT NULL
   );
   `,
+  // Login codes are kept as hashes; live codes of the old table are dropped (they last minutes).
+  // Tokens remember their last use, so that unused ones stop working.
+  `
+  DROP TABLE login_codes;
+  CREATE TABLE login_codes (
+    code_hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    replaced_at INTEGER
+  ) WITHOUT ROWID;
+  CREATE INDEX login_codes_address ON login_codes(event_id, email);
+  CREATE INDEX login_codes_expiry ON login_codes(expires_at);
+
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  CREATE INDEX tokens_last_used ON tokens(last_used_at);
+  `,
 ];

@@ -6,10 +6,17 @@ import { badRequest, forbidden, HttpError, notFound } from './errors';
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
+    /** Hash of the bearer token, or the empty text. */
+    tokenHash: string;
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /**
+     * A write that a user may still make once the event has ended (true), or a test of the body
+     * that says so; other writes are refused then.
+     */
+    afterEventEnd?: boolean | ((body: unknown) => boolean);
   }
 }
 

@@ -49,6 +49,32 @@ export function textList(body: Body, name: string, maxItems: number, maxLength: 
   return [...new Set(value as string[])];
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// Browsers drop tabs and line breaks inside an address, so "java\tscript:" would still run.
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
+
+/**
+ * A LinkedIn address: empty, a bare handle or path ("jane-doe", "linkedin.com/in/jane-doe"),
+ * or an http(s) address. Any other scheme (javascript:, data:) is refused.
+ */
+export function linkedinText(body: Body, name: string, max: number): string {
+  const value = text(body, name, max).trim();
+  if (value === '') return '';
+  const refuse = () =>
+    badRequest(`"${name}" must be a profile address (https://…) or a profile path.`);
+  if (BLANK_OR_CONTROL.test(value)) throw refuse();
+  if (!SCHEME.test(value)) return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refuse();
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '')
+    throw refuse();
+  return value;
+}
+
 /** Limits on texts that people type. */
 export const LIMITS = {
   name: 100,

@@ -24,6 +24,9 @@ export function meetingsRepo(db: Db) {
     `SELECT time FROM meetings WHERE creator_id = @user AND status IN (0, 1)
      UNION SELECT time FROM meetings WHERE receiver_id = @user AND status IN (0, 1)`,
   );
+  const waiting = db.prepare<{ creator: string; receiver: string }, { n: number }>(
+    'SELECT COUNT(*) AS n FROM meetings WHERE creator_id = @creator AND receiver_id = @receiver AND status = 0',
+  );
   const insert = db.prepare(
     `INSERT INTO meetings (id, event_id, creator_id, receiver_id, time, location, message, status, created_at,
        updated_at)
@@ -38,6 +41,8 @@ export function meetingsRepo(db: Db) {
     get: (id: string) => byId.get(id),
     ofUser: (event: string, user: string) => ofUser.all({ event, user }),
     takenSlots: (user: string) => new Set(taken.all({ user }).map((r) => r.time)),
+    /** Proposals from `creator` to `receiver` that wait for an answer. */
+    waitingBetween: (creator: string, receiver: string) => waiting.get({ creator, receiver })!.n,
     insert: (row: MeetingRow) => insert.run(row),
     /** Compare-and-set, so that two answers at once cannot both apply. */
     setStatus: (id: string, from: number, to: number, at: number) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
 import { analyticsRepo, type AnalyticsRow } from '../repos/analytics';
+import { onlyThisMachine } from './dev';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const MAX_EVENTS = 1000;
@@ -100,7 +101,8 @@ export function analyticsRoutes(ctx: Context) {
     app.post('/i/v1/logs', open, async () => ({}));
 
     if (ctx.config.dev) {
-      app.get<{ Querystring: { after?: string } }>('/dev/analytics', open, async (request) => {
+      const devOnly = { ...open, onRequest: onlyThisMachine };
+      app.get<{ Querystring: { after?: string } }>('/dev/analytics', devOnly, async (request) => {
         const after = Number(request.query.after ?? 0);
         return repo.after(Number.isFinite(after) ? after : 0).map((r) => ({
           seq: r.seq,

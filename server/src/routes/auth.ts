@@ -1,19 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { forbidden, HttpError, notFound } from '../lib/errors';
 import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
 import { LIMITS, objectBody, requiredText } from '../lib/validate';
+import { createLoginLimits } from '../services/loginLimiter';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Expired codes are kept this long to tell their owner "expired" rather than "not valid".
 const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
+
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): never {
+  void reply.header('retry-after', String(retryAfterSeconds));
+  throw new HttpError(429, message);
+}
+
+const inMinutes = (seconds: number) => {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 1 ? 'a minute' : `${minutes} minutes`;
+};
 
 export function authRoutes(ctx: Context) {
   const { auth, events, users } = ctx.repos;
   const { config } = ctx;
 
   return async (app: FastifyInstance) => {
-    app.post('/auth/verify-email', { config: { public: true } }, async (request) => {
+    const limits = createLoginLimits(app, config);
+
+    app.post('/auth/verify-email', { config: { public: true } }, async (request, reply) => {
       const body = objectBody(request.body);
       const email = requiredText(body, 'email', LIMITS.email).trim().toLowerCase();
       const eventKey = requiredText(body, 'eventKey', 200).trim();
@@ -25,15 +38,42 @@ export function authRoutes(ctx: Context) {
       if (!ctx.mailer.canSend)
         throw new HttpError(503, 'Login by e-mail is not available right now.');
 
+      const fromClient = await limits.codeRequestsOfClient.take(request);
+      if (!fromClient.ok)
+        tooMany(
+          reply,
+          fromClient.retryAfterSeconds,
+          'Too many login codes were asked for from your network. Please try again in a few minutes.',
+        );
+      const subject = `${event.id}\n${email}`;
+      const interval = await limits.codeInterval.take(request, subject);
+      if (!interval.ok) {
+        tooMany(
+          reply,
+          interval.retryAfterSeconds,
+          `We have just sent a code to this address. Please check your e-mail, or ask again in ${interval.retryAfterSeconds} seconds.`,
+        );
+      }
+      const hourly = await limits.codesPerHour.take(request, subject);
+      if (!hourly.ok) {
+        await limits.codeInterval.refund(request, subject);
+        tooMany(
+          reply,
+          hourly.retryAfterSeconds,
+          `Too many codes were asked for this address. Please try again in ${inMinutes(hourly.retryAfterSeconds)}.`,
+        );
+      }
+
       const now = config.now();
       const code = ctx.tx(() => {
         auth.purgeCodesBefore(now - KEEP_EXPIRED_MS);
         let candidate = newLoginCode();
-        while (auth.codeExists(candidate)) candidate = newLoginCode();
+        while (auth.codeExists(hashToken(candidate))) candidate = newLoginCode();
         auth.insertCode({
-          code: candidate,
+          code_hash: hashToken(candidate),
           email,
           event_id: event.id,
+          created_at: now,
           expires_at: now + config.loginCodeTtlMs,
         });
         return candidate;
@@ -41,45 +81,78 @@ export function authRoutes(ctx: Context) {
       try {
         await ctx.mailer.sendLoginCode(email, code, event);
       } catch (error) {
-        request.log.error(error);
+        // Nobody got this code: it must not stay live, and the address may ask again at once.
+        auth.deleteCode(hashToken(code));
+        await limits.codeInterval.refund(request, subject);
+        await limits.codesPerHour.refund(request, subject);
+        request.log.error({ err: error }, 'login mail could not be sent');
         throw new HttpError(502, 'We could not send the e-mail. Please try again in a moment.');
       }
       return { message: 'We sent a login code to your e-mail address.' };
     });
 
-    app.post('/auth/login', { config: { public: true } }, async (request) => {
-      const ip = request.ip;
-      if (ctx.loginLimiter.isBlocked(ip)) {
-        throw new HttpError(429, 'Too many wrong codes. Please wait a few minutes and try again.');
-      }
+    app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
       const body = objectBody(request.body);
       const code = requiredText(body, 'code', 100).trim().toUpperCase();
-      const now = config.now();
-      const row = code.length === LOGIN_CODE_LENGTH ? auth.getCode(code) : undefined;
 
-      const refuse = (message: string) => {
-        ctx.loginLimiter.fail(ip);
-        return new HttpError(401, message);
+      const fromClient = await limits.wrongCodesOfClient.take(request);
+      if (!fromClient.ok) {
+        tooMany(
+          reply,
+          fromClient.retryAfterSeconds,
+          `Too many wrong codes from your network. Please wait ${inMinutes(fromClient.retryAfterSeconds)} and try again.`,
+        );
+      }
+      // Only attempts that passed the client's own limit count here, so one client cannot use it up.
+      const fromAll = await limits.wrongCodesOfAll.take(request);
+      if (!fromAll.ok) {
+        await limits.wrongCodesOfClient.refund(request);
+        tooMany(
+          reply,
+          fromAll.retryAfterSeconds,
+          'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
+        );
+      }
+      // A right code gives back what the attempt counted, so that only wrong codes add up.
+      const accept = async () => {
+        await limits.wrongCodesOfClient.refund(request);
+        await limits.wrongCodesOfAll.refund(request);
       };
+
+      const now = config.now();
+      const hash = hashToken(code);
+      const row = code.length === LOGIN_CODE_LENGTH ? auth.getCode(hash) : undefined;
+      const refuse = (message: string) => new HttpError(401, message);
       if (!row) throw refuse('This code is not valid. Please check it and try again.');
       if (row.used_at !== null)
         throw refuse('This code has already been used. Please ask for a new one.');
+      if (row.replaced_at !== null)
+        throw refuse('A newer code was sent to this address. Please use the newest one.');
       if (row.expires_at <= now) throw refuse('This code has expired. Please ask for a new one.');
+      await accept();
       const event = events.get(row.event_id);
       if (!event || event.ended === 1)
         throw forbidden('This event has ended. Logging in is no longer possible.');
 
       const token = newToken();
       const user = ctx.tx(() => {
-        if (!auth.useCode(code, now)) return null;
+        if (!auth.useCode(hash, now)) return null;
         const found =
           users.getByLogin(row.event_id, row.email) ??
           users.insert(row.event_id, row.email, {}, now);
         auth.insertToken(hashToken(token), found.id, now);
+        // Tokens nobody came back with would otherwise stay for ever.
+        auth.purgeTokensUnusedSince(now - config.tokenIdleMs);
         return found;
       });
       if (!user) throw refuse('This code has already been used. Please ask for a new one.');
       return { ...ctx.ownProfile(user), accessToken: token };
+    });
+
+    // Allowed after the event's end: leaving needs it.
+    app.post('/auth/logout', { config: { afterEventEnd: true } }, async (request) => {
+      auth.deleteToken(request.tokenHash);
+      return { message: 'You are signed out.' };
     });
   };
 }

@@ -22,6 +22,9 @@ function transition(meeting: MeetingRow, userId: string, to: number): Category |
   return null;
 }
 
+// Enough to offer a few times; too few to hold every free slot of one person.
+export const MAX_WAITING_PROPOSALS = 3;
+
 const fullName = (u: UserRow) => `${u.first_name} ${u.last_name}`.trim() || 'Someone';
 
 const NOTICE: Record<Category, (who: string, time: string) => [string, string]> = {
@@ -97,6 +100,11 @@ export function meetingRoutes(ctx: Context) {
         }
         if (meetings.takenSlots(receiver.id).has(time) || meetings.takenSlots(user.id).has(time)) {
           throw conflict('This time is already taken by another meeting.');
+        }
+        if (meetings.waitingBetween(user.id, receiver.id) >= MAX_WAITING_PROPOSALS) {
+          throw conflict(
+            `You already have ${MAX_WAITING_PROPOSALS} proposals waiting for this person's answer. Please wait for an answer or cancel one first.`,
+          );
         }
         const meeting: MeetingRow = {
           id: newId(),

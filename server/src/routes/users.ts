@@ -6,7 +6,16 @@ import { me, ownEvent, visiblePerson } from '../lib/access';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pictureFromClient, uploadNameOf, uploadRef } from '../lib/media';
 import { isTimeSlot } from '../lib/slots';
-import { bool, has, LIMITS, objectBody, text, textList, type Body } from '../lib/validate';
+import {
+  bool,
+  has,
+  LIMITS,
+  linkedinText,
+  objectBody,
+  text,
+  textList,
+  type Body,
+} from '../lib/validate';
 import type { UserFields } from '../repos/users';
 
 const TEXT_FIELDS = {
@@ -17,10 +26,20 @@ const TEXT_FIELDS = {
   description: LIMITS.description,
   phone: LIMITS.phone,
   email: LIMITS.email,
-  linkedin: LIMITS.linkedin,
 } as const;
 
 const MAX_SLOTS = 96;
+
+/** A body that only clears the push token: what signing out of an ended event sends. */
+function clearsPushTokenOnly(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const entries = Object.entries(body);
+  return (
+    entries.length === 1 &&
+    entries[0][0] === 'appPushSubscription' &&
+    (entries[0][1] === null || entries[0][1] === '')
+  );
+}
 const MAX_INTERESTS = 200;
 
 /** The members of a profile change, checked; unknown members are ignored. */
@@ -29,6 +48,7 @@ function readChanges(ctx: Context, eventId: string, body: Body) {
   for (const [name, max] of Object.entries(TEXT_FIELDS) as [keyof typeof TEXT_FIELDS, number][]) {
     if (has(body, name)) changes[name] = text(body, name, max);
   }
+  if (has(body, 'linkedin')) changes.linkedin = linkedinText(body, 'linkedin', LIMITS.linkedin);
   if (has(body, 'picture'))
     changes.picture = pictureFromClient(text(body, 'picture', LIMITS.url), ctx.config.publicUrl);
   if (has(body, 'hidden')) changes.hidden = bool(body, 'hidden');
@@ -85,7 +105,8 @@ export function userRoutes(ctx: Context) {
       },
     );
 
-    app.patch<{ Params: { userId: string } }>('/users/:userId', async (request) => {
+    const patchOptions = { config: { afterEventEnd: clearsPushTokenOnly } };
+    app.patch<{ Params: { userId: string } }>('/users/:userId', patchOptions, async (request) => {
       const user = me(request);
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
@@ -107,7 +128,7 @@ export function userRoutes(ctx: Context) {
       return ctx.ownProfile(updated);
     });
 
-    app.delete('/user/delete', async (request) => {
+    app.delete('/user/delete', { config: { afterEventEnd: true } }, async (request) => {
       const user = me(request);
       const files = ctx.tx(() => {
         const owned = uploads.ofUser(user.id).map((u) => u.name);

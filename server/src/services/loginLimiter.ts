@@ -1,25 +1,76 @@
-/** Counts failed login attempts per client address within a sliding window. */
-export function createLoginLimiter(limit: number, windowMs: number, now: () => number) {
-  const failures = new Map<string, number[]>();
+import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
 
-  function recent(ip: string): number[] {
-    const since = now() - windowMs;
-    const times = (failures.get(ip) ?? []).filter((t) => t > since);
-    if (times.length === 0) failures.delete(ip);
-    else failures.set(ip, times);
-    return times;
-  }
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+// Keys kept per limiter; an old key falls out first.
+const KEYS = 100_000;
+
+export type Verdict = { ok: true } | { ok: false; retryAfterSeconds: number };
+
+export interface Limit {
+  /** Counts one request; not ok once past the limit. */
+  take(request: FastifyRequest, subject?: string): Promise<Verdict>;
+  /** Gives back what `take` counted, for a request that turned out fine. */
+  refund(request: FastifyRequest, subject?: string): Promise<void>;
+}
+
+type Key = (request: FastifyRequest) => string;
+
+/** A counter of @fastify/rate-limit, taken and refunded by hand. */
+function limit(app: FastifyInstance, max: number, timeWindow: number, key: Key | 'subject'): Limit {
+  // The subject (an address and event) travels beside the request, which carries no such key.
+  const subjects = new WeakMap<FastifyRequest, string>();
+  // `cache` (the store's key count) is read at run time though the option type leaves it out.
+  const options: CreateRateLimitOptions & { cache: number } = {
+    max: Math.max(1, Math.trunc(max)),
+    timeWindow,
+    cache: KEYS,
+    keyGenerator: key === 'subject' ? (request) => subjects.get(request) ?? '' : key,
+  };
+  const check = app.createRateLimit(options);
 
   return {
-    isBlocked: (ip: string) => recent(ip).length >= limit,
-    fail(ip: string) {
-      const times = recent(ip);
-      times.push(now());
-      failures.set(ip, times);
-      // Keep the map from growing without end under many addresses.
-      if (failures.size > 100_000) failures.delete(failures.keys().next().value as string);
+    async take(request, subject) {
+      if (subject !== undefined) subjects.set(request, subject);
+      const result = await check(request);
+      if (result.isAllowed || !result.isExceeded) return { ok: true };
+      return { ok: false, retryAfterSeconds: Math.max(1, result.ttlInSeconds) };
+    },
+    async refund(request, subject) {
+      if (subject !== undefined) subjects.set(request, subject);
+      await check(request, { refund: true });
     },
   };
 }
 
-export type LoginLimiter = ReturnType<typeof createLoginLimiter>;
+const clientAddress: Key = (request) => normalizeIP(request.ip);
+
+/**
+ * The limits of the login road. Asking for codes: per client address, and per address and event
+ * (one code per interval, a few an hour). Wrong codes: per client address (sized for a venue
+ * behind one address) and for all clients together, which caps guessing over many addresses.
+ * Needs @fastify/rate-limit registered on `app`.
+ */
+export function createLoginLimits(app: FastifyInstance, config: Config) {
+  return {
+    codeRequestsOfClient: limit(
+      app,
+      config.loginCodeRequestLimit,
+      config.loginAttemptWindowMs,
+      clientAddress,
+    ),
+    codeInterval: limit(app, 1, config.loginCodeIntervalMs, 'subject'),
+    codesPerHour: limit(app, config.loginCodesPerHour, HOUR, 'subject'),
+    wrongCodesOfClient: limit(
+      app,
+      config.loginAttemptLimit,
+      config.loginAttemptWindowMs,
+      clientAddress,
+    ),
+    wrongCodesOfAll: limit(app, config.loginGlobalAttemptLimit, MINUTE, () => 'all'),
+  };
+}
+
+export type LoginLimits = ReturnType<typeof createLoginLimits>;

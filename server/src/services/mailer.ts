@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config';
 
@@ -17,7 +18,7 @@ export interface Mailer {
 
 const MAILBOX_SIZE = 500;
 
-export function createMailer(config: Config): Mailer {
+export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
   const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : null;
   const mailbox: DevMail[] = [];
   return {
@@ -32,7 +33,8 @@ export function createMailer(config: Config): Mailer {
           sentAt: new Date(config.now()).toISOString(),
         });
         mailbox.length = Math.min(mailbox.length, MAILBOX_SIZE);
-        if (config.logToConsole) console.log(`[mail] login code for ${to} (${event.key}): ${code}`);
+        // Dev mode only: a code never reaches the log otherwise.
+        log.info(`[mail] login code for ${to} (${event.key}): ${code}`);
       }
       if (transport) {
         await transport.sendMail({

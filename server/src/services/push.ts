@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { PushRepo, PushRow, PushStatus } from '../repos/push';
 import type { UserRow } from '../repos/users';
@@ -20,6 +21,7 @@ interface Ticket {
 /** Notifications go to the outbox in the caller's transaction and are delivered after it. */
 export function createPushService(
   config: Config,
+  log: FastifyBaseLogger,
   repo: PushRepo,
   /** Called when the push service says a token no longer reaches a device. */
   onDeadToken: (token: string) => void = () => undefined,
@@ -27,9 +29,6 @@ export function createPushService(
   let running = false;
   let again = false;
   let closed = false;
-  const log = (line: string) => {
-    if (config.logToConsole) console.log(`[push] ${line}`);
-  };
 
   function enqueue(user: UserRow, title: string, body: string, data: PushData): void {
     const token = user.push_token;
@@ -46,7 +45,10 @@ export function createPushService(
       status,
       created_at: config.now(),
     });
-    if (status === 'kept') log(`no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
+    // Texts of messages appear in the log in dev mode only.
+    if (status === 'kept' && config.dev)
+      log.info(`[push] no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
+    else if (status === 'kept') log.debug(`[push] no PUSH_URL, notification kept for ${user.id}`);
   }
 
   async function deliver(rows: PushRow[]): Promise<void> {
@@ -71,12 +73,12 @@ export function createPushService(
         if (ticket?.status === 'error') {
           repo.finish(row.id, 'failed', ticket.message ?? 'rejected', null);
           if (ticket.details?.error === 'DeviceNotRegistered' && row.token) onDeadToken(row.token);
-          log(`rejected for ${row.user_id}: ${ticket.message ?? ''}`);
+          log.warn(`[push] rejected for ${row.user_id}: ${ticket.details?.error ?? 'error'}`);
         } else repo.finish(row.id, 'sent', null, config.now());
       });
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      log(`delivery failed, kept: ${text}`);
+      log.warn(`[push] delivery failed, kept: ${text}`);
       for (const row of rows) {
         if (row.attempts + 1 >= MAX_ATTEMPTS) repo.finish(row.id, 'failed', text, null);
         else repo.retryLater(row.id, text);
@@ -106,7 +108,9 @@ export function createPushService(
     } catch (error) {
       // Only a closed database gets here; the request that queued the notification has long been answered.
       if (!closed)
-        log(`outbox run failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(
+          `[push] outbox run failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
     } finally {
       running = false;
     }

@@ -1,0 +1,6 @@
+import type { StepMarkerState } from './stepMarkerState.types';
+
+// The phones' screen readers announce the current marker as selected.
+export const stepMarkerState: StepMarkerState = (isCurrent) => ({
+  accessibilityState: { selected: isCurrent },
+});

@@ -1,0 +1,54 @@
+import { issueToken } from '../src/services/accounts';
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+
+const SECRET_TEXT = 'my door code is 4711';
+
+/** Sends one chat message with every log level on, and answers what was logged. */
+async function logsOfAMessage(dev: boolean): Promise<{ lines: string; token: string }> {
+  const lines: string[] = [];
+  const printedLines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const server: TestServer = await startServer(
+    [demoEvent('LIVE', { attendees: [attendee('a@example.com'), attendee('b@example.com')] })],
+    { dev, logLevel: 'trace', logStream: { write: (line) => lines.push(line) }, pushUrl: '' },
+  );
+  try {
+    const a = server.userId('a@example.com');
+    const b = server.userId('b@example.com');
+    // With a device to reach but no push service, the notification is kept (and was printed).
+    server.db
+      .prepare('UPDATE users SET push_token = ? WHERE id = ?')
+      .run('ExponentPushToken[b]', b);
+    const token = issueToken(server.db, a);
+    const sent = await call(server.base, 'POST', '/messages', {
+      token,
+      body: {
+        message: SECRET_TEXT,
+        sender: a,
+        receiver: b,
+        event: server.eventId('LIVE'),
+      },
+    });
+    expect(sent.status).toBe(201);
+    await call(server.base, 'POST', '/auth/login', { body: { code: 'WRONGCOD' } });
+    const printed = printedLines.mock.calls.map((args) => args.join(' '));
+    return { lines: lines.concat(printed).join(''), token };
+  } finally {
+    printedLines.mockRestore();
+    await server.close();
+  }
+}
+
+describe('the log', () => {
+  test('outside dev mode holds no message text and no token, even at the most detailed level', async () => {
+    const { lines, token } = await logsOfAMessage(false);
+    expect(lines).toContain('/messages'); // the requests were logged
+    expect(lines).not.toContain(SECRET_TEXT);
+    expect(lines).not.toContain(token);
+    expect(lines).not.toContain('WRONGCOD');
+  });
+
+  test('in dev mode shows the notification that had nowhere to go', async () => {
+    const { lines } = await logsOfAMessage(true);
+    expect(lines).toContain(SECRET_TEXT);
+  });
+});

@@ -1,0 +1,144 @@
+import { issueToken } from '../src/services/accounts';
+import {
+  attendee,
+  call,
+  demoEvent,
+  messageOf,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+const DAY = 24 * 60 * 60_000;
+
+describe('the end of a session', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE')]);
+  });
+  afterAll(() => server.close());
+
+  const ownRecord = (user: { event: string; _id: string }, token: string) =>
+    call(server.base, 'GET', `/users/${user.event}/${user._id}`, { token });
+
+  test('logout revokes the token of its bearer and no other', async () => {
+    const phone = await signIn(server.base, 'two.devices@example.com', 'LIVE');
+    const laptop = await signIn(server.base, 'two.devices@example.com', 'LIVE');
+
+    const out = await call(server.base, 'POST', '/auth/logout', { token: phone.accessToken });
+    expect(out.status).toBe(200);
+    expect(typeof messageOf(out)).toBe('string');
+
+    const after = await ownRecord(phone, phone.accessToken);
+    expect(after.status).toBe(401);
+    expect(messageOf(after)).toMatch(/session has ended/);
+    expect((await ownRecord(laptop, laptop.accessToken)).status).toBe(200);
+    // Signing out twice, or without a token, is refused like any request without a session.
+    expect(
+      (await call(server.base, 'POST', '/auth/logout', { token: phone.accessToken })).status,
+    ).toBe(401);
+    expect((await call(server.base, 'POST', '/auth/logout')).status).toBe(401);
+  });
+
+  test('a token stops working after 30 days without use, and every use keeps it alive', async () => {
+    const used = await signIn(server.base, 'regular@example.com', 'LIVE');
+    const idle = await signIn(server.base, 'idle@example.com', 'LIVE');
+    for (let i = 0; i < 3; i++) {
+      server.advance(20 * DAY);
+      expect((await ownRecord(used, used.accessToken)).status).toBe(200);
+    }
+    const expired = await ownRecord(idle, idle.accessToken);
+    expect(expired.status).toBe(401);
+    expect(messageOf(expired)).toMatch(/session has ended/);
+    // An expired token is gone for good, not kept until someone uses it again.
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(idle._id),
+    ).toEqual({ n: 0 });
+  });
+});
+
+describe('an attendee of an ended event', () => {
+  let server: TestServer;
+  let me = '';
+  let other = '';
+  let token = '';
+  let eventId = '';
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('OVER', {
+        attendees: [attendee('me@example.com'), attendee('other@example.com')],
+      }),
+    ]);
+    me = server.userId('me@example.com');
+    other = server.userId('other@example.com');
+    token = issueToken(server.db, me);
+    eventId = server.eventId('OVER');
+    await call(server.base, 'PATCH', `/users/${me}`, {
+      token,
+      body: { appPushSubscription: 'ExponentPushToken[mine]' },
+    });
+    server.db.prepare('UPDATE events SET ended = 1').run();
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['a profile change', 'PATCH', () => `/users/${me}`, { firstName: 'Late' }],
+    ['a new push token', 'PATCH', () => `/users/${me}`, { appPushSubscription: 'Expo[new]' }],
+    [
+      'a push token cleared with another change',
+      'PATCH',
+      () => `/users/${me}`,
+      { appPushSubscription: null, firstName: 'Late' },
+    ],
+    [
+      'a message',
+      'POST',
+      () => '/messages',
+      () => ({ message: 'Hi', sender: me, receiver: other, event: eventId }),
+    ],
+    [
+      'a proposal',
+      'POST',
+      () => '/meetings',
+      () => ({
+        time: '09:00-09:15',
+        location: 'Hall',
+        event: eventId,
+        creator: me,
+        receiver: other,
+      }),
+    ],
+    ['a block', 'POST', () => '/users/block-user', () => ({ blockedUser: other })],
+  ])('is refused %s with 403 and a clear message', async (_name, method, url, body) => {
+    const answer = await call(server.base, method, url(), {
+      token,
+      body: typeof body === 'function' ? body() : body,
+    });
+    expect(answer.status).toBe(403);
+    expect(messageOf(answer)).toMatch(/event has ended.*sign out or delete your account/);
+  });
+
+  test('may still read, clear the push token, sign out and delete the account', async () => {
+    expect((await call(server.base, 'GET', `/events/id/${eventId}`, { token })).body).toMatchObject(
+      { ended: true },
+    );
+    const cleared = await call(server.base, 'PATCH', `/users/${me}`, {
+      token,
+      body: { appPushSubscription: null },
+    });
+    expect(cleared.status).toBe(200);
+    expect(
+      server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(me) as {
+        push_token: string | null;
+      },
+    ).toEqual({ push_token: null });
+
+    expect((await call(server.base, 'POST', '/auth/logout', { token })).status).toBe(200);
+    const second = issueToken(server.db, me);
+    expect((await call(server.base, 'DELETE', '/user/delete', { token: second })).status).toBe(200);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(me)).toEqual({
+      n: 0,
+    });
+  });
+});
