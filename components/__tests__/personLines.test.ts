@@ -10,4 +10,3 @@ test.each([
 ])('titleAndCompany(%j) is "%s"', (person, line) => {
   expect(titleAndCompany(person)).toBe(line);
 });
-
