@@ -29,13 +29,24 @@ export interface RequestHandlerApi {
   put<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
   delete<T>(path: string): Promise<T>;
+  /** `delete` that also gives the answer's status, for a caller that must tell success apart. */
+  deleteWithStatus<T>(path: string): Promise<StatusAnswer<T>>;
+}
+
+/** A decoded answer with its HTTP status. */
+export interface StatusAnswer<T> {
+  status: number;
+  body: T;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 let authToken = '';
 
-function messageOf(body: unknown): string {
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+/** The backend's `message` text of an answer body, or the empty text. */
+export function messageOf(body: unknown): string {
   if (typeof body === 'object' && body !== null && 'message' in body) {
     const { message } = body as { message: unknown };
     return typeof message === 'string' ? message : '';
@@ -49,10 +60,30 @@ function messageOf(body: unknown): string {
  */
 export async function decodeResponse<T>(response: Response, failOnStatus: boolean): Promise<T> {
   const decoded: unknown = JSON.parse(await response.text());
-  if (failOnStatus && (response.status < 200 || response.status > 299)) {
+  if (failOnStatus && !isSuccessStatus(response.status)) {
     throw new RequestError(messageOf(decoded), response.status, decoded);
   }
   return decoded as T;
+}
+
+function start(
+  method: Method,
+  path: string,
+  body: unknown,
+  hasBody: boolean,
+  options: RequestOptions = {},
+): Promise<Response> {
+  // The token is read here, when the request starts: a later setAuthToken never changes it.
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${options.token ?? authToken}`,
+  };
+  if (method !== 'GET') headers['Content-Type'] = 'application/json';
+
+  return fetch(`${RequestHandler.BASE_URL}${path}`, {
+    method,
+    headers,
+    body: hasBody ? JSON.stringify(body) : undefined,
+  });
 }
 
 async function send<T>(
@@ -63,18 +94,7 @@ async function send<T>(
   failOnStatus: boolean,
   options: RequestOptions = {},
 ): Promise<T> {
-  // The token is read here, when the request starts: a later setAuthToken never changes it.
-  const headers: Record<string, string> = {
-    authorization: `Bearer ${options.token ?? authToken}`,
-  };
-  if (method !== 'GET') headers['Content-Type'] = 'application/json';
-
-  const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
-    method,
-    headers,
-    body: hasBody ? JSON.stringify(body) : undefined,
-  });
-  return decodeResponse<T>(response, failOnStatus);
+  return decodeResponse<T>(await start(method, path, body, hasBody, options), failOnStatus);
 }
 
 /** The one client for the backend's JSON API. No timeout and no retry. */
@@ -92,6 +112,10 @@ export const RequestHandler: RequestHandlerApi = {
   put: <T>(path: string, body: unknown) => send<T>('PUT', path, body, true, false),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),
   delete: <T>(path: string) => send<T>('DELETE', path, undefined, false, false),
+  deleteWithStatus: async <T>(path: string) => {
+    const response = await start('DELETE', path, undefined, false);
+    return { status: response.status, body: await decodeResponse<T>(response, false) };
+  },
 };
 
 export default RequestHandler;

@@ -1,4 +1,4 @@
-import { RequestHandler } from '@/api/RequestHandler';
+import { isSuccessStatus, messageOf, RequestError, RequestHandler } from '@/api/RequestHandler';
 import type {
   ChatMessage,
   ChatSummary,
@@ -56,8 +56,14 @@ export const getUser = (eventId: string, userId: string) =>
 export const updateUser = (userId: string, body: UserUpdate) =>
   RequestHandler.patch<UserProfile>(`/users/${seg(userId)}`, body);
 
-/** Never fails on the status: the caller signs out whatever the answer. */
-export const deleteAccount = () => RequestHandler.delete<unknown>('/user/delete');
+/**
+ * Fails with a RequestError (carrying the status) when the backend refuses: the account is
+ * then still there, and the caller must not act as if it were gone.
+ */
+export async function deleteAccount(): Promise<void> {
+  const { status, body } = await RequestHandler.deleteWithStatus<unknown>('/user/delete');
+  if (!isSuccessStatus(status)) throw new RequestError(messageOf(body), status, body);
+}
 
 export const blockUser = (userId: string) =>
   RequestHandler.post<unknown>('/users/block-user', { blockedUser: userId });

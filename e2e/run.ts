@@ -13,6 +13,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { findChromium } from './support/browser';
 import { startService, stopAllServices } from './support/processes';
 import {
   ARTIFACTS_DIR,
@@ -43,11 +44,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 async function main(): Promise<number> {
+  // Before the build: without a browser there is nothing to run it for.
+  const chromium = findChromium();
   const started = Date.now();
   const stack = await startStack(WEB_BUILD_DIR, { preferredServerPort: DEFAULT_SERVER_PORT });
   console.log(
     `e2e: ${stack.timings.built ? `web build ${seconds(stack.timings.buildMs)}` : 'web build reused'}, ` +
-      `server ${stack.serverUrl}, app ${stack.webUrl} (ready after ${seconds(Date.now() - started)})`,
+      `server ${stack.serverUrl}, app ${stack.webUrl}, ${chromium} (ready after ${seconds(Date.now() - started)})`,
   );
 
   const testsStarted = Date.now();

@@ -7,10 +7,10 @@ import {
   auditA11y,
   getJson,
   Journey,
-  logInByMail,
+  loginByApi,
   sendJson,
   waitFor,
-  type SignedInUser,
+  type ApiSession,
 } from './harness';
 import { runningEvent } from './support/loginSteps';
 import { waitUntilOnScreen } from './support/onScreen';
@@ -25,7 +25,7 @@ const MESSAGE = 'Coffee at the north entrance at three?';
  * refused, so the receiver does not log in again through the login screen.)
  */
 async function attendee(serverUrl: string, eventKey: string, person: typeof SENDER) {
-  const user = await logInByMail(serverUrl, person.email, eventKey);
+  const user = await loginByApi(serverUrl, person.email, eventKey);
   const done = await sendJson(
     'PATCH',
     `${serverUrl}/users/${encodeURIComponent(user._id)}`,
@@ -39,8 +39,8 @@ async function attendee(serverUrl: string, eventKey: string, person: typeof SEND
 
 describe('the tab shell in the browser', () => {
   let journey: Journey;
-  let sender: SignedInUser;
-  let receiver: SignedInUser;
+  let sender: ApiSession;
+  let receiver: ApiSession;
   let receiverSession = '';
 
   before(async () => {

@@ -1,20 +1,58 @@
-// npm start: the event server with its seeded demo event, and the browser build of the app beside it.
-// Settings: PORT (server, 4000), WEB_PORT (browser build, 8081), EXPO_PUBLIC_BASE_URL (what the app calls).
-// The server's PUBLIC_URL is set to EXPO_PUBLIC_BASE_URL, so that the picture and logo addresses
-// it writes point where the app reaches it.
+// npm start: installs the packages when needed, then the event server with its seeded demo event,
+// and the browser build of the app beside it. Ctrl+C stops all of it.
+// Settings: PORT (server, 4000), HOST (where both listen, 127.0.0.1), WEB_PORT (browser build,
+// 8081), EXPO_PUBLIC_BASE_URL (what the app calls). The server's PUBLIC_URL is set to
+// EXPO_PUBLIC_BASE_URL, so that the picture and logo addresses it writes point where the app
+// reaches it, and the browser build's origin is added to its CORS_ORIGINS.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import baseUrlCheck from '../lib/baseUrl.js';
+import { ensureInstalled } from './install-check.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
-const baseUrl = process.env.EXPO_PUBLIC_BASE_URL ?? `http://localhost:${port}`;
+const host = process.env.HOST || '127.0.0.1';
+const baseUrl = checkedBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || `http://localhost:${port}`);
+const dev = process.env.NODE_ENV !== 'production';
 const webDir = path.join(root, 'dist-web');
+
+function checkedBaseUrl(url) {
+  try {
+    return baseUrlCheck.checkBaseUrl(url, false);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+// A release build talks to https or this machine only; a plain http address on the network
+// (a phone trying the demo) gets a development build instead.
+function releaseBuildAccepts(url) {
+  try {
+    baseUrlCheck.checkBaseUrl(url, true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+const devBuild = !releaseBuildAccepts(baseUrl);
+
+const installed = ensureInstalled(root);
+if (installed !== 0) process.exit(installed);
+
+// Where a phone opens the browser build: the base URL's machine, at the web port.
+const webOrigin = `http://${new URL(baseUrl).hostname}:${webPort}`;
+const corsOrigins = [process.env.CORS_ORIGINS, webOrigin].filter(Boolean).join(',');
+
 const children = [];
+let stopping = false;
 
 function run(label, command, args, env = {}) {
-  // Each child leads its own process group, so that stopping it also stops what it started.
+  // Each child leads its own process group, so that stopping it also stops what it started
+  // (the build's workers, say); Ctrl+C reaches only this script, which stops them in turn.
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
@@ -22,8 +60,12 @@ function run(label, command, args, env = {}) {
     detached: true,
   });
   children.push(child);
+  child.on('error', (error) => {
+    console.error(`${label} could not start: ${error.message}`);
+    shutdown(1);
+  });
   child.on('exit', (code) => {
-    if (code && code !== 0) {
+    if (!stopping && code !== 0 && code !== null) {
       console.error(`${label} stopped with exit code ${code}`);
       shutdown(code);
     }
@@ -31,34 +73,99 @@ function run(label, command, args, env = {}) {
   return child;
 }
 
-function shutdown(code = 0) {
-  for (const child of children) {
-    if (child.exitCode !== null || child.pid === undefined) continue;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
   }
-  process.exit(code);
 }
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
 
-run('event server', 'npx', ['tsx', 'server/src/main.ts'], { PORT: port, PUBLIC_URL: baseUrl });
+function isRunning(child) {
+  return child.pid !== undefined && child.exitCode === null && child.signalCode === null;
+}
+
+/** SIGTERM to every group, SIGKILL to what is left once the leaders are gone or after 5 s. */
+function shutdown(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  const running = children.filter(isRunning);
+  for (const child of running) signalGroup(child, 'SIGTERM');
+  const force = setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 5000);
+  Promise.all(
+    running.map((child) => (isRunning(child) ? new Promise((r) => child.once('exit', r)) : null)),
+  ).then(() => {
+    clearTimeout(force);
+    for (const child of children) if (child.pid !== undefined) signalGroup(child, 'SIGKILL');
+    process.exit(code);
+  });
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(0));
+
+/** Polls url until it answers, as long as nothing stopped. */
+async function answers(url) {
+  while (!stopping) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return true;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  return false;
+}
+
+// This machine reaches both at its loopback address unless they listen on one address only.
+const reach = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(host) ? '127.0.0.1' : host;
+const localServer = `http://localhost:${port}`;
+run('event server', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  PORT: port,
+  HOST: host,
+  PUBLIC_URL: baseUrl,
+  CORS_ORIGINS: corsOrigins,
+});
 
 // --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
-console.log(`Building the browser app against ${baseUrl} (about 30 s)...`);
+console.log(
+  `Building the browser app against ${baseUrl}${devBuild ? ' (a development build: the address is not https)' : ''} (about a minute)...`,
+);
 const build = run(
   'web build',
   'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    ...(devBuild ? ['--dev'] : []),
+    '--output-dir',
+    webDir,
+  ],
   { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
 );
-build.on('exit', (code) => {
-  if (code !== 0) return;
-  run('web server', 'node', ['scripts/serve-web.mjs', '--dir', webDir, '--port', webPort]);
-  console.log(
-    `\nOpen http://localhost:${webPort} (event server at ${baseUrl}). Ctrl+C stops both.`,
-  );
+build.on('exit', async (code) => {
+  if (code !== 0 || stopping) return;
+  run('web server', process.execPath, [
+    'scripts/serve-web.mjs',
+    '--dir',
+    webDir,
+    '--port',
+    webPort,
+    '--host',
+    host,
+  ]);
+  const webUrl = `http://localhost:${webPort}`;
+  if (!(await answers(`http://${reach}:${port}/events`))) return;
+  if (!(await answers(`http://${reach}:${webPort}/`))) return;
+  const lines = [
+    '',
+    `Open ${webUrl} in a browser${webOrigin !== `http://localhost:${webPort}` ? ` (or ${webOrigin})` : ''}, pick the demo event and sign in with any e-mail address.`,
+    dev
+      ? `Login codes: ${localServer}/dev/mailbox (answers this machine only), or this console.`
+      : 'Login codes go out by mail (production mode: SMTP_URL).',
+    `Event server: ${baseUrl}. Ctrl+C stops everything.`,
+  ];
+  console.log(lines.join('\n'));
 });

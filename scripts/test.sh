@@ -1,9 +1,43 @@
 #!/usr/bin/env bash
 # Everything CI checks, in order of speed: static checks, unit tests, phone bundles, browser journeys.
+# First it installs what is missing: the packages from the lockfile, and (as root) Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 step() { printf '\n==> %s\n' "$*"; }
+
+# Before anything needs node_modules; built-in modules only.
+node scripts/install-check.mjs
+
+# Chromium for the browser journeys, and a colour emoji font so that the screenshots show the
+# emoji of the onboarding titles. Where it is found: as in e2e/support/browser.ts.
+have_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
+  # command -v also names a file that is not executable when nothing better is on the PATH.
+  local found
+  found=$(command -v chromium 2>/dev/null) && [ -x "$found" ] && return
+  [ -x /usr/bin/chromium ]
+}
+have_emoji_font() {
+  [ -e /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] ||
+    { command -v fc-list >/dev/null 2>&1 && fc-list | grep -qi 'Noto Color Emoji'; }
+}
+missing=()
+have_chromium || missing+=(chromium)
+have_emoji_font || missing+=(fonts-noto-color-emoji)
+if [ "${#missing[@]}" -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && [ -z "${CHROMIUM_PATH:-}" ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing ${missing[*]}"
+    export DEBIAN_FRONTEND=noninteractive
+    { apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null; } ||
+      echo "Could not install ${missing[*]}; the browser journeys will say what is missing."
+  elif ! have_chromium; then
+    echo "Chromium is missing, so the browser journeys will fail. Install it (Debian or Ubuntu:" \
+      "sudo apt-get install -y chromium fonts-noto-color-emoji) or set CHROMIUM_PATH."
+  else
+    echo "No colour emoji font: the screenshots will lack the emoji (fonts-noto-color-emoji)."
+  fi
+fi
 
 step "lint"
 npx eslint . --max-warnings=0
@@ -18,6 +52,8 @@ npx prettier --check .
 
 step "unit and component tests"
 npx jest --ci
+# The scripts that run before node_modules exists are tested without Jest.
+node --test --test-reporter=spec scripts/*.test.mjs
 
 step "phone bundles (android, ios)"
 out=$(mktemp -d)

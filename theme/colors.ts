@@ -41,6 +41,8 @@ export const Neutrals = {
   text: '#111827',
   textBody: '#374151',
   textMuted: '#6b7280',
+  /** Small headings of the settings screen. */
+  textCaption: '#4b5563',
   border: '#e5e7eb',
   divider: '#E0E0E0',
   surfaceMuted: '#f3f4f6',

@@ -57,6 +57,22 @@ describe('answers', () => {
     await expect(calls[verb]('/user/delete')).resolves.toEqual({ message: 'Forbidden' });
   });
 
+  test('deleteWithStatus gives the status with the body, whatever the status', async () => {
+    server.answer({ status: 200, body: { ok: true } }, { status: 403, body: { message: 'No' } });
+    await expect(RequestHandler.deleteWithStatus('/user/delete')).resolves.toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    await expect(RequestHandler.deleteWithStatus('/user/delete')).resolves.toEqual({
+      status: 403,
+      body: { message: 'No' },
+    });
+    expect(server.seen.map(({ method, headers }) => [method, headers['content-type']])).toEqual([
+      ['DELETE', 'application/json'],
+      ['DELETE', 'application/json'],
+    ]);
+  });
+
   test.each(Object.keys(calls) as (keyof typeof calls)[])(
     '%s fails with the decoding error on a non-JSON error page and on a 204',
     async (verb) => {

@@ -134,10 +134,27 @@ describe('bodies', () => {
     expect(JSON.parse(request.body)).toStrictEqual(body);
   });
 
-  test('deleteAccount sends DELETE /user/delete and gives an error answer back', async () => {
-    server.answer({ status: 404, body: { message: 'No such user' } });
-    await expect(api.deleteAccount()).resolves.toEqual({ message: 'No such user' });
-    expect(seen()[0]).toMatchObject({ method: 'DELETE', url: '/user/delete' });
+  describe('deleteAccount', () => {
+    test('sends DELETE /user/delete and completes on a 2xx answer', async () => {
+      server.answer({ status: 200, body: { message: 'Your account has been deleted.' } });
+      await expect(api.deleteAccount()).resolves.toBeUndefined();
+      expect(seen()[0]).toMatchObject({ method: 'DELETE', url: '/user/delete', body: '' });
+    });
+
+    test.each([401, 404, 500])(
+      'fails with the status and the backend message on a %i answer',
+      async (status) => {
+        server.answer({ status, body: { message: 'No such user' } });
+        await expect(api.deleteAccount()).rejects.toThrow(
+          expect.objectContaining({ name: 'RequestError', status, message: 'No such user' }),
+        );
+      },
+    );
+
+    test('fails with the decoding error on an error page', async () => {
+      server.answer({ status: 502, body: '<html>Bad gateway</html>' });
+      await expect(api.deleteAccount()).rejects.toThrow(SyntaxError);
+    });
   });
 
   test.each([

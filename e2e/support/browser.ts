@@ -3,21 +3,36 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+const HOW_TO_GET_CHROMIUM =
+  'Install it (Debian or Ubuntu: `sudo apt-get install -y chromium fonts-noto-color-emoji`; ' +
+  '`npm test` does this itself when run as root) or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium; throws saying how to get one. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file. ${HOW_TO_GET_CHROMIUM}`);
   }
-  return '/usr/bin/chromium';
+  const onPath = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((dir: string) => dir !== '')
+    .map((dir: string) => path.join(dir, 'chromium'))
+    .find(isExecutable);
+  if (onPath) return onPath;
+  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error(
+    `The browser journeys need Chromium, and none was found (no CHROMIUM_PATH, no chromium on the PATH). ${HOW_TO_GET_CHROMIUM}`,
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

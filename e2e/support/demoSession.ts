@@ -7,10 +7,10 @@ import {
   postJson,
   waitForLoginCode,
   type EventRecord,
-  type SignedInUser,
+  type ApiSession,
 } from './serverApi';
 
-export type { SignedInUser };
+export type SignedInUser = ApiSession;
 
 /** Logs a demo attendee in over HTTP, as the login form would, and answers the login record. */
 export async function loginOverHttp(

@@ -36,3 +36,25 @@ export async function waitUntilOnScreen(
     await page.waitForTimeout(150);
   }
 }
+
+/** Waits until the element and its ancestors are fully opaque (a dialog has faded in). */
+export async function waitUntilOpaque(
+  page: Page,
+  locator: Locator,
+  timeoutMs = 5000,
+): Promise<void> {
+  await locator.waitFor();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const opacity = await locator.evaluate((element) => {
+      let product = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        product *= Number(getComputedStyle(node).opacity);
+      }
+      return product;
+    });
+    if (opacity > 0.999) return;
+    if (Date.now() > deadline) throw new Error(`${String(locator)} stays at opacity ${opacity}`);
+    await page.waitForTimeout(100);
+  }
+}

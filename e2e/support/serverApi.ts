@@ -109,9 +109,9 @@ export async function waitForEventsInOrder(
   }
 }
 
-/** A JSON request with an optional bearer token; answers the status and the decoded body. */
+/** A request with a JSON body and, when given, a bearer token; the answer's status and JSON. */
 export async function sendJson(
-  method: 'POST' | 'PATCH',
+  method: 'POST' | 'PATCH' | 'DELETE',
   url: string,
   body: unknown,
   token?: string,
@@ -123,27 +123,58 @@ export async function sendJson(
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, json: text ? (JSON.parse(text) as unknown) : null };
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: res.status, json };
 }
 
 /** The login answer: the own record with the session's token. */
-export type SignedInUser = SignedInProfile;
+export type ApiSession = SignedInProfile;
 
-/** Logs in over HTTP as the app does (code by mail, read from the dev mailbox). */
-export async function logInByMail(
+/** Logs in as `email` through the mailed code, without a browser. */
+export async function loginByApi(
   serverUrl: string,
   email: string,
   eventKey: string,
-): Promise<SignedInUser> {
+): Promise<ApiSession> {
   const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey });
-  if (asked.status !== 200) throw new Error(`verify-email answered ${asked.status}`);
+  if (asked.status !== 200)
+    throw new Error(`verify-email: ${asked.status} ${JSON.stringify(asked.json)}`);
   const code = await waitForLoginCode(serverUrl, email, eventKey);
   const login = await postJson(`${serverUrl}/auth/login`, { code });
-  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
-  return login.json as SignedInUser;
+  if (login.status !== 200) throw new Error(`login: ${login.status} ${JSON.stringify(login.json)}`);
+  return login.json as ApiSession;
+}
+
+/** Completes a profile as onboarding would, so that the user is listed and lands on "/". */
+export async function completeProfileByApi(
+  serverUrl: string,
+  session: ApiSession,
+  profile: Record<string, unknown>,
+): Promise<void> {
+  const url = `${serverUrl}/users/${encodeURIComponent(session._id)}`;
+  const saved = await sendJson('PATCH', url, { ...profile, loggedIn: true }, session.accessToken);
+  if (saved.status !== 200)
+    throw new Error(`profile: ${saved.status} ${JSON.stringify(saved.json)}`);
+}
+
+/** The directory as `viewer` sees it when searching for `text`. */
+export function searchPeople(
+  serverUrl: string,
+  viewer: ApiSession,
+  text: string,
+): Promise<{ _id: string; firstName?: string; lastName?: string }[]> {
+  return getJson(
+    `${serverUrl}/people/${encodeURIComponent(viewer.event)}?search=${encodeURIComponent(text)}`,
+    viewer.accessToken,
+  );
 }
 
 /** Polls `read` until it gives a value; fails after `timeoutMs`. */

@@ -69,6 +69,8 @@ async function startEventServer(port: number, logFile: string): Promise<EventSer
         PUBLIC_URL: url,
         // The dev routes (mailbox, analytics) exist only outside production.
         NODE_ENV: 'development',
+        // Journeys sign one address in again within a minute (sign out, then back in).
+        LOGIN_CODE_INTERVAL_SECONDS: process.env.LOGIN_CODE_INTERVAL_SECONDS ?? '1',
       },
       logFile,
     },

@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     `Event server ${config.dev ? '(dev mode) ' : ''}listening on http://${config.host}:${config.port}`,
   );
   app.log.info(`Public address: ${config.publicUrl}; data in ${config.dataDir}`);
-  if (config.dev) app.log.info(`Login codes (this machine only): ${config.publicUrl}/dev/mailbox`);
+  // The dev routes answer loopback only, so the public address (a LAN one, say) would be refused.
+  if (config.dev)
+    app.log.info(`Login codes (this machine only): http://localhost:${config.port}/dev/mailbox`);
   if (!config.dev && !config.smtpUrl) app.log.warn('No SMTP_URL set: login codes cannot be sent.');
 
   const stop = async () => {

@@ -1,5 +1,5 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { EditDetails } from '@/components/settings/EditDetails';
 
-export default function EditDetails() {
-  return <UpcomingScreen testID="edit-details-screen" title="Edit personal details" />;
+export default function EditDetailsScreen() {
+  return <EditDetails />;
 }

@@ -1,5 +1,5 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Settings } from '@/components/settings/Settings';
 
-export default function Settings() {
-  return <UpcomingScreen testID="settings-screen" title="Settings" />;
+export default function SettingsScreen() {
+  return <Settings />;
 }

@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Stage } from '@/components/stage/Stage';
 
-export default function Stage() {
-  return <UpcomingScreen testID="stage-screen" title="Stage" />;
-}
+export default Stage;

@@ -1,0 +1,103 @@
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { WaveBackground } from '@/components/art';
+import { Button } from '@/components/Button';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Neutrals } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { EventPartners, type EventPartnersHandle } from './EventPartners';
+import { eventSentence, greetingFor } from './greeting';
+import { LiveOnStage } from './LiveOnStage';
+import { RelevantPeople, type RelevantPeopleHandle } from './RelevantPeople';
+import { useHomeOpening } from './useHomeOpening';
+import { useHomeRefresh } from './useHomeRefresh';
+
+export type HomeProps = { registerForPush: () => Promise<string> };
+
+/** The Home tab: the greeting, what is going on at the event, and the three blocks. */
+export function Home({ registerForPush }: HomeProps) {
+  const { user, event } = useSession();
+  const { loading, failed, retry } = useHomeOpening(registerForPush);
+  const people = useRef<RelevantPeopleHandle>(null);
+  const partners = useRef<EventPartnersHandle>(null);
+  const { refreshing, refresh } = useHomeRefresh(people, partners);
+
+  if (!event) {
+    return (
+      <View testID="home-screen" style={styles.lone}>
+        {failed ? (
+          <>
+            <Text style={styles.failure}>The event could not be loaded.</Text>
+            <Button testID="home-retry" icon="refresh" onPress={retry} style={styles.retry}>
+              Try again
+            </Button>
+          </>
+        ) : (
+          <ActivityIndicator testID="home-loading" size="large" />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="home-screen" style={styles.screen}>
+      <WaveBackground style={styles.wave} opacity={0.3} />
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <Text testID="home-greeting" accessibilityRole="header" style={styles.greeting}>
+          {greetingFor(user)}
+        </Text>
+        <Text testID="home-event-sentence" style={styles.sentence}>
+          {eventSentence(loading, event.name)}
+        </Text>
+        <View style={styles.divider} />
+        {loading ? (
+          <ActivityIndicator testID="home-blocks-loading" size={24} style={styles.blocksLoading} />
+        ) : (
+          <View style={styles.blocks}>
+            <LiveOnStage />
+            <RelevantPeople ref={people} />
+            <EventPartners ref={partners} />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lone: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Neutrals.white,
+  },
+  failure: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text, marginBottom: 16 },
+  retry: { alignSelf: 'stretch' },
+  screen: { flex: 1, backgroundColor: Neutrals.white },
+  wave: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  content: { padding: 16, paddingBottom: 32 },
+  greeting: { ...TextSizes.greeting, fontFamily: Fonts.heading, color: Neutrals.text },
+  sentence: { ...TextSizes.base, marginTop: 4, fontFamily: Fonts.body, color: Neutrals.textMuted },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Neutrals.inactive,
+    marginVertical: 16,
+  },
+  blocksLoading: { alignSelf: 'flex-start' },
+  blocks: { gap: 24 },
+});
