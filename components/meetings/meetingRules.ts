@@ -21,7 +21,7 @@ export function otherParty(
  * answer, and the schedule (accepted meetings and the user's own waiting proposals).
  * Anything else (declined, cancelled, unknown status) is in neither.
  */
-export function splitMeetings(meetings: MeetingProposal[], userId: string | undefined) {
+export function splitMeetings(meetings: readonly MeetingProposal[], userId: string | undefined) {
   const waiting: MeetingProposal[] = [];
   const scheduled: MeetingProposal[] = [];
   for (const proposal of meetings) {
