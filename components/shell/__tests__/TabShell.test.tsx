@@ -28,9 +28,10 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
+// A component as well: the settings modal draws a toast area of its own.
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn() },
+  default: Object.assign(() => null, { show: jest.fn(), hide: jest.fn() }),
 }));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/haptics', () => ({
