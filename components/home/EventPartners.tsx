@@ -66,6 +66,9 @@ function PartnerTile({ partner }: { partner: Partner }) {
         style={styles.logo}
         accessibilityRole="image"
         accessibilityLabel="Partner logo"
+        // On the web expo-image gives accessibilityLabel to its inner <img> only; the
+        // container, which carries the image role, needs the name too.
+        aria-label="Partner logo"
       />
     </View>
   );

@@ -34,7 +34,9 @@ export function LiveOnStage() {
         <Pressable
           testID="live-on-stage-box"
           accessibilityRole="button"
-          accessibilityLabel={`${program.name ?? ''}. Open the stage`}
+          // Named by its texts, as shown: a label of its own would leave out the description
+          // and differ from what voice control users read on screen.
+          accessibilityHint="Opens the stage"
           onPress={open}
           style={styles.box}
         >

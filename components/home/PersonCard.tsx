@@ -29,11 +29,13 @@ export function PersonCard({ person }: { person: UserProfile }) {
     <Pressable
       testID={`person-card-${person._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[name, line, similar].filter(Boolean).join(', ')}
+      // Named by its texts, as shown, like a row of the directory: a label of its own reads
+      // differently from the screen for voice control users.
       onPress={open}
       style={[styles.card, blockStyles.shadow]}
     >
-      <View style={styles.avatar}>
+      {/* The card's name already says who it is. */}
+      <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
         <Avatar user={person} size="full" />
       </View>
       <View style={styles.texts}>
