@@ -115,13 +115,25 @@ describe('Home and the Stage', () => {
           const tiles = document.querySelectorAll('[data-testid^="partner-"] img');
           return (
             tiles.length === count &&
-            [...tiles].every((img) => (img as HTMLImageElement).naturalWidth > 0)
+            Array.from(tiles).every((img) => (img as HTMLImageElement).naturalWidth > 0)
           );
         },
         partners.length,
         { timeout: 30_000 },
       );
       await row.getByText(`Making ${event.name} together with:`).waitFor();
+      // The logos beyond the edge are in reach of a keyboard too.
+      const logos = page.getByTestId('event-partners-row');
+      const overflows = await logos.evaluate((el) => el.scrollWidth > el.clientWidth);
+      if (overflows) {
+        await logos.focus();
+        await page.keyboard.press('ArrowRight');
+        await page.waitForFunction(
+          (el) => el !== null && el.scrollLeft > 0,
+          await logos.elementHandle(),
+        );
+        await logos.evaluate((el) => el.scrollTo(0, 0));
+      }
 
       await journey.shot('home');
       await auditA11y(page, 'home');

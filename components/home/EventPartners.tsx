@@ -44,6 +44,11 @@ export function EventPartners({ ref }: { ref?: Ref<EventPartnersHandle> }) {
         <FlatList
           testID="event-partners-row"
           horizontal
+          // The logos are not controls; without a tab stop of its own a keyboard could not
+          // scroll the row to the ones beyond the edge.
+          focusable
+          role="group"
+          accessibilityLabel="Partner logos"
           data={partners}
           keyExtractor={(partner) => partner._id}
           renderItem={({ item }) => <PartnerTile partner={item} />}
