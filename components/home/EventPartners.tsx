@@ -44,9 +44,9 @@ export function EventPartners({ ref }: { ref?: Ref<EventPartnersHandle> }) {
         <FlatList
           testID="event-partners-row"
           horizontal
-          // The logos are not controls; without a tab stop of its own a keyboard could not
-          // scroll the row to the ones beyond the edge.
+          // The tiles take no focus: the row itself does, so that the keyboard can scroll it.
           focusable
+          // A group, since a plain element may not carry a name.
           role="group"
           accessibilityLabel="Partner logos"
           data={partners}
@@ -71,8 +71,7 @@ function PartnerTile({ partner }: { partner: Partner }) {
         style={styles.logo}
         accessibilityRole="image"
         accessibilityLabel="Partner logo"
-        // On the web expo-image gives accessibilityLabel to its inner <img> only; the
-        // container, which carries the image role, needs the name too.
+        // On the web expo-image names only its inner <img>; the outer role="img" needs it too.
         aria-label="Partner logo"
       />
     </View>

@@ -34,8 +34,6 @@ export function LiveOnStage() {
         <Pressable
           testID="live-on-stage-box"
           accessibilityRole="button"
-          // Named by its texts, as shown: a label of its own would leave out the description
-          // and differ from what voice control users read on screen.
           accessibilityHint="Opens the stage"
           onPress={open}
           style={styles.box}

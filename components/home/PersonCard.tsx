@@ -29,12 +29,10 @@ export function PersonCard({ person }: { person: UserProfile }) {
     <Pressable
       testID={`person-card-${person._id}`}
       accessibilityRole="button"
-      // Named by its texts, as shown, like a row of the directory: a label of its own reads
-      // differently from the screen for voice control users.
       onPress={open}
       style={[styles.card, blockStyles.shadow]}
     >
-      {/* The card's name already says who it is. */}
+      {/* The name follows in text: the initials would only repeat it. */}
       <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
         <Avatar user={person} size="full" />
       </View>
