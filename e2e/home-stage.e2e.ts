@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { EventInfo, Partner, Person } from '../contract/records';
 import {
   auditA11y,
   getJson,
@@ -11,18 +12,6 @@ import {
 } from './harness';
 import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
 
-interface EventInfo {
-  _id: string;
-  name: string;
-  streamUrl?: string;
-  currentProgram?: { name: string; description: string };
-}
-
-interface Listed {
-  _id: string;
-  similarInterests?: number;
-}
-
 // A fresh address each run: the server gives one login code per address per minute.
 const EMAIL = `home-stage-${Date.now()}@example.com`;
 
@@ -30,8 +19,8 @@ describe('Home and the Stage', () => {
   let journey: Journey;
   let attendee: SignedUp;
   let event: EventInfo;
-  let people: Listed[] = [];
-  let partners: Listed[] = [];
+  let people: Person[] = [];
+  let partners: Partner[] = [];
   let analyticsFrom = 0;
 
   const api = <T>(path: string) =>
@@ -59,8 +48,8 @@ describe('Home and the Stage', () => {
     assert.equal(chosen.status, 200, JSON.stringify(chosen.json));
 
     event = await api<EventInfo>(`/events/id/${eventId}`);
-    people = await api<Listed[]>(`/people/${eventId}/relevant`);
-    partners = await api<Listed[]>(`/partners/${eventId}`);
+    people = await api<Person[]>(`/people/${eventId}/relevant`);
+    partners = await api<Partner[]>(`/partners/${eventId}`);
     // What the journey leans on: the demo event is live, with people and partners.
     assert.ok(event.streamUrl, 'the demo event has a stream');
     assert.ok(event.currentProgram?.name, 'the demo event has a programme item on stage');
