@@ -1,6 +1,6 @@
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { pink, violet } from '@/theme/colors';
+import { Neutrals, pink, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
 type Kind = 'success' | 'error';
@@ -31,8 +31,14 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       }
       text2NumberOfLines={kind === 'error' ? 4 : 1}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
-      text1Style={{ fontFamily: Fonts.display, fontWeight: 'bold', fontSize: 16 }}
-      text2Style={{ fontFamily: Fonts.body, fontSize: 14 }}
+      text1Style={{
+        fontFamily: Fonts.display,
+        fontWeight: 'bold',
+        fontSize: 16,
+        color: Neutrals.text,
+      }}
+      // The library's grey body text is too faint on the white toast.
+      text2Style={{ fontFamily: Fonts.body, fontSize: 14, color: Neutrals.textMuted }}
     />
   );
 }

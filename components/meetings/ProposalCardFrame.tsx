@@ -18,10 +18,17 @@ export type ProposalCardFrameProps = {
   background: string;
   /** What the card shows under the location: the message or the waiting chip. */
   children?: ReactNode;
+  /** The text `children` shows, so that the spoken label says all that is visible. */
+  note?: string;
 };
 
 /** The layout both meeting cards share; a tap opens the meeting details. */
-export function ProposalCardFrame({ proposal, background, children }: ProposalCardFrameProps) {
+export function ProposalCardFrame({
+  proposal,
+  background,
+  children,
+  note,
+}: ProposalCardFrameProps) {
   const { user } = useSession();
   const router = useRouter();
   const other = otherParty(proposal, user?._id);
@@ -39,7 +46,7 @@ export function ProposalCardFrame({ proposal, background, children }: ProposalCa
     <Pressable
       testID={`meeting-card-${proposal._id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${time} ${name}`}
+      accessibilityLabel={[time, name, line, proposal.location, note].filter(Boolean).join(', ')}
       onPress={open}
       style={[styles.card, { backgroundColor: background }]}
     >

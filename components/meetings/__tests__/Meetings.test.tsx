@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { RefreshControl } from 'react-native';
+import { Text, type RefreshControl } from 'react-native';
 
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meetings } from '@/components/meetings/Meetings';
@@ -105,4 +105,26 @@ test('the pull indicator ends when a new list arrives, and when its reload fails
   expect(pull().refreshing).toBe(false);
   expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
   consoleError.mockRestore();
+});
+
+test.each([
+  ['a received proposal', received, 'r'],
+  ['an own proposal', sent, 's'],
+  ['an accepted meeting', accepted, 'a'],
+])('the spoken label of %s says every text the card shows, in order', async (_, proposal, id) => {
+  mockSession.meetings = [proposal];
+  await renderMeetings();
+  const card = screen.getByTestId(`meeting-card-${id}`);
+  const label = String(card.props.accessibilityLabel);
+  const shown = within(card)
+    .UNSAFE_getAllByType(Text)
+    .map((node) => node.props.children as unknown)
+    .filter((text): text is string => typeof text === 'string' && text.trim() !== '');
+  expect(shown.length).toBeGreaterThanOrEqual(4);
+  let from = 0;
+  for (const text of shown) {
+    const at = label.indexOf(text, from);
+    expect({ text, at }).not.toEqual({ text, at: -1 });
+    from = at + text.length;
+  }
 });
