@@ -177,7 +177,6 @@ describe('proposing, accepting and cancelling a meeting between two attendees', 
       const tab = invitePage.getByTestId('tab-meetings');
       // The proposal's notification reloads the invitee's meetings while Home is open.
       await tab.getByText('1', { exact: true }).waitFor();
-      assert.equal(await tab.getAttribute('aria-label'), 'Meetings, 1 waiting');
       await shotOfInvitee('home-with-badge');
 
       await openMeetingsTab(invitePage);

@@ -7,17 +7,14 @@ import { TextSizes } from '@/theme/typography';
 
 import { ProposalCardFrame } from './ProposalCardFrame';
 
-const WAITING_CHIP = 'Waiting for confirmation';
-
 /** An accepted meeting, or the user's own proposal that still waits (lighter, with a chip). */
 export function MeetingCard({ proposal }: { proposal: MeetingProposal }) {
   const waits = proposal.status === 0;
-  const chip = waits ? WAITING_CHIP : undefined;
   return (
-    <ProposalCardFrame proposal={proposal} background={waits ? darkBlue80 : darkBlue90} note={chip}>
-      {chip ? (
+    <ProposalCardFrame proposal={proposal} background={waits ? darkBlue80 : darkBlue90}>
+      {waits ? (
         <View testID={`meeting-card-chip-${proposal._id}`} style={styles.chip}>
-          <Text style={styles.chipText}>{chip}</Text>
+          <Text style={styles.chipText}>Waiting for confirmation</Text>
         </View>
       ) : null}
     </ProposalCardFrame>

@@ -18,17 +18,10 @@ export type ProposalCardFrameProps = {
   background: string;
   /** What the card shows under the location: the message or the waiting chip. */
   children?: ReactNode;
-  /** The text `children` shows, so that the spoken label says all that is visible. */
-  note?: string;
 };
 
 /** The layout both meeting cards share; a tap opens the meeting details. */
-export function ProposalCardFrame({
-  proposal,
-  background,
-  children,
-  note,
-}: ProposalCardFrameProps) {
+export function ProposalCardFrame({ proposal, background, children }: ProposalCardFrameProps) {
   const { user } = useSession();
   const router = useRouter();
   const other = otherParty(proposal, user?._id);
@@ -46,7 +39,7 @@ export function ProposalCardFrame({
     <Pressable
       testID={`meeting-card-${proposal._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[time, name, line, proposal.location, note].filter(Boolean).join(', ')}
+      // No label: what the card shows is its name; a label must repeat every text exactly.
       onPress={open}
       style={[styles.card, { backgroundColor: background }]}
     >

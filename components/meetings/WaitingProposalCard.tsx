@@ -10,7 +10,7 @@ import { ProposalCardFrame } from './ProposalCardFrame';
 /** A proposal that waits for the user's answer, with its message. */
 export function WaitingProposalCard({ proposal }: { proposal: MeetingProposal }) {
   return (
-    <ProposalCardFrame proposal={proposal} background={violet} note={proposal.message}>
+    <ProposalCardFrame proposal={proposal} background={violet}>
       <Text testID={`meeting-card-message-${proposal._id}`} style={styles.message}>
         {proposal.message ?? ''}
       </Text>

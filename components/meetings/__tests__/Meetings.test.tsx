@@ -108,23 +108,24 @@ test('the pull indicator ends when a new list arrives, and when its reload fails
 });
 
 test.each([
-  ['a received proposal', received, 'r'],
-  ['an own proposal', sent, 's'],
-  ['an accepted meeting', accepted, 'a'],
-])('the spoken label of %s says every text the card shows, in order', async (_, proposal, id) => {
+  ['a received proposal', received, 'r', ['13:45', 'Grace Hopper', 'Navy', 'Booth 4', 'Coffee?']],
+  [
+    'an own proposal',
+    sent,
+    's',
+    ['13:45', 'Grace Hopper', 'Navy', 'Booth 4', 'Waiting for confirmation'],
+  ],
+  ['an accepted meeting', accepted, 'a', ['13:45', 'Grace Hopper', 'Navy', 'Booth 4']],
+])('the card of %s is a button named by the texts it shows', async (_, proposal, id, texts) => {
   mockSession.meetings = [proposal];
   await renderMeetings();
   const card = screen.getByTestId(`meeting-card-${id}`);
-  const label = String(card.props.accessibilityLabel);
+  // A label of its own would have to repeat these texts exactly (WCAG "label in name").
+  expect(card.props.accessibilityLabel).toBeUndefined();
+  expect(card.props.accessibilityRole).toBe('button');
   const shown = within(card)
     .UNSAFE_getAllByType(Text)
     .map((node) => node.props.children as unknown)
-    .filter((text): text is string => typeof text === 'string' && text.trim() !== '');
-  expect(shown.length).toBeGreaterThanOrEqual(4);
-  let from = 0;
-  for (const text of shown) {
-    const at = label.indexOf(text, from);
-    expect({ text, at }).not.toEqual({ text, at: -1 });
-    from = at + text.length;
-  }
+    .filter((text) => typeof text === 'string' && text.trim() !== '');
+  expect(shown).toEqual(texts);
 });
