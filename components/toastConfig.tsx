@@ -6,10 +6,9 @@ import { Fonts } from '@/theme/fonts';
 type Kind = 'success' | 'error';
 
 function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind }) {
-  const label = [params.text1, params.text2].filter(Boolean).join('. ');
   // The library keeps the toast mounted off screen between shows: hidden then, and out of
   // the focus order, so that nobody reaches an invisible button.
-  const shown = params.isVisible && label !== '';
+  const shown = params.isVisible && Boolean(params.text1 || params.text2);
   return (
     <BaseToast
       {...params}
@@ -17,7 +16,7 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       testID={`toast-${kind}-`}
       touchableContainerProps={{
         accessibilityRole: 'button',
-        accessibilityLabel: label || 'Notification',
+        // No label: its two lines are its name (a label must repeat them exactly).
         accessibilityElementsHidden: !shown,
         importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
         'aria-hidden': !shown,

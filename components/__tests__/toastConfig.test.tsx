@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
@@ -29,4 +29,15 @@ test.each(['success', 'error'] as const)('both lines of a %s toast are readable'
       ratio: true,
     });
   }
+});
+
+test('a shown toast is a button named by its two lines; a hidden one is out of reach', () => {
+  const { rerender } = render(toastConfig.success(params) as ReactElement);
+  const button = screen.getByTestId('toast-success-TouchableContainer');
+  expect(button.props.accessibilityLabel).toBeUndefined();
+  expect(button.props.accessibilityRole).toBe('button');
+  expect(within(button).getByText(params.text1 ?? '')).toBeTruthy();
+  expect(within(button).getByText(params.text2 ?? '')).toBeTruthy();
+  rerender(toastConfig.success({ ...params, isVisible: false }) as ReactElement);
+  expect(screen.getByTestId('toast-success-TouchableContainer').props['aria-hidden']).toBe(true);
 });
