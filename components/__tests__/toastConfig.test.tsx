@@ -39,5 +39,9 @@ test('a shown toast is a button named by its two lines; a hidden one is out of r
   expect(within(button).getByText(params.text1 ?? '')).toBeTruthy();
   expect(within(button).getByText(params.text2 ?? '')).toBeTruthy();
   rerender(toastConfig.success({ ...params, isVisible: false }) as ReactElement);
-  expect(screen.getByTestId('toast-success-TouchableContainer').props['aria-hidden']).toBe(true);
+  const hidden = screen.getByTestId('toast-success-TouchableContainer', {
+    includeHiddenElements: true,
+  });
+  expect(hidden.props.importantForAccessibility).toBe('no-hide-descendants');
+  expect(hidden.props.accessibilityElementsHidden).toBe(true);
 });
