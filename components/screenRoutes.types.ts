@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+/** The signed-in screens whose code the browser build fetches apart, when first shown. */
+export interface ScreenRoutes {
+  OnboardingRoute: ComponentType;
+  PeopleRoute: ComponentType;
+  StageRoute: ComponentType;
+  UserRoute: ComponentType;
+  SettingsRoute: ComponentType;
+  EditDetailsRoute: ComponentType;
+}
