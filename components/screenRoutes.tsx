@@ -1,10 +1,5 @@
-import { Onboarding } from './onboarding/Onboarding';
-import { People } from './people/PeopleScreen';
-import { User } from './profile-view/UserProfileScreen';
 import type { ScreenRoutes } from './screenRoutes.types';
-import { EditDetails } from './settings/EditDetails';
-import { Settings } from './settings/Settings';
-import { Stage } from './stage/Stage';
+import { EditDetails, Onboarding, People, Settings, Stage, User } from './signedInScreens';
 
 // A phone has one bundle: the screens as they are.
 export const {

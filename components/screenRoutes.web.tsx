@@ -1,9 +1,18 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen } from '@/lib/lazyScreen';
 
 import type { ScreenRoutes } from './screenRoutes.types';
 
-// In the browser each signed-in screen's code stays out of the first screen's bundle and is
-// fetched when the screen is first shown. A new heavy screen joins this list.
+type Screens = typeof import('./signedInScreens');
+
+// In the browser the signed-in screens stay out of the first screen's bundle: one chunk with all
+// of them is fetched when the first of them is shown. A new heavy screen joins signedInScreens.
+const fromChunk = (pick: (screens: Screens) => ComponentType) =>
+  lazyScreen((): Promise<{ default: ComponentType }> =>
+    import('./signedInScreens').then((screens) => ({ default: pick(screens) })),
+  );
+
 export const {
   OnboardingRoute,
   PeopleRoute,
@@ -12,20 +21,10 @@ export const {
   SettingsRoute,
   EditDetailsRoute,
 } = {
-  OnboardingRoute: lazyScreen(() =>
-    import('./onboarding/Onboarding').then((m) => ({ default: m.Onboarding })),
-  ),
-  PeopleRoute: lazyScreen(() =>
-    import('./people/PeopleScreen').then((m) => ({ default: m.People })),
-  ),
-  StageRoute: lazyScreen(() => import('./stage/Stage').then((m) => ({ default: m.Stage }))),
-  UserRoute: lazyScreen(() =>
-    import('./profile-view/UserProfileScreen').then((m) => ({ default: m.User })),
-  ),
-  SettingsRoute: lazyScreen(() =>
-    import('./settings/Settings').then((m) => ({ default: m.Settings })),
-  ),
-  EditDetailsRoute: lazyScreen(() =>
-    import('./settings/EditDetails').then((m) => ({ default: m.EditDetails })),
-  ),
+  OnboardingRoute: fromChunk((s) => s.Onboarding),
+  PeopleRoute: fromChunk((s) => s.People),
+  StageRoute: fromChunk((s) => s.Stage),
+  UserRoute: fromChunk((s) => s.User),
+  SettingsRoute: fromChunk((s) => s.Settings),
+  EditDetailsRoute: fromChunk((s) => s.EditDetails),
 } satisfies ScreenRoutes;
