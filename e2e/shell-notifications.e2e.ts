@@ -132,12 +132,7 @@ describe('the tab shell in the browser', () => {
           await page.getByTestId('toast-success-Text1').textContent(),
           await page.getByTestId('toast-success-Text2').textContent(),
         ];
-        await toast.click();
-
-        assert.deepEqual(texts, [`${SENDER.firstName} ${SENDER.lastName}`, MESSAGE]);
-        await page.getByTestId('chat-screen').waitFor();
-        assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
-        await auditA11y(page, 'conversation opened from the toast');
+        // Read before the conversation opens: opening it marks the message as read.
         const chats = await getJson<ChatSummary[]>(
           `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
           receiver.accessToken,
@@ -147,6 +142,12 @@ describe('the tab shell in the browser', () => {
           1,
           'the badge shows what the server counts',
         );
+        await toast.click();
+
+        assert.deepEqual(texts, [`${SENDER.firstName} ${SENDER.lastName}`, MESSAGE]);
+        await page.getByTestId('chat-screen').waitFor();
+        assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
+        await auditA11y(page, 'conversation opened from the toast');
         await journey.shot('conversation');
       }),
   );

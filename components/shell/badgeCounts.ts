@@ -1,4 +1,5 @@
 import type { ChatSummary, MeetingProposal } from '@/api/types';
+import { splitMeetings } from '@/components/meetings/meetingRules';
 
 /** The Chats badge: unread messages over all conversations. */
 export function unreadTotal(chats: readonly ChatSummary[]): number {
@@ -7,8 +8,7 @@ export function unreadTotal(chats: readonly ChatSummary[]): number {
 
 /** The Meetings badge: waiting proposals that someone else made, so this user must answer. */
 export function waitingCount(meetings: readonly MeetingProposal[], userId: string | undefined) {
-  return meetings.filter((meeting) => meeting.status === 0 && meeting.creator?._id !== userId)
-    .length;
+  return splitMeetings(meetings, userId).waiting.length;
 }
 
 /** A tab shows a count above 0, in full; 0 shows no badge. */

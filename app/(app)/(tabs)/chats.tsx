@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Chats } from '@/components/chats/Chats';
 
-export default function Chats() {
-  return <UpcomingScreen testID="chats-screen" title="Chats" />;
-}
+export default Chats;

@@ -1,7 +1,6 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
-import { usePushRegistration } from '@/lib/push/usePushRegistration';
+import { Home } from '@/components/home/Home';
+import { registerForPushNotificationsAsync } from '@/lib/push/registerForPushNotificationsAsync';
 
 export default function Index() {
-  usePushRegistration();
-  return <UpcomingScreen testID="home-screen" title="Home" />;
+  return <Home registerForPush={registerForPushNotificationsAsync} />;
 }

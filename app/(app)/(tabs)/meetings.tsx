@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Meetings } from '@/components/meetings/Meetings';
 
-export default function Meetings() {
-  return <UpcomingScreen testID="meetings-screen" title="Meetings" />;
-}
+export default Meetings;

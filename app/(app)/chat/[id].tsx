@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Chat } from '@/components/chats/Chat';
 
-export default function Chat() {
-  return <UpcomingScreen testID="chat-screen" title="Chat" />;
-}
+export default Chat;

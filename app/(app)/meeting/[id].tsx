@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { Meeting } from '@/components/meetings/Meeting';
 
-export default function Meeting() {
-  return <UpcomingScreen testID="meeting-screen" title="Meeting" />;
-}
+export default Meeting;

@@ -1,5 +1,3 @@
-import UpcomingScreen from '@/components/UpcomingScreen';
+import { ProposeMeeting } from '@/components/meetings/ProposeMeeting';
 
-export default function ProposeMeeting() {
-  return <UpcomingScreen testID="propose-meeting-screen" title="Propose a meeting" />;
-}
+export default ProposeMeeting;

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { fullName } from '@/components/personLines';
+import { showAlert } from '@/lib/platform/alert';
+import { Colors, darkBlue, Neutrals, pink, violet } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { showAvatar, showDate } from './messageGrouping';
+import { MessageRow } from './MessageRow';
+import { useConversation, type ConversationItem } from './useConversation';
+import { useGradualAnimation } from './useGradualAnimation';
+
+/** The conversation with one attendee, newest at the bottom, and the bar to write in. */
+export function Chat() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  const { otherUser, items, handleSendMessage, resend, remove } = useConversation(id);
+  const [text, setText] = useState('');
+  const { height } = useGradualAnimation();
+  const spacer = useAnimatedStyle(() => ({ height: height.value }));
+  const messages = items.map((item) => item.message);
+
+  const send = () => {
+    if (handleSendMessage(text)) setText('');
+  };
+
+  const offerResend = useCallback(
+    (key: string) =>
+      showAlert('Message not sent', 'Send it again, or delete it?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => remove(key) },
+        { text: 'Send again', onPress: () => resend(key) },
+      ]),
+    [remove, resend],
+  );
+
+  const renderItem = ({ item, index }: { item: ConversationItem; index: number }) => (
+    <MessageRow
+      message={item.message}
+      showAvatar={showAvatar(messages, index)}
+      showDate={showDate(messages, index)}
+      failed={item.failed}
+      onFailedPress={item.pendingKey ? () => offerResend(item.pendingKey as string) : undefined}
+    />
+  );
+
+  return (
+    <View testID="chat-screen" style={styles.screen}>
+      <Stack.Screen
+        options={{
+          title: otherUser ? fullName(otherUser) : 'Loading...',
+          headerBackButtonDisplayMode: 'minimal',
+          headerTintColor: darkBlue,
+          headerShadowVisible: true,
+          headerRight: () => (
+            <Pressable
+              testID="chat-account"
+              accessibilityRole="button"
+              accessibilityLabel="Open the profile"
+              hitSlop={8}
+              onPress={() => router.push({ pathname: '/user/[id]', params: { id } })}
+            >
+              <MaterialIcons name="account-circle" size={32} color={Colors.tabBarBackground} />
+            </Pressable>
+          ),
+        }}
+      />
+      <View style={styles.topLine} />
+      <FlatList
+        testID="chat-messages"
+        inverted
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.list}
+      />
+      <View style={styles.inputBar}>
+        <TextInput
+          testID="chat-input"
+          accessibilityLabel="Write a message"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={send}
+          returnKeyType="send"
+          placeholder="Write a message..."
+          placeholderTextColor="white"
+          style={styles.input}
+        />
+        <Pressable
+          testID="chat-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={send}
+          style={styles.send}
+        >
+          <MaterialIcons name="send" size={20} color="white" />
+        </Pressable>
+      </View>
+      <Animated.View style={spacer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Neutrals.white },
+  topLine: { height: 1, backgroundColor: Neutrals.border },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  inputBar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: violet,
+    borderTopWidth: 1,
+    borderTopColor: Neutrals.border,
+  },
+  input: {
+    ...TextSizes.base,
+    flex: 1,
+    fontFamily: Fonts.body,
+    color: 'white',
+    paddingHorizontal: 8,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+});

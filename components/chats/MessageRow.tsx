@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '@/api/types';
+import { Avatar } from '@/components/Avatar';
+import { darkBlue, Neutrals } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { clockTime, separatorDate } from './chatFormat';
+
+export type MessageRowProps = {
+  message: ChatMessage;
+  showAvatar: boolean;
+  showDate: boolean;
+  /** A message whose send failed; a tap offers to send it again. */
+  failed?: boolean;
+  onFailedPress?: () => void;
+};
+
+/** One message: an optional day separator, the sender's header when a group starts, the text. */
+export const MessageRow = memo(function MessageRow({
+  message,
+  showAvatar,
+  showDate,
+  failed = false,
+  onFailedPress,
+}: MessageRowProps) {
+  const body = (
+    <View style={[styles.row, { marginTop: showAvatar ? 8 : 4 }]}>
+      <View style={[styles.avatarColumn, !showAvatar && styles.collapsed]}>
+        {showAvatar && message.sender ? (
+          <View style={styles.avatar}>
+            <Avatar user={message.sender} size="full" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.content}>
+        {showAvatar ? (
+          <View style={styles.header}>
+            <Text style={styles.sender}>{message.sender?.firstName ?? ''}</Text>
+            <Text style={styles.time}>{clockTime(message.createdAt)}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.text}>{message.message}</Text>
+        {failed ? <Text style={styles.failed}>Not sent. Tap to send again.</Text> : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View>
+      {showDate ? (
+        <View testID="day-separator" style={styles.separator}>
+          <Text style={styles.separatorText}>{separatorDate(message.createdAt)}</Text>
+          <View style={styles.separatorLine} />
+        </View>
+      ) : null}
+      {failed ? (
+        <Pressable
+          testID="message-failed"
+          accessibilityRole="button"
+          accessibilityLabel={`${message.message ?? ''}. Not sent. Send again`}
+          onPress={onFailedPress}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  separator: { marginTop: 16, marginBottom: 4 },
+  separatorText: { ...TextSizes.small, fontFamily: Fonts.heading, color: Neutrals.textMuted },
+  separatorLine: { height: 1, backgroundColor: Neutrals.border, marginTop: 4 },
+  row: { flexDirection: 'row' },
+  avatarColumn: { width: 32 },
+  collapsed: { height: 0 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: Neutrals.border,
+  },
+  content: { flex: 1, marginLeft: 8 },
+  header: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  sender: { ...TextSizes.large, fontFamily: Fonts.heading, color: darkBlue },
+  time: { fontSize: 12, fontFamily: Fonts.body, color: Neutrals.textMuted },
+  text: { ...TextSizes.large, fontFamily: Fonts.body, color: Neutrals.text },
+  failed: { ...TextSizes.small, fontFamily: Fonts.bodyItalic, color: Neutrals.danger },
+});

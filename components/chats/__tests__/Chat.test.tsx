@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getMessages, getUser, sendMessage } from '@/api/endpoints';
+import type { ChatMessage, UserProfile } from '@/api/types';
+import { Chat } from '@/components/chats/Chat';
+import type { NotificationListener } from '@/lib/platform/notifications';
+import { deferred } from '@/lib/testing/deferred';
+import { trackedEvents } from '@/lib/testing/analyticsRecorder';
+
+jest.mock('@/api/endpoints', () => ({
+  getMessages: jest.fn(),
+  getUser: jest.fn(),
+  sendMessage: jest.fn(),
+}));
+const mockListeners: NotificationListener[] = [];
+const mockRemove = jest.fn();
+jest.mock('@/lib/platform/notifications', () => ({
+  __esModule: true,
+  default: {
+    addReceivedListener: (listener: NotificationListener) => {
+      mockListeners.push(listener);
+      return { remove: mockRemove };
+    },
+  },
+}));
+const mockAlert = jest.fn();
+jest.mock('@/lib/platform/alert', () => ({
+  showAlert: (...args: unknown[]) => mockAlert(...args),
+}));
+jest.mock('@/lib/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
+jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
+  useRouter: () => ({ push: jest.fn() }),
+  useLocalSearchParams: () => ({ id: 'g' }),
+}));
+const me: UserProfile = { _id: 'me', event: 'e1', firstName: 'Ada' };
+const mockSession = { user: me, loadChats: jest.fn(() => Promise.resolve()) };
+jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
+
+const mocked = {
+  messages: jest.mocked(getMessages),
+  user: jest.mocked(getUser),
+  send: jest.mocked(sendMessage),
+};
+const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper' };
+const hello: ChatMessage = {
+  _id: 'm1',
+  message: 'Hello',
+  sender: grace,
+  createdAt: '2027-03-05T10:00:00.000Z',
+};
+
+const texts = () =>
+  screen
+    .getByTestId('chat-messages')
+    .props.data.map((item: { message: ChatMessage }) => item.message.message);
+const keys = () =>
+  screen.getByTestId('chat-messages').props.data.map((item: { key: string }) => item.key);
+
+async function openChat(stored: ChatMessage[] = [hello]) {
+  mocked.messages.mockResolvedValue(stored);
+  mocked.user.mockResolvedValue(grace);
+  const view = render(<Chat />);
+  await act(async () => {});
+  return view;
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockListeners.length = 0;
+});
+
+test('opening fetches the conversation newest first, then reloads the chats', async () => {
+  const reply: ChatMessage = { ...hello, _id: 'm2', message: 'Hi Grace', sender: me };
+  await openChat([hello, reply]);
+  expect(mocked.messages).toHaveBeenCalledWith('e1', 'g');
+  expect(texts()).toEqual(['Hi Grace', 'Hello']);
+  expect(mockSession.loadChats).toHaveBeenCalledWith(me);
+});
+
+test('blank input sends nothing, records nothing and keeps its text', async () => {
+  await openChat();
+  await type('   ');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  expect(mocked.send).not.toHaveBeenCalled();
+  expect(trackedEvents()).toEqual([]);
+  expect(screen.getByTestId('chat-input').props.value).toBe('   ');
+});
+
+test('the trimmed text shows at once, is sent, the input clears, and a fetch replaces it', async () => {
+  await openChat();
+  const post = deferred<unknown>();
+  mocked.send.mockReturnValue(post.promise);
+  await type('  See you  ');
+  fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+  expect(trackedEvents()).toEqual([{ name: 'Chat Message Sent' }]);
+  expect(mocked.send).toHaveBeenCalledWith({
+    message: 'See you',
+    sender: 'me',
+    receiver: 'g',
+    event: 'e1',
+  });
+  expect(texts()).toEqual(['See you', 'Hello']);
+  expect(screen.getByTestId('chat-messages').props.data[0].message._id).toBe('-1');
+  expect(screen.getByTestId('chat-input').props.value).toBe('');
+
+  mocked.messages.mockResolvedValue([
+    hello,
+    { ...hello, _id: 'm3', message: 'See you', sender: me },
+  ]);
+  await act(async () => post.resolve({}));
+  expect(texts()).toEqual(['See you', 'Hello']);
+  expect(keys()).toEqual(['m3', 'm1']);
+});
+
+test('two temporary messages each have a key of their own', async () => {
+  await openChat();
+  mocked.send.mockReturnValue(deferred<unknown>().promise);
+  await type('one');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await type('two');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  expect(texts()).toEqual(['two', 'one', 'Hello']);
+  expect(new Set(keys()).size).toBe(3);
+});
+
+test('a failed send stays, marked, across later fetches until it is sent again', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await openChat();
+  mocked.send.mockRejectedValueOnce(new Error('offline'));
+  await type('Still there?');
+  await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+  expect(screen.getByTestId('message-failed')).toBeOnTheScreen();
+
+  // A notification fetches the conversation again: the unsent message stays.
+  await act(async () => mockListeners[0]({ title: null, body: null, data: { type: 'MEETING' } }));
+  expect(mocked.messages).toHaveBeenCalledTimes(2);
+  expect(texts()).toEqual(['Still there?', 'Hello']);
+
+  fireEvent.press(screen.getByTestId('message-failed'));
+  const [, , buttons] = mockAlert.mock.calls[0] as [
+    string,
+    string,
+    { text: string; onPress?: () => void }[],
+  ];
+  mocked.send.mockResolvedValueOnce({});
+  mocked.messages.mockResolvedValue([
+    hello,
+    { ...hello, _id: 'm4', message: 'Still there?', sender: me },
+  ]);
+  await act(async () => buttons.find((b) => b.text === 'Send again')?.onPress?.());
+  expect(mocked.send).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('message-failed')).toBeNull();
+  expect(keys()).toEqual(['m4', 'm1']);
+});
+
+test('the notification listener is removed when the conversation closes', async () => {
+  const { unmount } = await openChat();
+  expect(mockListeners).toHaveLength(1);
+  unmount();
+  expect(mockRemove).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,238 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getMeeting } from '@/api/endpoints';
+import type { MeetingProposal, UserProfile } from '@/api/types';
+import { Avatar } from '@/components/Avatar';
+import { Button } from '@/components/Button';
+import { ModalToasts } from '@/components/ModalToasts';
+import { fullName, titleAndCompany } from '@/components/personLines';
+import { selectionHaptic } from '@/lib/platform/haptics';
+import { useSession } from '@/lib/session/SessionProvider';
+import { useScreenData } from '@/lib/useScreenData';
+import { darkBlue, green, Neutrals, withOpacity } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { detailsChip, meetingActions, otherParty } from './meetingRules';
+import { useMeetingAnswer } from './useMeetingAnswer';
+
+/** One meeting or proposal, with the answers the user may give to it. */
+export function Meeting() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { user } = useSession();
+  const eventId = user?.event ?? '';
+  const {
+    data: meeting,
+    status,
+    reload,
+  } = useScreenData<MeetingProposal | undefined>(() => getMeeting(eventId, id), undefined, id);
+
+  return (
+    <View testID="meeting-screen" style={styles.screen}>
+      {meeting ? (
+        <MeetingPage meeting={meeting} userId={user?._id} />
+      ) : (
+        <Loading failed={status === 'failed'} onRetry={() => void reload()} />
+      )}
+      <ModalToasts />
+    </View>
+  );
+}
+
+/** While the meeting loads; after a failure, a way to try again or to leave. */
+function Loading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.loading}>
+      <CloseButton color={Neutrals.text} />
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>The meeting could not be loaded.</Text>
+          <Button testID="meeting-retry" icon="refresh" onPress={onRetry}>
+            Try again
+          </Button>
+        </View>
+      ) : (
+        <ActivityIndicator testID="meeting-loading" size="large" style={styles.spinner} />
+      )}
+    </View>
+  );
+}
+
+function CloseButton({ color }: { color: string }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID="meeting-close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={12}
+      onPress={() => {
+        selectionHaptic();
+        router.dismiss();
+      }}
+      style={[styles.close, { top: insets.top + 12 }]}
+    >
+      <MaterialIcons name="close" size={28} color={color} />
+    </Pressable>
+  );
+}
+
+function MeetingPage({
+  meeting,
+  userId,
+}: {
+  meeting: MeetingProposal;
+  userId: string | undefined;
+}) {
+  const other = otherParty(meeting, userId);
+  const { answer, isBusy, answering } = useMeetingAnswer(meeting);
+  if (!other) return null;
+  const chip = detailsChip(meeting, userId);
+
+  return (
+    <ScrollView testID="meeting-scroll" contentContainerStyle={styles.page}>
+      <HeaderBand other={other} chip={chip} />
+      <View style={styles.details}>
+        <Detail heading="Meeting time" value={meeting.time} testID="meeting-time" />
+        <Detail heading="Meeting location" value={meeting.location} testID="meeting-location" />
+        <Detail
+          heading="Meeting description"
+          value={meeting.message}
+          testID="meeting-description"
+        />
+      </View>
+      <View style={styles.buttons}>
+        {meetingActions(meeting, userId).map((action) => (
+          <Button
+            key={action.label}
+            testID={`meeting-${action.label.toLowerCase().replace(' ', '-')}`}
+            icon={action.icon}
+            loading={isBusy(action)}
+            disabled={answering && !isBusy(action)}
+            style={action.answer === 'accept' ? styles.accept : undefined}
+            onPress={() => void answer(action)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const bandWidth = width + 100;
+  const line = titleAndCompany(other);
+
+  return (
+    <View
+      style={[
+        styles.band,
+        {
+          width: bandWidth,
+          borderBottomLeftRadius: bandWidth / 4,
+          borderBottomRightRadius: bandWidth / 4,
+          paddingTop: insets.top + 24,
+        },
+      ]}
+    >
+      <CloseButton color="white" />
+      <Text accessibilityRole="header" style={styles.bandTitle}>
+        Meeting details
+      </Text>
+      <Pressable
+        testID="meeting-other-party"
+        accessibilityRole="button"
+        accessibilityLabel={[fullName(other), line].filter(Boolean).join(', ')}
+        onPress={() => router.push({ pathname: '/user/[id]', params: { id: other._id } })}
+        style={styles.party}
+      >
+        <Avatar user={other} size={20} />
+        <Text style={styles.partyName}>{fullName(other)}</Text>
+        {line ? <Text style={styles.partyLine}>{line}</Text> : null}
+      </Pressable>
+      {chip ? (
+        <View testID="meeting-chip" style={styles.chip}>
+          <Text style={styles.chipText}>{chip}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Detail({ heading, value, testID }: { heading: string; value?: string; testID: string }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={styles.detailHeading}>{heading}</Text>
+      <Text testID={testID} style={styles.detailValue}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Neutrals.white },
+  loading: { flex: 1, justifyContent: 'center' },
+  spinner: { alignSelf: 'center' },
+  failure: { padding: 24, gap: 16, alignItems: 'stretch' },
+  failureText: {
+    ...TextSizes.base,
+    fontFamily: Fonts.body,
+    color: Neutrals.text,
+    textAlign: 'center',
+  },
+  close: { position: 'absolute', right: 16, zIndex: 1 },
+  page: { paddingBottom: 32 },
+  band: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: darkBlue,
+    paddingBottom: 32,
+    paddingHorizontal: 66,
+    shadowColor: 'black',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  bandTitle: { ...TextSizes.xl, fontFamily: Fonts.heading, color: 'white', marginBottom: 16 },
+  party: { alignItems: 'center' },
+  partyName: {
+    ...TextSizes.large,
+    fontFamily: Fonts.heading,
+    color: 'white',
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  partyLine: { ...TextSizes.small, fontFamily: Fonts.body, color: 'white', textAlign: 'center' },
+  chip: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 9999,
+    backgroundColor: withOpacity(Neutrals.white, 0.2),
+  },
+  chipText: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: 'white' },
+  details: { padding: 24, gap: 16 },
+  detail: { gap: 4 },
+  detailHeading: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: Neutrals.text },
+  detailValue: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textBody },
+  buttons: { paddingHorizontal: 24, gap: 12 },
+  accept: { backgroundColor: green },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MeetingProposal } from '@/api/types';
+import { Placeholder } from '@/components/Placeholder';
+import { Neutrals } from '@/theme/colors';
+import { Fonts } from '@/theme/fonts';
+import { TextSizes } from '@/theme/typography';
+
+import { MeetingCard } from './MeetingCard';
+import { WaitingProposalCard } from './WaitingProposalCard';
+
+export type MeetingListSectionProps = {
+  meetings: MeetingProposal[];
+  title: string;
+  description: string;
+  waiting?: boolean;
+};
+
+export function MeetingListSection({
+  meetings,
+  title,
+  description,
+  waiting = false,
+}: MeetingListSectionProps) {
+  const Card = waiting ? WaitingProposalCard : MeetingCard;
+  return (
+    <View testID={waiting ? 'meetings-waiting' : 'meetings-scheduled'} style={styles.section}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.description}>{description}</Text>
+      {meetings.length === 0 ? (
+        <Placeholder
+          description={
+            waiting
+              ? 'Start networking to get some meeting proposals.'
+              : 'Start networking to get some meetings scheduled.'
+          }
+        />
+      ) : (
+        meetings.map((proposal) => <Card key={proposal._id} proposal={proposal} />)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 24 },
+  title: { ...TextSizes.xl, fontFamily: Fonts.heading, color: Neutrals.text },
+  description: {
+    ...TextSizes.base,
+    fontFamily: Fonts.body,
+    color: Neutrals.textMuted,
+    marginBottom: 12,
+  },
+});

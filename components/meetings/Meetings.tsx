@@ -1,0 +1,45 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { WaveBackground } from '@/components/art';
+import { useSession } from '@/lib/session/SessionProvider';
+import { Neutrals } from '@/theme/colors';
+
+import { MeetingListSection } from './MeetingListSection';
+import { splitMeetings } from './meetingRules';
+import { useMeetingsRefresh } from './useMeetingsRefresh';
+
+/** The Meetings tab: proposals waiting for the user's answer, then the user's schedule. */
+export function Meetings() {
+  const { user, meetings } = useSession();
+  const { refreshing, refresh } = useMeetingsRefresh();
+  const { waiting, scheduled } = splitMeetings(meetings, user?._id);
+
+  return (
+    <View testID="meetings-screen" style={styles.screen}>
+      <WaveBackground style={styles.wave} opacity={0.3} />
+      <ScrollView
+        testID="meetings-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <MeetingListSection
+          waiting
+          meetings={waiting}
+          title="Waiting meeting proposals"
+          description="Here are the meeting proposals that are currently waiting for your answer:"
+        />
+        <MeetingListSection
+          meetings={scheduled}
+          title="Scheduled meetings"
+          description="Here's your current schedule for the rest of the day."
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Neutrals.white },
+  wave: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  content: { padding: 16 },
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControl } from 'react-native';
+
+import type { MeetingProposal, UserProfile } from '@/api/types';
+import { Meetings } from '@/components/meetings/Meetings';
+import { deferred } from '@/lib/testing/deferred';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const me: UserProfile = { _id: 'me', event: 'e1', firstName: 'Ada' };
+const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper', company: 'Navy' };
+const mockSession = {
+  user: me,
+  meetings: [] as MeetingProposal[],
+  loadMeetings: jest.fn<Promise<void>, [UserProfile]>(),
+};
+jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
+
+const received: MeetingProposal = {
+  _id: 'r',
+  status: 0,
+  creator: grace,
+  receiver: me,
+  time: '13:45-14:00',
+  location: 'Booth 4',
+  message: 'Coffee?',
+};
+const sent: MeetingProposal = {
+  ...received,
+  _id: 's',
+  creator: me,
+  receiver: grace,
+  message: 'Hi',
+};
+const accepted: MeetingProposal = { ...received, _id: 'a', status: 1 };
+
+/** Renders the tab and lets its icons settle. */
+async function renderMeetings() {
+  const view = render(<Meetings />);
+  await act(async () => {});
+  return view;
+}
+
+function pull() {
+  const control = screen.getByTestId('meetings-scroll').props.refreshControl as ReactElement<
+    React.ComponentProps<typeof RefreshControl>
+  >;
+  return control.props;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession.meetings = [];
+  mockSession.loadMeetings.mockResolvedValue();
+});
+
+test('loads the meetings once when created; with none, both sections show their placeholders', async () => {
+  await renderMeetings();
+  expect(mockSession.loadMeetings).toHaveBeenCalledTimes(1);
+  expect(mockSession.loadMeetings).toHaveBeenCalledWith(me);
+  expect(screen.getByText('Start networking to get some meeting proposals.')).toBeOnTheScreen();
+  expect(screen.getByText('Start networking to get some meetings scheduled.')).toBeOnTheScreen();
+});
+
+test('cards: the received proposal with its message, the own one with its chip, times and the tap', async () => {
+  mockSession.meetings = [received, sent, accepted, { ...received, _id: 'x', status: -1 }];
+  await renderMeetings();
+  const waiting = screen.getByTestId('meetings-waiting');
+  const scheduled = screen.getByTestId('meetings-scheduled');
+  for (const text of ['13:45', 'Grace Hopper', 'Navy', 'Booth 4', 'Coffee?']) {
+    expect(within(screen.getByTestId('meeting-card-r')).getByText(text)).toBeOnTheScreen();
+  }
+  expect(waiting).not.toHaveTextContent(/Waiting for confirmation/);
+  expect(screen.getByTestId('meeting-card-chip-s')).toHaveTextContent('Waiting for confirmation');
+  expect(screen.queryByTestId('meeting-card-chip-a')).toBeNull();
+  expect(scheduled).not.toHaveTextContent(/Coffee|Hi$/);
+  expect(screen.queryByTestId('meeting-card-x')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('meeting-card-a'));
+  expect(mockPush).toHaveBeenCalledWith({ pathname: '/meeting/[id]', params: { id: 'a' } });
+});
+
+test('a proposal without its other party is drawn as nothing, and its section shows no placeholder', async () => {
+  mockSession.meetings = [{ ...received, creator: undefined }];
+  await renderMeetings();
+  expect(screen.queryByTestId('meeting-card-r')).toBeNull();
+  expect(screen.queryByText('Start networking to get some meeting proposals.')).toBeNull();
+});
+
+test('the pull indicator ends when a new list arrives, and when its reload fails', async () => {
+  const view = await renderMeetings();
+  const reload = deferred<void>();
+  mockSession.loadMeetings.mockReturnValueOnce(reload.promise);
+  act(() => pull().onRefresh?.());
+  expect(pull().refreshing).toBe(true);
+  mockSession.meetings = [accepted];
+  view.rerender(<Meetings />);
+  expect(pull().refreshing).toBe(false);
+  await act(async () => reload.resolve());
+
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockSession.loadMeetings.mockRejectedValueOnce(new Error('offline'));
+  await act(async () => pull().onRefresh?.());
+  expect(pull().refreshing).toBe(false);
+  expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
+  consoleError.mockRestore();
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { getAvailableTimes, getUser, proposeMeeting } from '@/api/endpoints';
+import { RequestError } from '@/api/RequestHandler';
+import type { TimeSlot, UserProfile } from '@/api/types';
+import { ProposeMeeting } from '@/components/meetings/ProposeMeeting';
+import { SheetHosts } from '@/components/testing/SheetHosts';
+import { deferred } from '@/lib/testing/deferred';
+import { trackedEvents } from '@/lib/testing/analyticsRecorder';
+
+jest.mock('@/api/endpoints', () => ({
+  getAvailableTimes: jest.fn(),
+  getUser: jest.fn(),
+  proposeMeeting: jest.fn(),
+}));
+jest.mock('react-native-toast-message', () => {
+  const Host = () => null;
+  Host.show = jest.fn();
+  return { __esModule: true, default: Host };
+});
+const mockRouter = { dismiss: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({ userId: 'g' }),
+}));
+const me: UserProfile = { _id: 'me', event: 'e1' };
+const mockSession = {
+  user: me,
+  event: { _id: 'e1', name: 'Summit' },
+  loadMeetings: jest.fn(() => Promise.resolve()),
+};
+jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
+
+const mocked = {
+  slots: jest.mocked(getAvailableTimes),
+  user: jest.mocked(getUser),
+  post: jest.mocked(proposeMeeting),
+};
+const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper' };
+
+function renderForm() {
+  return render(
+    <SheetHosts>
+      <ProposeMeeting />
+    </SheetHosts>,
+  );
+}
+
+async function openForm(slots: TimeSlot[] = ['09:00-09:15', '09:15-09:30'], person = grace) {
+  mocked.slots.mockResolvedValue(slots);
+  mocked.user.mockResolvedValue(person);
+  renderForm();
+  await screen.findByTestId('proposal-send');
+}
+
+const send = () => act(async () => fireEvent.press(screen.getByTestId('proposal-send')));
+
+beforeEach(() => jest.clearAllMocks());
+
+test('asks for the free slots and the attendee, then proposes the first slot at "Meeting Point" without a message', async () => {
+  await openForm();
+  expect(mocked.slots).toHaveBeenCalledWith('e1', 'g');
+  expect(mocked.user).toHaveBeenCalledWith('e1', 'g');
+  mocked.post.mockResolvedValue({});
+  await send();
+  expect(trackedEvents()).toEqual([{ name: 'Meeting Proposed' }]);
+  expect(mocked.post).toHaveBeenCalledWith({
+    time: '09:00-09:15',
+    location: 'Meeting Point',
+    event: 'e1',
+    creator: 'me',
+    receiver: 'g',
+  });
+  expect(mockSession.loadMeetings).toHaveBeenCalledWith(me);
+  expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
+});
+
+test('a message field typed in and emptied again is sent as the empty text', async () => {
+  await openForm();
+  fireEvent.changeText(screen.getByTestId('proposal-message'), 'Hi');
+  fireEvent.changeText(screen.getByTestId('proposal-message'), '');
+  mocked.post.mockResolvedValue({});
+  await send();
+  expect(mocked.post.mock.calls[0][0]).toHaveProperty('message', '');
+});
+
+test('a location edited before the slots arrive survives the choice of the first slot', async () => {
+  const slots = deferred<TimeSlot[]>();
+  mocked.slots.mockReturnValue(slots.promise);
+  mocked.user.mockResolvedValue(grace);
+  renderForm();
+  fireEvent.changeText(await screen.findByTestId('proposal-location'), 'Booth 4');
+  expect(screen.getByTestId('proposal-time')).toHaveTextContent('No available times');
+  expect(screen.getByTestId('proposal-send')).toBeDisabled();
+  await act(async () => slots.resolve(['10:00-10:15']));
+  expect(screen.getByTestId('proposal-location').props.value).toBe('Booth 4');
+  expect(screen.getByTestId('proposal-send')).not.toBeDisabled();
+});
+
+test.each([
+  { case: 'no free slot', slots: [] as TimeSlot[], location: 'Meeting Point' },
+  { case: 'an empty location', slots: ['09:00-09:15'], location: '' },
+])('"Send proposal" stays disabled with $case', async ({ slots, location }) => {
+  await openForm(slots);
+  fireEvent.changeText(screen.getByTestId('proposal-location'), location);
+  expect(screen.getByTestId('proposal-send')).toBeDisabled();
+  await send();
+  expect(mocked.post).not.toHaveBeenCalled();
+});
+
+test.each([
+  { person: { ...grace, company: 'Navy' }, line: 'Navy' },
+  { person: { ...grace, title: 'Admiral', company: 'Navy' }, line: 'Admiral, Navy' },
+  { person: grace, line: null },
+])('the attendee line reads $line', async ({ person, line }) => {
+  await openForm(undefined, person);
+  expect(screen.getByTestId('proposal-person-name')).toHaveTextContent('Grace Hopper');
+  if (line) expect(screen.getByTestId('proposal-person-line')).toHaveTextContent(line);
+  else expect(screen.queryByTestId('proposal-person-line')).toBeNull();
+});
+
+test('a refused proposal says why, reloads the free slots and keeps what was typed', async () => {
+  await openForm(['09:00-09:15', '09:15-09:30']);
+  fireEvent.changeText(screen.getByTestId('proposal-location'), 'Booth 4');
+  fireEvent.changeText(screen.getByTestId('proposal-message'), 'Coffee?');
+  mocked.post.mockRejectedValueOnce(new RequestError('This time is no longer free.', 409, {}));
+  mocked.slots.mockResolvedValueOnce(['09:15-09:30']);
+  await send();
+
+  expect(Toast.show).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'error', text2: 'This time is no longer free.' }),
+  );
+  expect(mocked.slots).toHaveBeenCalledTimes(2);
+  expect(mockRouter.dismiss).not.toHaveBeenCalled();
+  expect(mockSession.loadMeetings).not.toHaveBeenCalled();
+  expect(screen.getByTestId('proposal-location').props.value).toBe('Booth 4');
+  expect(screen.getByTestId('proposal-message').props.value).toBe('Coffee?');
+
+  mocked.post.mockResolvedValueOnce({});
+  await send();
+  expect(mocked.post).toHaveBeenLastCalledWith(
+    expect.objectContaining({ time: '09:15-09:30', location: 'Booth 4', message: 'Coffee?' }),
+  );
+});

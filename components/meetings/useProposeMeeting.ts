@@ -1,0 +1,122 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  getAvailableTimes,
+  getUser,
+  proposeMeeting,
+  type MeetingProposalRequest,
+} from '@/api/endpoints';
+import type { TimeSlot, UserProfile } from '@/api/types';
+import { showFailure } from '@/components/showFailure';
+import { track } from '@/lib/analytics';
+import { useSession } from '@/lib/session/SessionProvider';
+
+export type ProposalForm = { time?: TimeSlot; location: string; message?: string };
+
+const INITIAL_FORM: ProposalForm = { location: 'Meeting Point' };
+
+/** The time to hold once the free slots arrive: the first one, unless the held one is still free. */
+function timeAfter(
+  slots: TimeSlot[],
+  held: TimeSlot | undefined,
+  keepHeld: boolean,
+): TimeSlot | undefined {
+  if (keepHeld && held && slots.includes(held)) return held;
+  return slots[0];
+}
+
+/**
+ * The proposal form: the other attendee's free slots and record load together at opening;
+ * "Send proposal" posts the form, then reloads the meetings and closes. A refused proposal
+ * says why, loads the free slots again and keeps what the user typed.
+ */
+export function useProposeMeeting(userId: string) {
+  const { user, event, loadMeetings } = useSession();
+  const router = useRouter();
+  const eventId = event?._id ?? user?.event ?? '';
+  const [form, setForm] = useState<ProposalForm>(INITIAL_FORM);
+  const [messageTouched, setMessageTouched] = useState(false);
+  const [freeSlots, setFreeSlots] = useState<TimeSlot[] | undefined>(undefined);
+  const [otherUser, setOtherUser] = useState<UserProfile | undefined>(undefined);
+  const [otherUserFailed, setOtherUserFailed] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const fetchFreeSlots = useCallback(
+    (keepHeld: boolean) =>
+      getAvailableTimes(eventId, userId).then(
+        (slots) => {
+          setFreeSlots(slots);
+          // Only the time is chosen here; a location or message typed meanwhile stays.
+          setForm((last) => ({ ...last, time: timeAfter(slots, last.time, keepHeld) }));
+        },
+        (error: unknown) => console.error('Could not load the free times:', error),
+      ),
+    [eventId, userId],
+  );
+
+  const fetchOtherUser = useCallback(
+    () =>
+      getUser(eventId, userId).then(setOtherUser, (error: unknown) => {
+        console.error('Could not load the attendee:', error);
+        setOtherUserFailed(true);
+      }),
+    [eventId, userId],
+  );
+
+  useEffect(() => {
+    void fetchFreeSlots(false);
+    void fetchOtherUser();
+  }, [fetchFreeSlots, fetchOtherUser]);
+
+  const retryOtherUser = () => {
+    setOtherUserFailed(false);
+    void fetchOtherUser();
+  };
+
+  const setField = (key: keyof ProposalForm, value: string) => {
+    if (key === 'message') setMessageTouched(true);
+    setForm((last) => ({ ...last, [key]: value }));
+  };
+
+  const canSend = !!form.time && !!form.location;
+
+  const onSaveMeeting = async () => {
+    if (!canSend || sending || !user || !form.time) return;
+    track('Meeting Proposed');
+    setSending(true);
+    const body: MeetingProposalRequest = {
+      time: form.time,
+      location: form.location,
+      ...(messageTouched ? { message: form.message ?? '' } : {}),
+      event: eventId,
+      creator: user._id,
+      receiver: userId,
+    };
+    try {
+      await proposeMeeting(body);
+    } catch (error: unknown) {
+      setSending(false);
+      showFailure('Your proposal was not sent', error, 'The server refused the proposal.');
+      void fetchFreeSlots(true);
+      return;
+    }
+    setSending(false);
+    loadMeetings(user).catch((error: unknown) =>
+      console.error('Could not load the meetings:', error),
+    );
+    router.dismiss();
+  };
+
+  return {
+    form,
+    setField,
+    freeSlots,
+    otherUser,
+    otherUserFailed,
+    retryOtherUser,
+    sending,
+    canSend,
+    onSaveMeeting,
+  };
+}
