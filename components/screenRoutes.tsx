@@ -1,5 +1,17 @@
 import type { ScreenRoutes } from './screenRoutes.types';
-import { EditDetails, Onboarding, People, Settings, Stage, User } from './signedInScreens';
+import {
+  Chat,
+  Chats,
+  EditDetails,
+  Meeting,
+  Meetings,
+  Onboarding,
+  People,
+  ProposeMeeting,
+  Settings,
+  Stage,
+  User,
+} from './signedInScreens';
 
 // A phone has one bundle: the screens as they are.
 export const {
@@ -9,6 +21,11 @@ export const {
   UserRoute,
   SettingsRoute,
   EditDetailsRoute,
+  ChatsRoute,
+  ChatRoute,
+  MeetingsRoute,
+  MeetingRoute,
+  ProposeMeetingRoute,
 } = {
   OnboardingRoute: Onboarding,
   PeopleRoute: People,
@@ -16,4 +33,9 @@ export const {
   UserRoute: User,
   SettingsRoute: Settings,
   EditDetailsRoute: EditDetails,
+  ChatsRoute: Chats,
+  ChatRoute: Chat,
+  MeetingsRoute: Meetings,
+  MeetingRoute: Meeting,
+  ProposeMeetingRoute: ProposeMeeting,
 } satisfies ScreenRoutes;

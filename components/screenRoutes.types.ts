@@ -8,4 +8,9 @@ export interface ScreenRoutes {
   UserRoute: ComponentType;
   SettingsRoute: ComponentType;
   EditDetailsRoute: ComponentType;
+  ChatsRoute: ComponentType;
+  ChatRoute: ComponentType;
+  MeetingsRoute: ComponentType;
+  MeetingRoute: ComponentType;
+  ProposeMeetingRoute: ComponentType;
 }

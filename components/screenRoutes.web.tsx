@@ -20,6 +20,11 @@ export const {
   UserRoute,
   SettingsRoute,
   EditDetailsRoute,
+  ChatsRoute,
+  ChatRoute,
+  MeetingsRoute,
+  MeetingRoute,
+  ProposeMeetingRoute,
 } = {
   OnboardingRoute: fromChunk((s) => s.Onboarding),
   PeopleRoute: fromChunk((s) => s.People),
@@ -27,4 +32,9 @@ export const {
   UserRoute: fromChunk((s) => s.User),
   SettingsRoute: fromChunk((s) => s.Settings),
   EditDetailsRoute: fromChunk((s) => s.EditDetails),
+  ChatsRoute: fromChunk((s) => s.Chats),
+  ChatRoute: fromChunk((s) => s.Chat),
+  MeetingsRoute: fromChunk((s) => s.Meetings),
+  MeetingRoute: fromChunk((s) => s.Meeting),
+  ProposeMeetingRoute: fromChunk((s) => s.ProposeMeeting),
 } satisfies ScreenRoutes;

@@ -7,3 +7,8 @@ export { User } from './profile-view/UserProfileScreen';
 export { EditDetails } from './settings/EditDetails';
 export { Settings } from './settings/Settings';
 export { Stage } from './stage/Stage';
+export { Chats } from './chats/Chats';
+export { Chat } from './chats/Chat';
+export { Meetings } from './meetings/Meetings';
+export { Meeting } from './meetings/Meeting';
+export { ProposeMeeting } from './meetings/ProposeMeeting';
