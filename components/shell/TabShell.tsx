@@ -9,6 +9,7 @@ import { Fonts } from '@/theme/fonts';
 
 import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
 import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
+import { tabLabel } from './tabLabel';
 import { useShellListeners } from './useShellListeners';
 
 // Once, when this code first loads, before the shell is first shown; it stays for the run.
@@ -87,7 +88,7 @@ export function TabShell() {
         options={{
           title: 'Meetings',
           tabBarButtonTestID: 'tab-meetings',
-          tabBarAccessibilityLabel: waiting ? `Meetings, ${waiting} waiting` : 'Meetings',
+          tabBarAccessibilityLabel: tabLabel('Meetings', waiting, 'waiting'),
           tabBarBadge: waiting,
           tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
         }}
@@ -97,7 +98,7 @@ export function TabShell() {
         options={{
           title: 'Chats',
           tabBarButtonTestID: 'tab-chats',
-          tabBarAccessibilityLabel: unread ? `Chats, ${unread} unread` : 'Chats',
+          tabBarAccessibilityLabel: tabLabel('Chats', unread, 'unread'),
           tabBarBadge: unread,
           tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
         }}
