@@ -1,6 +1,6 @@
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { pink, violet } from '@/theme/colors';
+import { Neutrals, pink, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
 type Kind = 'success' | 'error';
@@ -17,7 +17,8 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       testID={`toast-${kind}-`}
       touchableContainerProps={{
         accessibilityRole: 'button',
-        accessibilityLabel: label || 'Notification',
+        // With texts the name is what is drawn; a label of its own would not match it.
+        accessibilityLabel: label ? undefined : 'Notification',
         accessibilityElementsHidden: !shown,
         importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
         'aria-hidden': !shown,
@@ -32,7 +33,8 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       text2NumberOfLines={kind === 'error' ? 4 : 1}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
       text1Style={{ fontFamily: Fonts.display, fontWeight: 'bold', fontSize: 16 }}
-      text2Style={{ fontFamily: Fonts.body, fontSize: 14 }}
+      // The library's grey is too faint on white.
+      text2Style={{ fontFamily: Fonts.body, fontSize: 14, color: Neutrals.textMuted }}
     />
   );
 }

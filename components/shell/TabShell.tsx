@@ -7,6 +7,7 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Colors, pink } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
+import { badgedTabLabel } from './badgedTabLabel';
 import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
 import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
 import { useShellListeners } from './useShellListeners';
@@ -87,7 +88,7 @@ export function TabShell() {
         options={{
           title: 'Meetings',
           tabBarButtonTestID: 'tab-meetings',
-          tabBarAccessibilityLabel: waiting ? `Meetings, ${waiting} waiting` : 'Meetings',
+          tabBarAccessibilityLabel: badgedTabLabel('Meetings', waiting, 'waiting'),
           tabBarBadge: waiting,
           tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
         }}
@@ -97,7 +98,7 @@ export function TabShell() {
         options={{
           title: 'Chats',
           tabBarButtonTestID: 'tab-chats',
-          tabBarAccessibilityLabel: unread ? `Chats, ${unread} unread` : 'Chats',
+          tabBarAccessibilityLabel: badgedTabLabel('Chats', unread, 'unread'),
           tabBarBadge: unread,
           tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
         }}
