@@ -44,6 +44,9 @@ export function EventPartners({ ref }: { ref?: Ref<EventPartnersHandle> }) {
         <FlatList
           testID="event-partners-row"
           horizontal
+          // The tiles take no focus: the row itself does, so that the keyboard can scroll it.
+          focusable
+          accessibilityLabel="Partner logos"
           data={partners}
           keyExtractor={(partner) => partner._id}
           renderItem={({ item }) => <PartnerTile partner={item} />}
@@ -66,6 +69,8 @@ function PartnerTile({ partner }: { partner: Partner }) {
         style={styles.logo}
         accessibilityRole="image"
         accessibilityLabel="Partner logo"
+        // On the web expo-image names only its inner <img>; the outer role="img" needs it too.
+        aria-label="Partner logo"
       />
     </View>
   );

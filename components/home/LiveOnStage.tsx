@@ -34,7 +34,7 @@ export function LiveOnStage() {
         <Pressable
           testID="live-on-stage-box"
           accessibilityRole="button"
-          accessibilityLabel={`${program.name ?? ''}. Open the stage`}
+          accessibilityHint="Opens the stage"
           onPress={open}
           style={styles.box}
         >

@@ -29,11 +29,11 @@ export function PersonCard({ person }: { person: UserProfile }) {
     <Pressable
       testID={`person-card-${person._id}`}
       accessibilityRole="button"
-      accessibilityLabel={[name, line, similar].filter(Boolean).join(', ')}
       onPress={open}
       style={[styles.card, blockStyles.shadow]}
     >
-      <View style={styles.avatar}>
+      {/* The name follows in text: the initials would only repeat it. */}
+      <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
         <Avatar user={person} size="full" />
       </View>
       <View style={styles.texts}>

@@ -1,9 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '@/components/toastConfig';
-
+import { ModalToasts } from '@/components/ModalToasts';
 import { useSession } from '@/lib/session/SessionProvider';
 
 // Opened straight from an address, "/edit-details" still has "/settings" to go back to.
@@ -22,7 +20,7 @@ export default function SettingsLayout() {
         <Stack.Screen name="settings" />
         <Stack.Screen name="edit-details" />
       </Stack>
-      <Toast config={toastConfig} />
+      <ModalToasts />
     </>
   );
 }

@@ -28,10 +28,13 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn() },
-}));
+jest.mock('react-native-toast-message', () => {
+  // The toast area is drawn by modal layouts too: a component with the library's statics.
+  const Host = () => null;
+  Host.show = jest.fn();
+  Host.hide = jest.fn();
+  return { __esModule: true, default: Host };
+});
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/haptics', () => ({
   selectionHaptic: jest.fn(),
