@@ -110,12 +110,21 @@ describe('the tab shell in the browser', () => {
           sender.accessToken,
         );
         assert.equal(sent.status, 201, JSON.stringify(sent.json));
+        // What the badge is to show, counted before the conversation opens (opening it reads it).
+        const chats = await getJson<ChatSummary[]>(
+          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
+          receiver.accessToken,
+        );
+        const unreadOnServer = chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0);
 
         // The toast shows for a few seconds only: it is checked, pictured and tapped first.
         const toast = page.getByTestId('toast-success-TouchableContainer');
         await waitUntilOnScreen(page, toast, 15_000);
         // The receiver is new: this message is the only unread one.
-        const badge = page.getByTestId('tab-chats').getByText('1', { exact: true });
+        assert.equal(unreadOnServer, 1, 'the server counts the one message');
+        const badge = page
+          .getByTestId('tab-chats')
+          .getByText(String(unreadOnServer), { exact: true });
         await badge.waitFor();
         await page.waitForFunction(
           (element) => {
@@ -138,15 +147,6 @@ describe('the tab shell in the browser', () => {
         await page.getByTestId('chat-screen').waitFor();
         assert.equal(new URL(page.url()).pathname, `/chat/${sender._id}`);
         await auditA11y(page, 'conversation opened from the toast');
-        const chats = await getJson<ChatSummary[]>(
-          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
-          receiver.accessToken,
-        );
-        assert.equal(
-          chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0),
-          1,
-          'the badge shows what the server counts',
-        );
         await journey.shot('conversation');
       }),
   );
