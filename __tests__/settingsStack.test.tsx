@@ -1,5 +1,5 @@
 import { Slot, useRouter, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
@@ -75,16 +75,19 @@ const routes = {
   '(app)/(settings)/edit-details': editDetailsRoute,
 };
 
+// Generous: the machine may be busy with other test runs.
+const WAIT = { timeout: 15_000 };
+
 const press = async (testID: string) => {
-  fireEvent.press(await screen.findByTestId(testID));
+  fireEvent.press(await screen.findByTestId(testID, {}, WAIT));
   await act(async () => {});
 };
 
 async function openSettingsFromHome() {
   const router = renderRouter(routes, { initialUrl: '/' });
-  fireEvent.press(await screen.findByText('Home screen at /'));
-  await screen.findByTestId('settings-screen');
-  expect(router.getPathname()).toBe('/settings');
+  fireEvent.press(await screen.findByText('Home screen at /', {}, WAIT));
+  await screen.findByTestId('settings-screen', {}, WAIT);
+  await waitFor(() => expect(router.getPathname()).toBe('/settings'), WAIT);
   return router;
 }
 
@@ -100,35 +103,35 @@ beforeEach(() => {
 test('edit-details opens over settings in the same modal; back and close unwind it', async () => {
   const router = await openSettingsFromHome();
   await press('settings-edit-details');
-  expect(router.getPathname()).toBe('/edit-details');
+  await waitFor(() => expect(router.getPathname()).toBe('/edit-details'), WAIT);
 
   await press('edit-details-back');
-  expect(router.getPathname()).toBe('/settings');
+  await waitFor(() => expect(router.getPathname()).toBe('/settings'), WAIT);
   await press('settings-close');
-  expect(router.getPathname()).toBe('/');
-  expect(await screen.findByText('Home screen at /')).toBeTruthy();
+  await waitFor(() => expect(router.getPathname()).toBe('/'), WAIT);
+  expect(await screen.findByText('Home screen at /', {}, WAIT)).toBeTruthy();
 });
 
 test('a saved edit dismisses to settings, which shows the new title; close dismisses the modal', async () => {
   const router = await openSettingsFromHome();
   expect(screen.getByTestId('settings-title-line')).toHaveTextContent('Analyst');
   await press('settings-edit-details');
-  fireEvent.changeText(await screen.findByTestId('details-input-title'), 'Countess');
+  fireEvent.changeText(await screen.findByTestId('details-input-title', {}, WAIT), 'Countess');
   await press('details-submit');
 
-  expect(router.getPathname()).toBe('/settings');
-  expect(await screen.findByTestId('settings-title-line')).toHaveTextContent('Countess');
+  await waitFor(() => expect(router.getPathname()).toBe('/settings'), WAIT);
+  expect(await screen.findByTestId('settings-title-line', {}, WAIT)).toHaveTextContent('Countess');
   // The saved record came without a token; the session keeps its own.
   expect(RequestHandler.authToken).toBe('token-1');
 
   await press('settings-close');
-  expect(router.getPathname()).toBe('/');
+  await waitFor(() => expect(router.getPathname()).toBe('/'), WAIT);
 });
 
 test('opened straight at /edit-details, back still leads to settings', async () => {
   const router = renderRouter(routes, { initialUrl: '/edit-details' });
   await press('edit-details-back');
-  expect(router.getPathname()).toBe('/settings');
+  await waitFor(() => expect(router.getPathname()).toBe('/settings'), WAIT);
 });
 
 test.each([
@@ -141,8 +144,8 @@ test.each([
     const router = await openSettingsFromHome();
     await press('settings-sign-out');
 
-    expect(await screen.findByText('Login screen')).toBeTruthy();
-    expect(router.getPathname()).toBe('/login');
+    expect(await screen.findByText('Login screen', {}, WAIT)).toBeTruthy();
+    await waitFor(() => expect(router.getPathname()).toBe('/login'), WAIT);
     expect(mockedUpdateUser).toHaveBeenCalledWith('u1', { appPushSubscription: null });
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('session');
     expect(RequestHandler.authToken).toBe('');

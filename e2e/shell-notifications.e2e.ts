@@ -110,21 +110,12 @@ describe('the tab shell in the browser', () => {
           sender.accessToken,
         );
         assert.equal(sent.status, 201, JSON.stringify(sent.json));
-        // What the badge is to show, counted before the conversation opens (opening it reads it).
-        const chats = await getJson<ChatSummary[]>(
-          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
-          receiver.accessToken,
-        );
-        const unreadOnServer = chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0);
 
         // The toast shows for a few seconds only: it is checked, pictured and tapped first.
         const toast = page.getByTestId('toast-success-TouchableContainer');
         await waitUntilOnScreen(page, toast, 15_000);
         // The receiver is new: this message is the only unread one.
-        assert.equal(unreadOnServer, 1, 'the server counts the one message');
-        const badge = page
-          .getByTestId('tab-chats')
-          .getByText(String(unreadOnServer), { exact: true });
+        const badge = page.getByTestId('tab-chats').getByText('1', { exact: true });
         await badge.waitFor();
         await page.waitForFunction(
           (element) => {
@@ -141,6 +132,16 @@ describe('the tab shell in the browser', () => {
           await page.getByTestId('toast-success-Text1').textContent(),
           await page.getByTestId('toast-success-Text2').textContent(),
         ];
+        // Read before the conversation opens: opening it marks the message as read.
+        const chats = await getJson<ChatSummary[]>(
+          `${journey.serverUrl}/messages/${encodeURIComponent(receiver.event)}`,
+          receiver.accessToken,
+        );
+        assert.equal(
+          chats.reduce((sum, chat) => sum + (chat.unread ?? 0), 0),
+          1,
+          'the badge shows what the server counts',
+        );
         await toast.click();
 
         assert.deepEqual(texts, [`${SENDER.firstName} ${SENDER.lastName}`, MESSAGE]);

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import * as endpoints from '@/api/endpoints';
+import { openNotificationStream } from '@/api/notificationStream';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { uploadImageAsync as uploadFromPhoneAsync } from '@/api/upload';
@@ -279,6 +280,26 @@ test('blocking and unblocking', async () => {
   expect(await call('getUser', eventId, other)).toMatchObject({ blocked: true, hasBlocked: false });
   await call('unblockUser', other);
   expect(await call('getUser', eventId, other)).toMatchObject({ blocked: false });
+});
+
+test("the browser's notification stream opens with its ready event", async () => {
+  const stream = 'WebStream[contract-stream-0001]';
+  const aborter = new AbortController();
+  const opened = await openNotificationStream(stream, aborter.signal);
+  try {
+    expect(opened.status).toBe(200);
+    const reader = opened.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    while (!/event: ready/.test(text)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+    expect(text).toMatch(/event: ready\ndata: \{"stream":"WebStream\[contract-stream-0001\]"\}/);
+  } finally {
+    aborter.abort();
+  }
 });
 
 test('signing out ends that session and no other', async () => {

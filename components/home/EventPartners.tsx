@@ -46,6 +46,8 @@ export function EventPartners({ ref }: { ref?: Ref<EventPartnersHandle> }) {
           horizontal
           // The tiles take no focus: the row itself does, so that the keyboard can scroll it.
           focusable
+          // A group, since a plain element may not carry a name.
+          role="group"
           accessibilityLabel="Partner logos"
           data={partners}
           keyExtractor={(partner) => partner._id}

@@ -244,3 +244,15 @@ test('the live box records its event and opens the stage; without a programme it
     screen.getByText('Wait for the event to start to find the live program here.'),
   ).toBeOnTheScreen();
 });
+
+test('the live box and a person card are named by everything they show', async () => {
+  mocked.getRelevantPeople.mockResolvedValue([{ ...grace, title: 'Admiral', company: 'Navy' }]);
+  const { redraw } = renderHome(() => Promise.resolve('t'));
+  await act(async () => {});
+  redraw();
+  // A screen reader or voice control meets the texts on screen, the description too.
+  expect(screen.getByTestId('live-on-stage-box')).toHaveAccessibleName(/Opening.*Hello/);
+  expect(await screen.findByTestId('person-card-u2')).toHaveAccessibleName(
+    /Grace Hopper.*Admiral, Navy.*0 similar interests/,
+  );
+});
