@@ -6,12 +6,14 @@ import { TextSizes } from '@/theme/typography';
 import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
 import { Neutrals } from '@/theme/colors';
 
-/** A browser has no wheel: the native select is the honest equivalent. */
+/**
+ * A browser has no wheel: the native select is the honest equivalent. It carries its own
+ * role; a role given here would demand the popup attributes of a scripted combobox.
+ */
 const TimeOptionPicker = (({ options, value, onChange, testID, accessibilityLabel }) => (
   <Picker
     testID={testID}
     accessibilityLabel={accessibilityLabel}
-    accessibilityRole="combobox"
     selectedValue={value}
     onValueChange={(next) => onChange(String(next))}
     style={styles.select}

@@ -6,10 +6,9 @@ import { Fonts } from '@/theme/fonts';
 type Kind = 'success' | 'error';
 
 function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind }) {
-  const label = [params.text1, params.text2].filter(Boolean).join('. ');
   // The library keeps the toast mounted off screen between shows: hidden then, and out of
   // the focus order, so that nobody reaches an invisible button.
-  const shown = params.isVisible && label !== '';
+  const shown = params.isVisible && Boolean(params.text1 || params.text2);
   return (
     <BaseToast
       {...params}
@@ -17,8 +16,7 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       testID={`toast-${kind}-`}
       touchableContainerProps={{
         accessibilityRole: 'button',
-        // With texts the name is what is drawn; a label of its own would not match it.
-        accessibilityLabel: label ? undefined : 'Notification',
+        // No label: its two lines are its name (a label must repeat them exactly).
         accessibilityElementsHidden: !shown,
         importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
         'aria-hidden': !shown,
@@ -32,8 +30,13 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
       }
       text2NumberOfLines={kind === 'error' ? 4 : 1}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
-      text1Style={{ fontFamily: Fonts.display, fontWeight: 'bold', fontSize: 16 }}
-      // The library's grey is too faint on white.
+      text1Style={{
+        fontFamily: Fonts.display,
+        fontWeight: 'bold',
+        fontSize: 16,
+        color: Neutrals.text,
+      }}
+      // The library's grey body text is too faint on the white toast.
       text2Style={{ fontFamily: Fonts.body, fontSize: 14, color: Neutrals.textMuted }}
     />
   );

@@ -158,7 +158,6 @@ function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }
       <Pressable
         testID="meeting-other-party"
         accessibilityRole="button"
-        accessibilityLabel={[fullName(other), line].filter(Boolean).join(', ')}
         onPress={() => router.push({ pathname: '/user/[id]', params: { id: other._id } })}
         style={styles.party}
       >

@@ -39,7 +39,7 @@ export function ProposalCardFrame({ proposal, background, children }: ProposalCa
     <Pressable
       testID={`meeting-card-${proposal._id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${time} ${name}`}
+      // No label: what the card shows is its name; a label must repeat every text exactly.
       onPress={open}
       style={[styles.card, { backgroundColor: background }]}
     >

@@ -7,9 +7,9 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Colors, pink } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
-import { badgedTabLabel } from './badgedTabLabel';
 import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
 import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
+import { tabLabel } from './tabLabel';
 import { useShellListeners } from './useShellListeners';
 
 // Once, when this code first loads, before the shell is first shown; it stays for the run.
@@ -88,7 +88,7 @@ export function TabShell() {
         options={{
           title: 'Meetings',
           tabBarButtonTestID: 'tab-meetings',
-          tabBarAccessibilityLabel: badgedTabLabel('Meetings', waiting, 'waiting'),
+          tabBarAccessibilityLabel: tabLabel('Meetings', waiting, 'waiting'),
           tabBarBadge: waiting,
           tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
         }}
@@ -98,7 +98,7 @@ export function TabShell() {
         options={{
           title: 'Chats',
           tabBarButtonTestID: 'tab-chats',
-          tabBarAccessibilityLabel: badgedTabLabel('Chats', unread, 'unread'),
+          tabBarAccessibilityLabel: tabLabel('Chats', unread, 'unread'),
           tabBarBadge: unread,
           tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
         }}

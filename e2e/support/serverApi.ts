@@ -9,6 +9,8 @@ export interface MailboxEntry {
 export interface CapturedEvent {
   seq: number;
   event: string;
+  /** The analytics id of the device that sent it. */
+  distinctId?: string;
   pathname: string | null;
   properties?: Record<string, unknown>;
 }

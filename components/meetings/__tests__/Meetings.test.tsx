@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { RefreshControl } from 'react-native';
+import { Text, type RefreshControl } from 'react-native';
 
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meetings } from '@/components/meetings/Meetings';
@@ -105,4 +105,27 @@ test('the pull indicator ends when a new list arrives, and when its reload fails
   expect(pull().refreshing).toBe(false);
   expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
   consoleError.mockRestore();
+});
+
+test.each([
+  ['a received proposal', received, 'r', ['13:45', 'Grace Hopper', 'Navy', 'Booth 4', 'Coffee?']],
+  [
+    'an own proposal',
+    sent,
+    's',
+    ['13:45', 'Grace Hopper', 'Navy', 'Booth 4', 'Waiting for confirmation'],
+  ],
+  ['an accepted meeting', accepted, 'a', ['13:45', 'Grace Hopper', 'Navy', 'Booth 4']],
+])('the card of %s is a button named by the texts it shows', async (_, proposal, id, texts) => {
+  mockSession.meetings = [proposal];
+  await renderMeetings();
+  const card = screen.getByTestId(`meeting-card-${id}`);
+  // A label of its own would have to repeat these texts exactly (WCAG "label in name").
+  expect(card.props.accessibilityLabel).toBeUndefined();
+  expect(card.props.accessibilityRole).toBe('button');
+  const shown = within(card)
+    .UNSAFE_getAllByType(Text)
+    .map((node) => node.props.children as unknown)
+    .filter((text) => typeof text === 'string' && text.trim() !== '');
+  expect(shown).toEqual(texts);
 });

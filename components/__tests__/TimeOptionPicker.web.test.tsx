@@ -1,0 +1,27 @@
+import { Picker } from '@react-native-picker/picker';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import TimeOptionPicker from '@/components/TimeOptionPicker.web';
+
+describe('the time picker of the browser build', () => {
+  test('is a plain labelled select: its own role, its label, the choice passed on', () => {
+    const onChange = jest.fn();
+    render(
+      <TimeOptionPicker
+        testID="time"
+        accessibilityLabel="Meeting time*"
+        options={['10:00-10:15', '10:15-10:30']}
+        value="10:00-10:15"
+        onChange={onChange}
+      />,
+    );
+    const picker = screen.UNSAFE_getByType(Picker);
+    // An explicit combobox role on a <select> fails the audit (no aria-expanded/-controls).
+    expect(picker.props.accessibilityRole).toBeUndefined();
+    expect(picker.props.role).toBeUndefined();
+    expect(picker.props.accessibilityLabel).toBe('Meeting time*');
+    expect(picker.props.selectedValue).toBe('10:00-10:15');
+    fireEvent(screen.getByTestId('time'), 'valueChange', '10:15-10:30', 1);
+    expect(onChange).toHaveBeenCalledWith('10:15-10:30');
+  });
+});
