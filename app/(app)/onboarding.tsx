@@ -1,4 +1,4 @@
-import { OnboardingRoute } from '@/components/onboarding/OnboardingRoute';
+import { OnboardingRoute } from '@/components/screenRoutes';
 
 export default function OnboardingScreen() {
   return <OnboardingRoute />;

@@ -1,5 +1,5 @@
-import { EditDetails } from '@/components/settings/EditDetails';
+import { EditDetailsRoute } from '@/components/screenRoutes';
 
 export default function EditDetailsScreen() {
-  return <EditDetails />;
+  return <EditDetailsRoute />;
 }

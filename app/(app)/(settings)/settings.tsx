@@ -1,5 +1,5 @@
-import { Settings } from '@/components/settings/Settings';
+import { SettingsRoute } from '@/components/screenRoutes';
 
 export default function SettingsScreen() {
-  return <Settings />;
+  return <SettingsRoute />;
 }

@@ -1,3 +1,3 @@
-import { Chats } from '@/components/chats/Chats';
+import { ChatsRoute } from '@/components/screenRoutes';
 
-export default Chats;
+export default ChatsRoute;

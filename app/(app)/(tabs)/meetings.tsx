@@ -1,3 +1,3 @@
-import { Meetings } from '@/components/meetings/Meetings';
+import { MeetingsRoute } from '@/components/screenRoutes';
 
-export default Meetings;
+export default MeetingsRoute;

@@ -1,3 +1,3 @@
-import { People } from '@/components/people/PeopleScreen';
+import { PeopleRoute } from '@/components/screenRoutes';
 
-export default People;
+export default PeopleRoute;

@@ -1,3 +1,3 @@
-import { Stage } from '@/components/stage/Stage';
+import { StageRoute } from '@/components/screenRoutes';
 
-export default Stage;
+export default StageRoute;

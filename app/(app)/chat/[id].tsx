@@ -1,3 +1,3 @@
-import { Chat } from '@/components/chats/Chat';
+import { ChatRoute } from '@/components/screenRoutes';
 
-export default Chat;
+export default ChatRoute;

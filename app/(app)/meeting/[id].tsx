@@ -1,3 +1,3 @@
-import { Meeting } from '@/components/meetings/Meeting';
+import { MeetingRoute } from '@/components/screenRoutes';
 
-export default Meeting;
+export default MeetingRoute;

@@ -1,3 +1,3 @@
-import { ProposeMeeting } from '@/components/meetings/ProposeMeeting';
+import { ProposeMeetingRoute } from '@/components/screenRoutes';
 
-export default ProposeMeeting;
+export default ProposeMeetingRoute;

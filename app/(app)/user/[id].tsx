@@ -1,3 +1,3 @@
-import { User } from '@/components/profile-view/UserProfileScreen';
+import { UserRoute } from '@/components/screenRoutes';
 
-export default User;
+export default UserRoute;
