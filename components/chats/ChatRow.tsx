@@ -26,7 +26,7 @@ export function ChatRow({ chat }: { chat: ChatSummary }) {
     <Pressable
       testID={`chat-row-${chat._id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
+      // No label of its own: the name is what the row shows (name, message, count, date).
       onPress={open}
       style={styles.row}
     >

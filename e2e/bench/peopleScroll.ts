@@ -10,19 +10,17 @@
  * exported for that server's address into a folder of its own under the system's temp folder.
  * Prints a Markdown report on stdout; progress goes to stderr.
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { ServeInfo } from '../../server/bench/serve';
 import { launchChromium, newPhoneContext } from '../support/browser';
-import { startService, stopAllServices, waitForHttp, type Service } from '../support/processes';
-import { freePort, preferredPort } from '../support/ports';
+import { stopAllServices } from '../support/processes';
+import { preferredPort } from '../support/ports';
 import { getJson } from '../support/serverApi';
-import { REPO_ROOT } from '../support/stack';
-import { buildWebApp } from '../support/webBuild';
+import { BENCH_LOGS, progress, serveBenchWeb, startBenchServer } from './benchStack';
 
 const PAGES = Number(process.env.BENCH_PAGES || 10);
 const ATTENDEES = Number(process.env.BENCH_ATTENDEES || 10_000);
@@ -30,54 +28,25 @@ const PAGE_SIZE = 20;
 const BUILD_DIR = path.join(os.tmpdir(), 'bench-people-web');
 // One address run after run when it is free, so that the web build made for it can be kept.
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47411);
-const LOGS = path.join(REPO_ROOT, 'e2e', 'artifacts', 'logs');
-
-const progress = (line: string) => process.stderr.write(`bench: ${line}\n`);
 
 interface Person {
   _id: string;
-}
-
-async function startBenchServer(
-  dataDir: string,
-  port: number,
-): Promise<{ service: Service; info: ServeInfo }> {
-  const infoFile = path.join(dataDir, 'info.json');
-  const service = startService(
-    'bench server',
-    process.execPath,
-    ['--import', 'tsx', 'server/bench/serve.ts'],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        BENCH_DATA_DIR: dataDir,
-        BENCH_INFO_FILE: infoFile,
-        BENCH_ATTENDEES: String(ATTENDEES),
-        BENCH_PORT: String(port),
-      },
-      logFile: path.join(LOGS, 'bench-people.server.log'),
-    },
-  );
-  const deadline = Date.now() + 300_000;
-  while (!existsSync(infoFile)) {
-    if (service.child.exitCode !== null) throw new Error('the bench server stopped while seeding');
-    if (Date.now() > deadline) throw new Error('the bench server did not get ready');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  const info = JSON.parse(readFileSync(infoFile, 'utf8')) as ServeInfo;
-  return { service, info };
 }
 
 const rowsInDocument = (page: Page) =>
   page.locator('[data-testid^="person-row-"]:not([data-testid^="person-row-shared-"])').count();
 
 async function main(): Promise<void> {
-  mkdirSync(LOGS, { recursive: true });
+  mkdirSync(BENCH_LOGS, { recursive: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-people-data-'));
   try {
     progress(`seeding ${ATTENDEES} attendees`);
-    const { info } = await startBenchServer(dataDir, await preferredPort(SERVER_PORT));
+    const { info } = await startBenchServer(
+      'bench-people',
+      dataDir,
+      await preferredPort(SERVER_PORT),
+      { BENCH_ATTENDEES: String(ATTENDEES) },
+    );
     const serverUrl = `http://127.0.0.1:${info.port}`;
     const { eventId } = info.seed;
     const viewer = info.seed.signedIn[0];
@@ -96,33 +65,7 @@ async function main(): Promise<void> {
     }
 
     progress(`seeded in ${info.seedMs} ms; exporting the web app for ${serverUrl}`);
-    const build = await buildWebApp({
-      repoRoot: REPO_ROOT,
-      outDir: BUILD_DIR,
-      cacheDir: `${BUILD_DIR}.metro`,
-      baseUrl: serverUrl,
-      logFile: path.join(LOGS, 'bench-people.web-build.log'),
-      // BENCH_REUSE_BUILD=1 keeps the last export for this address (it does not look at the sources).
-      reuse: process.env.BENCH_REUSE_BUILD === '1',
-    });
-    progress(`web build ${build.ms} ms`);
-    const webPort = await freePort();
-    const webUrl = `http://127.0.0.1:${webPort}`;
-    const web = startService(
-      'web server',
-      process.execPath,
-      [
-        'scripts/serve-web.mjs',
-        '--dir',
-        BUILD_DIR,
-        '--port',
-        String(webPort),
-        '--host',
-        '127.0.0.1',
-      ],
-      { cwd: REPO_ROOT, env: process.env, logFile: path.join(LOGS, 'bench-people.web.log') },
-    );
-    await waitForHttp(`${webUrl}/`, web);
+    const webUrl = await serveBenchWeb('bench-people', BUILD_DIR, serverUrl);
 
     const browser = await launchChromium();
     try {

@@ -23,6 +23,8 @@ export interface BenchSeed {
   /** Every visible attendee, for message receivers. */
   visibleIds: string[];
   counts: { attendees: number; messages: number; meetings: number; userInterests: number };
+  /** The long conversation between the first two signed-in users, when one was asked for. */
+  conversation?: { between: [string, string]; messages: number };
 }
 
 export interface SeedOptions {
@@ -33,6 +35,8 @@ export interface SeedOptions {
   /** Extra messages between random attendees. */
   backgroundMessages: number;
   meetings: number;
+  /** Messages of one long conversation between the first two signed-in users (none if 0). */
+  conversation?: number;
 }
 
 const LINES = [
@@ -115,13 +119,13 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
     });
 
     let messageCount = 0;
-    const write = (from: string, to: string, minutesAgo: number): void => {
+    const write = (from: string, to: string, minutesAgo: number, text = r.pick(LINES)): void => {
       messages.insert({
         id: newId(),
         event_id: eventId,
         sender_id: from,
         receiver_id: to,
-        text: r.pick(LINES),
+        text,
         created_at: now - minutesAgo * 60_000,
       });
       messageCount += 1;
@@ -141,6 +145,23 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
     for (let m = 0; m < options.backgroundMessages; m += 1) {
       const [a, b] = r.sample(visibleIds, 2);
       write(a, b, r.int(0, 5000));
+    }
+
+    // Oldest first, as the server numbers them in order: runs of three by one sender, two
+    // minutes apart, so that the list has groups and day separators to draw; numbered, so that
+    // a reader can tell which ones are drawn.
+    const long = options.conversation ?? 0;
+    const [first, second] = signedIn;
+    if (long > 0 && first && second) {
+      for (let m = 0; m < long; m += 1) {
+        const fromFirst = Math.floor(m / 3) % 2 === 0;
+        write(
+          fromFirst ? first.id : second.id,
+          fromFirst ? second.id : first.id,
+          (long - m) * 2,
+          `Message ${m + 1} of ${long}: ${r.pick(LINES)}`,
+        );
+      }
     }
 
     // Half of the meetings involve a signed-in user, so their lists are not empty.
@@ -190,6 +211,9 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
         meetings: meetingCount,
         userInterests,
       },
+      ...(long > 0 && first && second
+        ? { conversation: { between: [first.id, second.id], messages: long } }
+        : {}),
     };
   })();
 }

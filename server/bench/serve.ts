@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     chatsPerUser: 8,
     backgroundMessages: 20_000,
     meetings: 20_000,
+    conversation: Number(process.env.BENCH_CONVERSATION || 0),
   };
 
   const started = Date.now();

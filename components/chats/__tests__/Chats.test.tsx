@@ -55,6 +55,8 @@ test('an unread chat shows its badge and a bold message; a read one neither', as
   expect(screen.queryByTestId('chat-row-unread-g')).toBeNull();
   expect(screen.getByTestId('chat-row-message-a')).toHaveStyle({ fontFamily: 'RobotoBold' });
   expect(screen.getByTestId('chat-row-message-g')).toHaveStyle({ fontFamily: 'Roboto' });
+  // The row's name is what it shows, so the drawn message and count are part of it.
+  expect(screen.getByTestId('chat-row-a')).toHaveAccessibleName(/Ada Lovelace.*See you at noon.*2/);
   fireEvent.press(screen.getByTestId('chat-row-a'));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'a' } });
 });

@@ -155,6 +155,8 @@ describe('the tab shell', () => {
     });
     expect(await within(screen.getByTestId('tab-chats')).findByText('5')).toBeTruthy();
     expect(within(screen.getByTestId('tab-meetings')).getByText('1')).toBeTruthy();
+    expect(screen.getByTestId('tab-chats')).toHaveAccessibleName('Chats, 5 unread');
+    expect(screen.getByTestId('tab-meetings')).toHaveAccessibleName('Meetings, 1 waiting');
     expect(within(screen.getByTestId('tab-people')).queryByText(/\d/)).toBeNull();
   });
 

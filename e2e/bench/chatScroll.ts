@@ -1,0 +1,176 @@
+/**
+ * Benchmark, not a test: a conversation of 5,000 messages opened in Chromium and scrolled from
+ * its newest end back to the oldest message the app holds. Reports the time from navigation to
+ * the first draw of the newest messages and how many rows the document holds at once.
+ *
+ *   npm run bench:chat
+ *   BENCH_MESSAGES=10000 npm run bench:chat
+ *
+ * The event server runs on a fresh data folder seeded by server/bench/seed.ts; the web app is
+ * exported for that server's address into a folder of its own under the system's temp folder.
+ * Prints a Markdown report on stdout; progress goes to stderr.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchChromium, newPhoneContext } from '../support/browser';
+import { stopAllServices } from '../support/processes';
+import { preferredPort } from '../support/ports';
+import { getJson } from '../support/serverApi';
+import { BENCH_LOGS, progress, serveBenchWeb, startBenchServer } from './benchStack';
+
+const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
+const ATTENDEES = Number(process.env.BENCH_ATTENDEES || 2000);
+const BUILD_DIR = path.join(os.tmpdir(), 'bench-chat-web');
+// One address run after run when it is free, so that the web build made for it can be kept.
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47412);
+
+interface Message {
+  _id: string;
+  message?: string;
+}
+
+/** The scrolling element of the conversation and the rows (cells with text) it holds now. */
+const LIST_STATE = `(() => {
+  const list = document.querySelector('[data-testid="chat-messages"]');
+  if (!list) return null;
+  const content = list.firstElementChild;
+  const rows = content ? [...content.children].filter((cell) => cell.textContent !== '') : [];
+  return {
+    rows: rows.length,
+    scrollTop: list.scrollTop,
+    scrollHeight: list.scrollHeight,
+    clientHeight: list.clientHeight,
+    texts: rows.map((cell) => cell.textContent),
+  };
+})()`;
+
+interface ListState {
+  rows: number;
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  texts: string[];
+}
+
+const listState = (page: Page) => page.evaluate(LIST_STATE) as Promise<ListState | null>;
+
+async function main(): Promise<void> {
+  mkdirSync(BENCH_LOGS, { recursive: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-chat-data-'));
+  try {
+    progress(`seeding ${ATTENDEES} attendees and a conversation of ${MESSAGES} messages`);
+    const { info } = await startBenchServer(
+      'bench-chat',
+      dataDir,
+      await preferredPort(SERVER_PORT),
+      { BENCH_ATTENDEES: String(ATTENDEES), BENCH_CONVERSATION: String(MESSAGES) },
+    );
+    const serverUrl = `http://127.0.0.1:${info.port}`;
+    const { eventId, conversation } = info.seed;
+    if (!conversation) throw new Error('the seed made no long conversation');
+    const [viewer, other] = info.seed.signedIn;
+    const me = await getJson<Record<string, unknown>>(
+      `${serverUrl}/users/${eventId}/${viewer.id}`,
+      viewer.token,
+    );
+    // What the app will be given: the server answers with the newest part of a conversation.
+    const held = await getJson<Message[]>(
+      `${serverUrl}/messages/${eventId}/${other.id}`,
+      viewer.token,
+    );
+    progress(`seeded in ${info.seedMs} ms; the server answers with ${held.length} messages`);
+
+    const webUrl = await serveBenchWeb('bench-chat', BUILD_DIR, serverUrl);
+    const browser = await launchChromium();
+    try {
+      const context = await newPhoneContext(browser);
+      await context.addInitScript(
+        (text) => {
+          window.localStorage.setItem('session', text);
+        },
+        JSON.stringify({ ...me, accessToken: viewer.token }),
+      );
+      const page = await context.newPage();
+      // A first visit warms the browser's cache of the app's code, as an installed app would be.
+      await page.goto(`${webUrl}/`);
+      await page.getByTestId('tab-chats').waitFor({ timeout: 120_000 });
+
+      await page.goto(`${webUrl}/chat/${other.id}`);
+      // Polled on every frame: the moment the first rows of the conversation are in the page.
+      const firstDrawMs = (await (
+        await page.waitForFunction(
+          `(() => { const s = ${LIST_STATE}; return s && s.rows > 0 ? performance.now() : 0; })()`,
+          undefined,
+          { polling: 'raf', timeout: 120_000 },
+        )
+      ).jsonValue()) as number;
+      const answered = (await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/messages\/[^/]+\/[^/]+$/.test(entry.name))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      )) as number[];
+      const first = await listState(page);
+      if (!first) throw new Error('the conversation list is not in the page');
+      const newest = held[held.length - 1]?.message ?? '';
+      const newestDrawn = first.texts.some((text) => text.includes(newest));
+      progress(`first rows drawn at ${Math.round(firstDrawMs)} ms with ${first.rows} rows`);
+
+      // Scroll towards the oldest message, as a reader would, until the list stops moving.
+      await page.getByTestId('chat-messages').hover();
+      const started = Date.now();
+      let mostRows = first.rows;
+      let steps = 0;
+      let still = 0;
+      let last = first;
+      let direction = -1;
+      while (still < 20) {
+        await page.mouse.wheel(0, direction * 800);
+        await page.waitForTimeout(16);
+        const now = await listState(page);
+        if (!now) throw new Error('the conversation list left the page');
+        steps += 1;
+        // react-native-web turns the wheel round for an inverted list; follow whichever way moves.
+        if (steps === 3 && now.scrollTop === first.scrollTop) direction = 1;
+        mostRows = Math.max(mostRows, now.rows);
+        still =
+          now.scrollTop === last.scrollTop && now.scrollHeight === last.scrollHeight
+            ? still + 1
+            : 0;
+        last = now;
+        if (Date.now() - started > 300_000) throw new Error('the scroll never reached the end');
+      }
+      const scrollMs = Date.now() - started;
+      const oldest = held[0]?.message ?? '';
+      const oldestDrawn = last.texts.some((text) => text.includes(oldest));
+      const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+      const lines = [
+        `# Conversation of ${MESSAGES} messages (${held.length} in the server's answer)`,
+        '',
+        `Newest messages first drawn ${Math.round(firstDrawMs)} ms after navigation ` +
+          `(the messages' answer arrived at ${answered.map((ms) => Math.round(ms)).join(', ')} ms); ` +
+          `${first.rows} rows in the document then; newest message among them: ${newestDrawn ? 'yes' : 'no'}.`,
+        `Scrolled to the oldest end in ${steps} wheel steps, ${scrollMs} ms; at most ${mostRows} rows ` +
+          `in the document at once, ${last.rows} at the end (oldest message drawn: ${oldestDrawn ? 'yes' : 'no'}); ` +
+          `${domNodes} DOM elements at the end.`,
+      ];
+      process.stdout.write(`${lines.join('\n')}\n`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stopAllServices();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch(async (error: unknown) => {
+  console.error(error);
+  await stopAllServices();
+  process.exit(1);
+});
