@@ -21,17 +21,13 @@ import { stopAllServices } from '../support/processes';
 import { preferredPort } from '../support/ports';
 import { getJson } from '../support/serverApi';
 import { BENCH_LOGS, progress, serveBenchWeb, startBenchServer } from './benchStack';
+import type { ChatMessage } from '../../contract/records';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
 const ATTENDEES = Number(process.env.BENCH_ATTENDEES || 2000);
 const BUILD_DIR = path.join(os.tmpdir(), 'bench-chat-web');
 // One address run after run when it is free, so that the web build made for it can be kept.
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47412);
-
-interface Message {
-  _id: string;
-  message?: string;
-}
 
 /** The scrolling element of the conversation and the rows (cells with text) it holds now. */
 const LIST_STATE = `(() => {
@@ -78,7 +74,7 @@ async function main(): Promise<void> {
       viewer.token,
     );
     // What the app will be given: the server answers with the newest part of a conversation.
-    const held = await getJson<Message[]>(
+    const held = await getJson<ChatMessage[]>(
       `${serverUrl}/messages/${eventId}/${other.id}`,
       viewer.token,
     );
