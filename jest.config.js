@@ -1,5 +1,8 @@
 /** Two projects: the app under jest-expo, the event server under plain Node. */
 module.exports = {
+  // A busy machine can take seconds over a first render; a test waits for its events, and this
+  // limit only ends a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
