@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
-import { updateUser } from '@/api/endpoints';
-import type { TimeSlot, UserProfile, UserUpdate } from '@/api/types';
+import type { TimeSlot, UserUpdate } from '@/api/types';
+import { useProfileSave } from '@/components/own-details/useProfileSave';
 import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { track, type AnalyticsEventName } from '@/lib/analytics';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -12,7 +12,7 @@ import { LAST_STEP, type OnboardingStep } from './steps';
 
 /** The three saves of onboarding and the walk from step to step. */
 export function useOnboarding() {
-  const { user, signIn } = useSession();
+  const { user } = useSession();
   const router = useRouter();
   const [step, setStep] = useState<OnboardingStep>(0);
   const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
@@ -30,18 +30,9 @@ export function useOnboarding() {
 
   const details = useSubmitUserDetails('User Details Added', () => moveToNextStep(0));
 
+  const saveProfile = useProfileSave();
   const saveStep = async (from: OnboardingStep, event: AnalyticsEventName, body: UserUpdate) => {
-    track(event);
-    if (!user) return;
-    let saved: UserProfile;
-    try {
-      saved = await updateUser(user._id, body);
-    } catch {
-      // Not reported: the step stays and another tap sends again.
-      return;
-    }
-    signIn(saved);
-    moveToNextStep(from);
+    if (await saveProfile(event, body)) moveToNextStep(from);
   };
 
   const onSubmitInterests = (interests: string[]) =>
