@@ -3,21 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { newPhoneContext } from './browser';
 import { runningEvent } from './loginSteps';
-import { postJson, waitForLoginCode, type EventRecord } from './serverApi';
+import { loginByApi, sendJson, type EventRecord } from './serverApi';
 
 export interface SignedUp {
   event: EventRecord;
   user: { _id: string; firstName: string; lastName: string; accessToken: string };
-}
-
-async function send(url: string, method: string, body: unknown, token: string): Promise<unknown> {
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${url}: status ${res.status} ${await res.text()}`);
-  return res.json();
 }
 
 /**
@@ -36,20 +26,17 @@ export async function signUpThroughApi(
   },
 ): Promise<SignedUp> {
   const event = await runningEvent(serverUrl);
-  const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey: event.key });
-  if (asked.status >= 300)
-    throw new Error(`verify-email: ${asked.status} ${JSON.stringify(asked.json)}`);
-  const code = await waitForLoginCode(serverUrl, email, event.key);
-  const login = await postJson(`${serverUrl}/auth/login`, { code });
-  if (login.status >= 300) throw new Error(`login: ${login.status} ${JSON.stringify(login.json)}`);
-  const record = login.json as { _id: string; accessToken: string };
-  const user = (await send(
-    `${serverUrl}/users/${record._id}`,
+  const session = await loginByApi(serverUrl, email, event.key);
+  const saved = await sendJson(
     'PATCH',
+    `${serverUrl}/users/${encodeURIComponent(session._id)}`,
     { ...profile, loggedIn: true },
-    record.accessToken,
-  )) as SignedUp['user'];
-  return { event, user: { ...user, accessToken: record.accessToken } };
+    session.accessToken,
+  );
+  if (saved.status !== 200)
+    throw new Error(`profile: ${saved.status} ${JSON.stringify(saved.json)}`);
+  const user = saved.json as SignedUp['user'];
+  return { event, user: { ...user, accessToken: session.accessToken } };
 }
 
 /** Opens the app in `page` with the stored session of `attendee`, as a reopened app would. */

@@ -2,13 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext } from 'playwright-core';
 
-import {
-  getJson,
-  postJson,
-  waitForLoginCode,
-  type EventRecord,
-  type ApiSession,
-} from './serverApi';
+import { getJson, loginByApi, type ApiSession, type EventRecord } from './serverApi';
 
 export type SignedInUser = ApiSession;
 
@@ -21,12 +15,7 @@ export async function loginOverHttp(
   const events = await getJson<EventRecord[]>(`${serverUrl}/events`);
   const event = events.find((candidate) => candidate.name === eventName);
   assert.ok(event, `no event named ${eventName} among ${events.map((e) => e.name).join(', ')}`);
-  const asked = await postJson(`${serverUrl}/auth/verify-email`, { email, eventKey: event.key });
-  assert.equal(asked.status, 200, `verify-email: ${JSON.stringify(asked.json)}`);
-  const code = await waitForLoginCode(serverUrl, email, event.key);
-  const login = await postJson(`${serverUrl}/auth/login`, { code });
-  assert.equal(login.status, 200, `login: ${JSON.stringify(login.json)}`);
-  return login.json as SignedInUser;
+  return loginByApi(serverUrl, email, event.key);
 }
 
 /** Every page of the context starts with this record as the stored session. */
