@@ -26,7 +26,8 @@ import { useSheetKeyboard } from './useSheetKeyboard';
 
 export type { SheetControls, SheetProps } from './Sheet.types';
 
-const SLIDE = { duration: 250, easing: Easing.out(Easing.exp), useNativeDriver: false };
+// The phones' sheet slides out-exponentially; this curve is close to it and ends exactly at rest.
+const SLIDE = { duration: 250, easing: Easing.bezier(0.16, 1, 0.3, 1), useNativeDriver: false };
 /** A drag down past this share of the panel's height, or a flick, closes the sheet. */
 const CLOSING_DRAG = 1 / 3;
 const CLOSING_FLICK = 0.8;
@@ -51,7 +52,8 @@ export const Sheet = function Sheet({
 }: SheetProps) {
   const contentId = `sheet-${name}-${useId().replace(/:/g, '')}`;
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
-  const [shown, setShown] = useState(false);
+  // 0 while hidden, else counts the presents, so that one during the closing slide reopens.
+  const [showing, setShowing] = useState(0);
   const wanted = useRef(false);
   const panelHeight = useRef(0);
   // 0: below the screen, 1: at rest open. `drag`: how far a finger has pulled it down.
@@ -64,7 +66,7 @@ export const Sheet = function Sheet({
 
   const present = () => {
     wanted.current = true;
-    setShown(true);
+    setShowing((count) => count + 1);
   };
   const dismiss = () => {
     if (!wanted.current) return;
@@ -72,7 +74,7 @@ export const Sheet = function Sheet({
     Animated.timing(position, { ...SLIDE, toValue: 0 }).start(({ finished }) => {
       if (!finished || wanted.current) return;
       drag.setValue(0);
-      setShown(false);
+      setShowing(0);
       keyboard.onClose();
     });
   };
@@ -82,13 +84,13 @@ export const Sheet = function Sheet({
   useImperativeHandle(ref, () => ({ present, dismiss }));
 
   useEffect(() => {
-    if (!shown || !wanted.current) return;
+    if (showing === 0 || !wanted.current) return;
     Animated.timing(position, { ...SLIDE, toValue: 1 }).start(({ finished }) => {
       if (finished && wanted.current) keyboard.onOpen();
     });
-    // Runs once per showing: the keyboard's handlers read their state when called.
+    // Runs once per present: the keyboard's handlers read their state when called.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown, position]);
+  }, [showing, position]);
 
   const dragHandlers = useMemo(
     () =>
@@ -107,7 +109,7 @@ export const Sheet = function Sheet({
       }).panHandlers,
     [drag],
   );
-  if (!shown || typeof document === 'undefined') return null;
+  if (showing === 0 || typeof document === 'undefined') return null;
 
   const dialog = {
     testID,
@@ -131,6 +133,7 @@ export const Sheet = function Sheet({
       </Animated.View>
       <Animated.View
         {...(scrollable ? undefined : dragHandlers)}
+        testID={`${testID}-panel`}
         onLayout={(event) => {
           panelHeight.current = event.nativeEvent.layout.height;
         }}
