@@ -13,9 +13,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => false,
   loadAsync: (...args: unknown[]) => mockLoadAsync(...args),
 }));
-const mockPainted: (() => void)[] = [];
+const mockPainted: { run: () => void; options?: { whenIdle?: boolean } }[] = [];
 jest.mock('@/lib/platform/afterFirstPaint', () => ({
-  afterFirstPaint: (run: () => void) => mockPainted.push(run),
+  afterFirstPaint: (run: () => void, options?: { whenIdle?: boolean }) =>
+    mockPainted.push({ run, options }),
 }));
 
 // The web files themselves, whatever platform Jest resolves for.
@@ -44,7 +45,8 @@ describe('browser start-up fonts', () => {
     expect(result.current).toEqual([true, null]);
 
     expect(mockPainted).toHaveLength(1);
-    mockPainted[0]();
+    expect(mockPainted[0].options).toEqual({ whenIdle: false });
+    mockPainted[0].run();
     const rest = Object.keys(webFonts).filter((f) => !(FIRST_SCREEN_FONTS as string[]).includes(f));
     expect(askedFamilies()[2]).toEqual(rest.sort());
     expect(rest.length).toBeGreaterThan(0);

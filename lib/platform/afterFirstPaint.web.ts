@@ -9,8 +9,11 @@ function whenIdle(run: () => void): void {
   } else setTimeout(run, 0);
 }
 
-/** Runs `run` once the page has painted its first content and the main thread is free. */
-export const afterFirstPaint: AfterFirstPaint = (run) => {
+/**
+ * Runs `run` once the page has painted its first content and, unless `whenIdle` is false, the
+ * main thread is free.
+ */
+export const afterFirstPaint: AfterFirstPaint = (run, { whenIdle: idle = true } = {}) => {
   let started = false;
   let observer: PerformanceObserver | undefined;
   const start = () => {
@@ -18,7 +21,8 @@ export const afterFirstPaint: AfterFirstPaint = (run) => {
     started = true;
     observer?.disconnect();
     clearTimeout(fallback);
-    whenIdle(run);
+    if (idle) whenIdle(run);
+    else run();
   };
   const fallback = setTimeout(start, LATEST_MS);
   try {

@@ -33,9 +33,13 @@ export const useStartupFonts: UseStartupFonts = () => {
       (error: Error) => active && setState([false, error]),
     );
     loadAsync(iconFontAssets).catch(reportFailure);
-    afterFirstPaint(() => {
-      loadAsync(pick(others)).catch(reportFailure);
-    });
+    // Right after the paint, not when idle: the next texts (Home's people) may already use them.
+    afterFirstPaint(
+      () => {
+        loadAsync(pick(others)).catch(reportFailure);
+      },
+      { whenIdle: false },
+    );
     return () => {
       active = false;
     };
