@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   chipText: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: 'white' },
   details: { padding: 24, gap: 16 },
   detail: { gap: 4 },
-  detailHeading: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: Neutrals.text },
+  detailHeading: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
   detailValue: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textBody },
   buttons: { paddingHorizontal: 24, gap: 12 },
   accept: { backgroundColor: green },
