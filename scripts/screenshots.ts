@@ -167,6 +167,13 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await page.getByTestId('availability-submit').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await shots.take(page, 'home-newcomer');
+    // A newcomer has no chats and no meetings yet: the lists' placeholders.
+    await page.getByTestId('tab-meetings').click();
+    await page.getByTestId('meetings-screen').waitFor();
+    await shots.take(page, 'meetings-newcomer');
+    await page.getByTestId('tab-chats').click();
+    await page.getByTestId('chats-screen').waitFor();
+    await shots.take(page, 'chats-newcomer');
   } finally {
     await context.close();
   }
@@ -329,6 +336,18 @@ async function profiles(run: Run, page: Page): Promise<void> {
     await page.goto(url(run, `/user/${person}`));
     await page.getByTestId('profile-name').waitFor({ timeout: 60_000 });
     await run.shots.take(page, `profile-${state}`);
+  }
+  // Shared interests are drawn apart from the others.
+  const sharing = people.find(
+    (p) => p._id !== hub._id && p._id !== blocked._id && p.similarInterests > 0,
+  );
+  if (sharing) {
+    await page.goto(url(run, `/user/${sharing._id}`));
+    await page.getByTestId('profile-name').waitFor({ timeout: 60_000 });
+    await page.getByTestId('interests-section').scrollIntoViewIfNeeded();
+    await run.shots.take(page, 'profile-shared-interests');
+  } else {
+    console.warn('  (nobody shares an interest with the hub)');
   }
 }
 
