@@ -55,11 +55,28 @@ class Shots {
     mkdirSync(dir, { recursive: true });
   }
 
+  private extra = 0;
+
   /** Waits for the page's images and a still frame, then saves NN-name.png. */
   async take(page: Page, name: string): Promise<void> {
-    await settle(page);
     this.count += 1;
-    const file = path.join(this.dir, `${String(this.count).padStart(2, '0')}-${name}.png`);
+    this.extra = 0;
+    await this.save(page, `${String(this.count).padStart(2, '0')}-${name}`);
+  }
+
+  /**
+   * A further look at the screen of the last shot (its lower part, say) as NNa-name.png, NNb-…,
+   * so that adding one leaves the numbers of the others as they were.
+   */
+  async more(page: Page, name: string): Promise<void> {
+    const letter = String.fromCharCode('a'.charCodeAt(0) + this.extra);
+    this.extra += 1;
+    await this.save(page, `${String(this.count).padStart(2, '0')}${letter}-${name}`);
+  }
+
+  private async save(page: Page, base: string): Promise<void> {
+    await settle(page);
+    const file = path.join(this.dir, `${base}.png`);
     await page.screenshot({ path: file });
     this.files.push(file);
     console.log(`  ${path.basename(file)}`);
@@ -150,6 +167,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
       await typeInto(page, `details-input-${key}`, value);
     }
     await shots.take(page, 'onboarding-details-filled');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-details-end');
     await page.getByTestId('details-submit').click();
 
     const interests = page.locator('[data-testid^="interest-row-"]');
@@ -157,6 +176,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await shots.take(page, 'onboarding-interests');
     for (const index of [0, 2, 3]) await interests.nth(index).click();
     await shots.take(page, 'onboarding-interests-chosen');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-interests-end');
     await page.getByTestId('interests-submit').click();
 
     await page.getByTestId('availability-submit').waitFor({ timeout: 30_000 });
@@ -164,6 +185,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     const slots = page.locator('[data-testid^="slot-row-"]');
     for (const index of [0, 1, 4]) await slots.nth(index).click();
     await shots.take(page, 'onboarding-availability-chosen');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-availability-end');
     await page.getByTestId('availability-submit').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await shots.take(page, 'home-newcomer');
@@ -256,6 +279,8 @@ async function signedInScreens(run: Run): Promise<void> {
       await page.getByTestId(`edit-details-tab-${key}`).click();
       await page.locator(`[data-testid="edit-details-tab-${key}"][aria-selected="true"]`).waitFor();
       await shots.take(page, `edit-${key}`);
+      await scrollToEnd(page);
+      await shots.more(page, `edit-${key}-end`);
     }
   } finally {
     await context.close();
