@@ -152,12 +152,24 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await waitUntilOnScreen(page, page.getByTestId('login-code-submit'));
     await shots.take(page, 'login-code-sheet');
 
+    // A refused code, for the error panel; then the mailed one.
+    await typeInto(page, 'login-code-input', 'WRONG1');
+    await page.getByTestId('login-code-submit').click();
+    await page.getByTestId('login-code-error').waitFor({ timeout: 30_000 });
+    await shots.more(page, 'login-code-refused');
+    await page.getByTestId('login-code-input').fill('');
     const code = await waitForLoginCode(run.stack.serverUrl, email, event.key);
     await typeInto(page, 'login-code-input', code);
     await page.getByTestId('login-code-submit').click();
 
     await page.getByTestId('details-submit').waitFor({ timeout: 30_000 });
     await shots.take(page, 'onboarding-details');
+    await page.getByTestId('picture-add').click();
+    await waitUntilOnScreen(page, page.getByTestId('picture-pick-library'));
+    await shots.more(page, 'onboarding-picture-sheet');
+    // A tap on the dimmed backdrop closes the sheet.
+    await page.mouse.click(195, 100);
+    await page.getByTestId('picture-sheet').waitFor({ state: 'hidden' });
     for (const [key, value] of Object.entries({
       firstName: 'Ada',
       lastName: 'Lindqvist',
@@ -273,6 +285,11 @@ async function signedInScreens(run: Run): Promise<void> {
     await page.goto(url(run, '/settings'));
     await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
     await shots.take(page, 'settings');
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('alert-dialog').waitFor();
+    await shots.more(page, 'settings-delete-alert');
+    await page.getByTestId('alert-button-Cancel').click();
+    await page.getByTestId('alert-dialog').waitFor({ state: 'hidden' });
     await page.getByTestId('settings-edit-details').click();
     await page.getByTestId('edit-details-screen').waitFor();
     for (const key of ['details', 'interests', 'availabilities'] as const) {
@@ -287,21 +304,28 @@ async function signedInScreens(run: Run): Promise<void> {
   }
 }
 
-/** The Stage of an event whose answer comes without a stream address. */
-async function stageWithoutStream(run: Run): Promise<void> {
+/** A phone of the hub on which the event's answer loses `fields` on its way to the page. */
+async function phoneWithEventWithout(run: Run, fields: string[]) {
   const context = await newPhoneContext(run.browser);
   await storeSession(context, run.hub);
   await context.route('**/events/id/**', async (route) => {
     const response = await route.fetch();
     const event = (await response.json()) as Record<string, unknown>;
-    delete event.streamUrl;
+    for (const field of fields) delete event[field];
     await route.fulfill({ response, json: event });
   });
   const page = await context.newPage();
+  // Through Home, which loads the event.
+  await page.goto(url(run, '/'));
+  await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/** The Stage of an event without a stream address; then Home and Stage with nothing on. */
+async function stageWithoutStream(run: Run): Promise<void> {
+  const first = await phoneWithEventWithout(run, ['streamUrl']);
   try {
-    // Through Home, which loads the event.
-    await page.goto(url(run, '/'));
-    await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+    const { page } = first;
     await page.getByTestId('tab-stage').click();
     await page.getByTestId('stage-screen').waitFor();
     await page.getByText('Nothing live yet!').waitFor({ timeout: 30_000 });
@@ -312,7 +336,20 @@ async function stageWithoutStream(run: Run): Promise<void> {
     );
     await run.shots.take(page, 'stage-no-stream');
   } finally {
-    await context.close();
+    await first.context.close();
+  }
+  const second = await phoneWithEventWithout(run, ['streamUrl', 'currentProgram']);
+  try {
+    const { page } = second;
+    await page.getByTestId('live-on-stage').getByText('Nothing live yet!').waitFor({
+      timeout: 30_000,
+    });
+    await run.shots.more(page, 'home-no-program');
+    await page.getByTestId('tab-stage').click();
+    await page.getByTestId('stage-screen').waitFor();
+    await run.shots.more(page, 'stage-no-program');
+  } finally {
+    await second.context.close();
   }
 }
 
