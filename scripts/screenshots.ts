@@ -5,14 +5,15 @@
  *
  * Starts what the browser journeys use (a fresh event server with the seeded demo event, the
  * web build for its address, headless Chromium at 390 × 844) and writes numbered PNGs named by
- * screen and state into screenshots/ (emptied first). Signs in as a seeded attendee with chats
- * and meetings; a few states are made through the API (blocks) or by editing an answer on its
- * way to the page (an event without a stream, an older message for a day separator).
+ * screen and state into screenshots/ (the PNGs of an earlier run are removed first). Signs in
+ * as a seeded attendee with chats and meetings; a few states are made through the API (blocks)
+ * or by editing an answer on its way to the page (an event without a stream or a programme
+ * item, an older message for a day separator). NNa-… files are further looks at screen NN.
  *
  * Settings: the journeys' CHROMIUM_PATH; SCREENSHOTS_DIR for another folder.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -51,8 +52,11 @@ class Shots {
   readonly files: string[] = [];
 
   constructor(readonly dir: string) {
-    rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
+    // Only the images of an earlier run: the folder may be one the caller chose.
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.png')) rmSync(path.join(dir, name), { force: true });
+    }
   }
 
   private extra = 0;
