@@ -5,14 +5,15 @@
  *
  * Starts what the browser journeys use (a fresh event server with the seeded demo event, the
  * web build for its address, headless Chromium at 390 × 844) and writes numbered PNGs named by
- * screen and state into screenshots/ (emptied first). Signs in as a seeded attendee with chats
- * and meetings; a few states are made through the API (blocks) or by editing an answer on its
- * way to the page (an event without a stream, an older message for a day separator).
+ * screen and state into screenshots/ (the PNGs of an earlier run are removed first). Signs in
+ * as a seeded attendee with chats and meetings; a few states are made through the API (blocks)
+ * or by editing an answer on its way to the page (an event without a stream or a programme
+ * item, an older message for a day separator). NNa-… files are further looks at screen NN.
  *
  * Settings: the journeys' CHROMIUM_PATH; SCREENSHOTS_DIR for another folder.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -51,15 +52,35 @@ class Shots {
   readonly files: string[] = [];
 
   constructor(readonly dir: string) {
-    rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
+    // Only the images of an earlier run: the folder may be one the caller chose.
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.png')) rmSync(path.join(dir, name), { force: true });
+    }
   }
+
+  private extra = 0;
 
   /** Waits for the page's images and a still frame, then saves NN-name.png. */
   async take(page: Page, name: string): Promise<void> {
-    await settle(page);
     this.count += 1;
-    const file = path.join(this.dir, `${String(this.count).padStart(2, '0')}-${name}.png`);
+    this.extra = 0;
+    await this.save(page, `${String(this.count).padStart(2, '0')}-${name}`);
+  }
+
+  /**
+   * A further look at the screen of the last shot (its lower part, say) as NNa-name.png, NNb-…,
+   * so that adding one leaves the numbers of the others as they were.
+   */
+  async more(page: Page, name: string): Promise<void> {
+    const letter = String.fromCharCode('a'.charCodeAt(0) + this.extra);
+    this.extra += 1;
+    await this.save(page, `${String(this.count).padStart(2, '0')}${letter}-${name}`);
+  }
+
+  private async save(page: Page, base: string): Promise<void> {
+    await settle(page);
+    const file = path.join(this.dir, `${base}.png`);
     await page.screenshot({ path: file });
     this.files.push(file);
     console.log(`  ${path.basename(file)}`);
@@ -135,12 +156,24 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await waitUntilOnScreen(page, page.getByTestId('login-code-submit'));
     await shots.take(page, 'login-code-sheet');
 
+    // A refused code, for the error panel; then the mailed one.
+    await typeInto(page, 'login-code-input', 'WRONG1');
+    await page.getByTestId('login-code-submit').click();
+    await page.getByTestId('login-code-error').waitFor({ timeout: 30_000 });
+    await shots.more(page, 'login-code-refused');
+    await page.getByTestId('login-code-input').fill('');
     const code = await waitForLoginCode(run.stack.serverUrl, email, event.key);
     await typeInto(page, 'login-code-input', code);
     await page.getByTestId('login-code-submit').click();
 
     await page.getByTestId('details-submit').waitFor({ timeout: 30_000 });
     await shots.take(page, 'onboarding-details');
+    await page.getByTestId('picture-add').click();
+    await waitUntilOnScreen(page, page.getByTestId('picture-pick-library'));
+    await shots.more(page, 'onboarding-picture-sheet');
+    // A tap on the dimmed backdrop closes the sheet.
+    await page.mouse.click(195, 100);
+    await page.getByTestId('picture-sheet').waitFor({ state: 'hidden' });
     for (const [key, value] of Object.entries({
       firstName: 'Ada',
       lastName: 'Lindqvist',
@@ -150,6 +183,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
       await typeInto(page, `details-input-${key}`, value);
     }
     await shots.take(page, 'onboarding-details-filled');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-details-end');
     await page.getByTestId('details-submit').click();
 
     const interests = page.locator('[data-testid^="interest-row-"]');
@@ -157,6 +192,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await shots.take(page, 'onboarding-interests');
     for (const index of [0, 2, 3]) await interests.nth(index).click();
     await shots.take(page, 'onboarding-interests-chosen');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-interests-end');
     await page.getByTestId('interests-submit').click();
 
     await page.getByTestId('availability-submit').waitFor({ timeout: 30_000 });
@@ -164,6 +201,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     const slots = page.locator('[data-testid^="slot-row-"]');
     for (const index of [0, 1, 4]) await slots.nth(index).click();
     await shots.take(page, 'onboarding-availability-chosen');
+    await scrollToEnd(page);
+    await shots.more(page, 'onboarding-availability-end');
     await page.getByTestId('availability-submit').click();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await shots.take(page, 'home-newcomer');
@@ -257,33 +296,47 @@ async function signedInScreens(run: Run): Promise<void> {
     await page.goto(url(run, '/settings'));
     await page.getByTestId('settings-screen').waitFor({ timeout: 60_000 });
     await shots.take(page, 'settings');
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('alert-dialog').waitFor();
+    await shots.more(page, 'settings-delete-alert');
+    await page.getByTestId('alert-button-Cancel').click();
+    await page.getByTestId('alert-dialog').waitFor({ state: 'hidden' });
     await page.getByTestId('settings-edit-details').click();
     await page.getByTestId('edit-details-screen').waitFor();
     for (const key of ['details', 'interests', 'availabilities'] as const) {
       await page.getByTestId(`edit-details-tab-${key}`).click();
       await page.locator(`[data-testid="edit-details-tab-${key}"][aria-selected="true"]`).waitFor();
       await shots.take(page, `edit-${key}`);
+      await scrollToEnd(page);
+      await shots.more(page, `edit-${key}-end`);
     }
   } finally {
     await context.close();
   }
 }
 
-/** The Stage of an event whose answer comes without a stream address. */
-async function stageWithoutStream(run: Run): Promise<void> {
+/** A phone of the hub on which the event's answer loses `fields` on its way to the page. */
+async function phoneWithEventWithout(run: Run, fields: string[]) {
   const context = await newPhoneContext(run.browser);
   await storeSession(context, run.hub);
   await context.route('**/events/id/**', async (route) => {
     const response = await route.fetch();
     const event = (await response.json()) as Record<string, unknown>;
-    delete event.streamUrl;
+    for (const field of fields) delete event[field];
     await route.fulfill({ response, json: event });
   });
   const page = await context.newPage();
+  // Through Home, which loads the event.
+  await page.goto(url(run, '/'));
+  await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/** The Stage of an event without a stream address; then Home and Stage with nothing on. */
+async function stageWithoutStream(run: Run): Promise<void> {
+  const first = await phoneWithEventWithout(run, ['streamUrl']);
   try {
-    // Through Home, which loads the event.
-    await page.goto(url(run, '/'));
-    await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+    const { page } = first;
     await page.getByTestId('tab-stage').click();
     await page.getByTestId('stage-screen').waitFor();
     await page.getByText('Nothing live yet!').waitFor({ timeout: 30_000 });
@@ -294,7 +347,20 @@ async function stageWithoutStream(run: Run): Promise<void> {
     );
     await run.shots.take(page, 'stage-no-stream');
   } finally {
-    await context.close();
+    await first.context.close();
+  }
+  const second = await phoneWithEventWithout(run, ['streamUrl', 'currentProgram']);
+  try {
+    const { page } = second;
+    await page.getByTestId('live-on-stage').getByText('Nothing live yet!').waitFor({
+      timeout: 30_000,
+    });
+    await run.shots.more(page, 'home-no-program');
+    await page.getByTestId('tab-stage').click();
+    await page.getByTestId('stage-screen').waitFor();
+    await run.shots.more(page, 'stage-no-program');
+  } finally {
+    await second.context.close();
   }
 }
 
