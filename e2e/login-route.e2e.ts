@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { auditA11y, Journey } from './harness';
 
-// The family keys the root layout loads: the first screen's before it draws, the rest after.
+// The family keys the root layout loads before it draws anything.
 const APP_FONT_FAMILIES = [
   'Roboto',
   'RobotoBold',
@@ -28,16 +28,6 @@ describe('the login route', () => {
       await page.goto(journey.url('/login'));
       await page.getByTestId('login-screen').waitFor();
       await page.evaluate(() => document.fonts.ready);
-      // The families the first screen does not use are registered once it has painted.
-      await page.waitForFunction(
-        (families) => {
-          const registered = new Set<string>();
-          document.fonts.forEach((face) => registered.add(face.family.replace(/["']/g, '')));
-          return families.every((family) => registered.has(family));
-        },
-        APP_FONT_FAMILIES,
-        { timeout: 30_000, polling: 100 },
-      );
 
       // Faces load when first used: what the screen draws must be loaded already, and every
       // family must load on demand (its file is served and parses).

@@ -13,11 +13,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => false,
   loadAsync: (...args: unknown[]) => mockLoadAsync(...args),
 }));
-const mockPainted: { run: () => void; options?: { whenIdle?: boolean } }[] = [];
-jest.mock('@/lib/platform/afterFirstPaint', () => ({
-  afterFirstPaint: (run: () => void, options?: { whenIdle?: boolean }) =>
-    mockPainted.push({ run, options }),
-}));
 
 // The web files themselves, whatever platform Jest resolves for.
 jest.mock('@/theme/fontAssets', () => jest.requireActual('@/theme/fontAssets.web'));
@@ -31,25 +26,20 @@ const askedFamilies = () =>
 describe('browser start-up fonts', () => {
   beforeEach(() => {
     mockLoadAsync.mockReset().mockResolvedValue(undefined);
-    mockPainted.length = 0;
   });
 
-  test('is ready when the first screen’s are in; the icons come with them, the rest after the first paint', async () => {
+  test('asks for all the fonts at once and is ready when the first screen’s are in', async () => {
     const first = deferred<void>();
     mockLoadAsync.mockReturnValueOnce(first.promise);
     const { result } = renderHook(() => useStartupFonts());
 
-    expect(askedFamilies()).toEqual([[...FIRST_SCREEN_FONTS].sort(), ['material']]);
+    const asked = askedFamilies();
+    expect(asked[0]).toEqual([...FIRST_SCREEN_FONTS].sort());
+    expect(asked.flat().sort()).toEqual([...Object.keys(webFonts), 'material'].sort());
     expect(result.current).toEqual([false, null]);
+
     await act(async () => first.resolve());
     expect(result.current).toEqual([true, null]);
-
-    expect(mockPainted).toHaveLength(1);
-    expect(mockPainted[0].options).toEqual({ whenIdle: false });
-    mockPainted[0].run();
-    const rest = Object.keys(webFonts).filter((f) => !(FIRST_SCREEN_FONTS as string[]).includes(f));
-    expect(askedFamilies()[2]).toEqual(rest.sort());
-    expect(rest.length).toBeGreaterThan(0);
   });
 
   test('reports a first-screen font that fails, so that the app goes on with system fonts', async () => {

@@ -9,11 +9,8 @@ function whenIdle(run: () => void): void {
   } else setTimeout(run, 0);
 }
 
-/**
- * Runs `run` once the page has painted its first content and, unless `whenIdle` is false, the
- * main thread is free.
- */
-export const afterFirstPaint: AfterFirstPaint = (run, { whenIdle: idle = true } = {}) => {
+/** Runs `run` once the page has painted its first content and the main thread is free. */
+export const afterFirstPaint: AfterFirstPaint = (run) => {
   let started = false;
   let observer: PerformanceObserver | undefined;
   const start = () => {
@@ -21,8 +18,7 @@ export const afterFirstPaint: AfterFirstPaint = (run, { whenIdle: idle = true } 
     started = true;
     observer?.disconnect();
     clearTimeout(fallback);
-    if (idle) whenIdle(run);
-    else run();
+    whenIdle(run);
   };
   const fallback = setTimeout(start, LATEST_MS);
   try {

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { fontAssets, iconFontAssets } from '@/theme/fontAssets';
 import { FIRST_SCREEN_FONTS, type FontFamily } from '@/theme/fonts';
 
-import { afterFirstPaint } from './afterFirstPaint';
 import type { UseStartupFonts } from './useStartupFonts.types';
 
 function pick(families: readonly FontFamily[]) {
@@ -17,9 +16,9 @@ const others = (Object.keys(fontAssets) as FontFamily[]).filter((f) => !first.in
 const reportFailure = (error: unknown) => console.error('Fonts failed to load:', error);
 
 /**
- * A browser has no launch screen to hold: the app shows as soon as the first screen's families
- * are in. The icon font is asked for with them but not waited for (an icon draws once it is
- * in); the other families follow the first paint, before anyone gets to a screen that uses them.
+ * A browser has no launch screen to hold: all the fonts are asked for at once, and the app shows
+ * as soon as the first screen's families are in. The icon font and the other families follow
+ * before anyone gets to a screen that uses them (an icon draws once its font is in).
  */
 export const useStartupFonts: UseStartupFonts = () => {
   const [state, setState] = useState<[boolean, Error | null]>(() => [
@@ -33,13 +32,7 @@ export const useStartupFonts: UseStartupFonts = () => {
       (error: Error) => active && setState([false, error]),
     );
     loadAsync(iconFontAssets).catch(reportFailure);
-    // Right after the paint, not when idle: the next texts (Home's people) may already use them.
-    afterFirstPaint(
-      () => {
-        loadAsync(pick(others)).catch(reportFailure);
-      },
-      { whenIdle: false },
-    );
+    loadAsync(pick(others)).catch(reportFailure);
     return () => {
       active = false;
     };
