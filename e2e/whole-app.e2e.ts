@@ -366,6 +366,8 @@ describe('two attendees from sign-up to the end of their accounts', () => {
   test('Ann sees the meeting accepted in her list and its details', () =>
     journey.check(async (page) => {
       await page.goBack();
+      // The reply came while the conversation was open: read, so no badge.
+      await expectBadge(page, 'tab-chats', null);
       await page.getByTestId('tab-meetings').click();
       await page.getByTestId('meetings-screen').waitFor();
       const card = page.getByTestId('meetings-scheduled').getByTestId(`meeting-card-${meetingId}`);
