@@ -289,6 +289,9 @@ describe('two attendees from sign-up to the end of their accounts', () => {
         .waitFor();
       await expectBadge(page, 'tab-meetings', null);
       await journey.shot('meetings-waiting');
+      // Ben, on Home, hears of it before Ann writes, so the two toasts cannot run together.
+      await expectToasts(ben.page, [proposalToast(ANN)]);
+      await expectBadge(ben.page, 'tab-meetings', 1);
 
       // The profile again, now for a chat.
       await openProfileFromPeople(page, BEN, benUser._id);
@@ -304,8 +307,8 @@ describe('two attendees from sign-up to the end of their accounts', () => {
       assert.ok(meetingId, 'needs the proposal of the previous test');
       const benPage = ben.page;
       // Ben stayed on Home: each notification raised its badge and showed its toast.
-      await expectBadge(benPage, 'tab-meetings', 1);
       await expectBadge(benPage, 'tab-chats', 1);
+      await expectBadge(benPage, 'tab-meetings', 1);
       await expectToasts(benPage, [proposalToast(ANN), messageToast(ANN, MESSAGE)]);
       await ben.shot('home-badges');
 
