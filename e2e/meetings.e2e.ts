@@ -14,6 +14,7 @@ import {
   type CapturedEvent,
 } from './harness';
 import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import { waitUntilOnScreen } from './support/onScreen';
 
 const PROPOSER = {
   email: 'meetings-proposer@example.com',
@@ -156,6 +157,8 @@ describe('proposing, accepting and cancelling a meeting between two attendees', 
       assert.equal(await page.getByTestId('meeting-accept-proposal').count(), 0);
       await journey.shot('proposer-meeting-details');
       await auditA11y(page, 'meeting details of the proposer');
+      // The header band reaches past the window; its close control must not.
+      await waitUntilOnScreen(page, page.getByTestId('meeting-close'), 15_000);
       await page.getByTestId('meeting-close').click();
       await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
     }));
