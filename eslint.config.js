@@ -35,6 +35,7 @@ module.exports = defineConfig([
       'components/sheet/Sheet.tsx',
       'components/sheet/SheetHost.tsx',
       'components/chats/KeyboardSpacer.tsx',
+      'components/icons/CommunityIcon.tsx',
       // Imported only by the files above.
       'components/SheetBackdrop.tsx',
       'components/sheet/SheetChrome.tsx',
@@ -50,6 +51,8 @@ module.exports = defineConfig([
             'react-native-gesture-handler',
             '@gorhom/bottom-sheet',
             'react-native-keyboard-controller',
+            // Its font is 1.3 MB: the browser draws these glyphs as paths (CommunityIcon).
+            '@expo/vector-icons/MaterialCommunityIcons',
           ].map((name) => ({
             name,
             allowTypeImports: true,

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { CommunityIcon } from '@/components/icons/CommunityIcon';
+import type { CommunityIconName } from '@/components/icons/CommunityIcon.types';
 import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -14,7 +15,7 @@ interface PictureChoiceSheetProps {
 }
 
 interface ChoiceRowProps {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: CommunityIconName;
   text: string;
   testID: string;
   onPress(): void;
@@ -29,7 +30,7 @@ function ChoiceRow({ icon, text, testID, onPress }: ChoiceRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={violet} />
+      <CommunityIcon name={icon} size={24} color={violet} />
       <Text style={styles.rowText}>{text}</Text>
     </Pressable>
   );

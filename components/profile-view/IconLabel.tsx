@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { CommunityIcon } from '@/components/icons/CommunityIcon';
+import type { CommunityIconName } from '@/components/icons/CommunityIcon.types';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 import { Neutrals } from '@/theme/colors';
@@ -9,7 +9,7 @@ import { Neutrals } from '@/theme/colors';
 import { openLink } from './contactLinks';
 
 export type IconLabelProps = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: CommunityIconName;
   value: string | undefined;
   /** Made from the value only when there is one. */
   link: (value: string) => string;
@@ -26,7 +26,7 @@ export function IconLabel({ icon, value, link }: IconLabelProps) {
       onPress={() => openLink(link(value))}
       style={styles.line}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={Neutrals.white} />
+      <CommunityIcon name={icon} size={20} color={Neutrals.white} />
       <Text style={styles.value}>{value}</Text>
     </Pressable>
   );
