@@ -88,6 +88,13 @@ export class PageWatcher {
         this.problems.push(`console error: ${text}`);
       }
     });
+    // The browser build has every font it shows as WOFF2 (or, for a few icons, as paths): a
+    // TrueType file is an icon library's own, a download of up to 1.3 MB.
+    page.on('request', (request) => {
+      if (/\.ttf$/i.test(new URL(request.url()).pathname)) {
+        this.problems.push(`TrueType font fetched: ${request.url()}`);
+      }
+    });
     page.on('requestfailed', (request) => {
       this.log(
         `requestfailed ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`,
