@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { Person } from '../../../contract/records';
 import { EventParams, EventUserParams, LIMITS, PeopleQuery } from '../../../contract/requests';
@@ -10,6 +10,9 @@ import type { PersonRow } from '../repos/users';
 import { me, ownEvent, visiblePerson } from './access';
 import { answers } from './answers';
 
+/** What fastify sends with the JSON it serialises itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export const PAGE_SIZE = 20;
 /** A search is never paged: it answers the first 50 matches, whatever `skip` says. */
 export const SEARCH_SIZE = 50;
@@ -18,10 +21,9 @@ export const RELEVANT_SIZE = 10;
 export function peopleRoutes(ctx: Context) {
   const { users, meetings } = ctx.repos;
 
-  function withSimilar(rows: PersonRow[]): Person[] {
-    const profiles = ctx.profiles(rows);
-    // Profiles are shared and frozen: each list entry is a copy with the count.
-    return rows.map((r) => ({ ...profiles.get(r.id)!, similarInterests: r.similar }));
+  /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
+  function withSimilar(reply: FastifyReply, rows: PersonRow[]): FastifyReply {
+    return reply.type(JSON_TYPE).send(ctx.peopleJson(rows));
   }
 
   return async (base: FastifyInstance) => {
@@ -31,7 +33,7 @@ export function peopleRoutes(ctx: Context) {
     app.get(
       '/people/:eventId',
       { schema: { params: EventParams, querystring: PeopleQuery, response: people } },
-      async (request) => {
+      async (request, reply) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);
         const search = (request.query.search ?? '').trim();
@@ -42,15 +44,15 @@ export function peopleRoutes(ctx: Context) {
           search === ''
             ? users.directory(viewer.event_id, viewer.id, PAGE_SIZE, skip)
             : users.search(viewer.event_id, viewer.id, search.toLowerCase(), SEARCH_SIZE);
-        return withSimilar(rows);
+        return withSimilar(reply, rows);
       },
     );
 
     const relevant = { params: EventParams, response: people };
-    app.get('/people/:eventId/relevant', { schema: relevant }, async (request) => {
+    app.get('/people/:eventId/relevant', { schema: relevant }, async (request, reply) => {
       const viewer = me(request);
       ownEvent(ctx, viewer, request.params.eventId);
-      return withSimilar(users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
+      return withSimilar(reply, users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
     });
 
     app.get(

@@ -1,0 +1,98 @@
+import fastJsonStringify from 'fast-json-stringify';
+import { PublicProfile } from '../../../contract/records';
+import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
+import { publicProfile } from '../records';
+import type { PersonRow, UserRef, UserRow, UsersRepo } from '../repos/users';
+
+interface Entry {
+  version: number;
+  profile: PublicProfile;
+  /** The profile's JSON without its closing brace, made when a people list first needs it. */
+  open?: Buffer;
+}
+
+const LIMIT = 100_000;
+const serializeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
+const COMMA = Buffer.from(',');
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+/** `,"similarInterests":n}` for the usual counts. */
+const SIMILAR = Array.from({ length: 64 }, (_, n) => Buffer.from(`,"similarInterests":${n}}`));
+const similarTail = (n: number) => SIMILAR[n] ?? Buffer.from(`,"similarInterests":${n}}`);
+
+function freeze(profile: PublicProfile): PublicProfile {
+  profile.interests.forEach((i) => Object.freeze(i));
+  Object.freeze(profile.interests);
+  Object.freeze(profile.availableTimes);
+  return Object.freeze(profile);
+}
+
+/**
+ * Profiles of others as built last, by user; a row of another version builds afresh. One object
+ * goes into many answers, so it is frozen; people lists reuse its serialised text as well.
+ */
+export function createProfileCache(users: UsersRepo, publicUrl: string) {
+  const cache = new Map<string, Entry>();
+
+  /** Entries for these users; refs whose version is not held are read. */
+  function entries(rows: (UserRow | UserRef)[]): Map<string, Entry> {
+    const found = new Map<string, Entry>();
+    const stale: UserRow[] = [];
+    const unread: string[] = [];
+    for (const row of rows) {
+      const held = cache.get(row.id);
+      if (held && held.version === row.version) found.set(row.id, held);
+      else if ('event_id' in row) stale.push(row);
+      else unread.push(row.id);
+    }
+    stale.push(...users.rowsOf(unread));
+    if (stale.length > 0) {
+      const interests = users.interestsOf(stale.map((r) => r.id));
+      if (cache.size > LIMIT) cache.clear();
+      for (const row of stale) {
+        const profile = freeze(publicProfile(row, interests.get(row.id) ?? [], publicUrl));
+        const entry: Entry = { version: row.version, profile };
+        cache.set(row.id, entry);
+        found.set(row.id, entry);
+      }
+    }
+    return found;
+  }
+
+  function openJson(entry: Entry): Buffer {
+    if (!entry.open) {
+      const json = serializeProfile(entry.profile);
+      // Every profile member is required, so the text always ends in a member and "}".
+      entry.open = Buffer.from(json.slice(0, -1));
+    }
+    return entry.open;
+  }
+
+  return {
+    /** Profiles of other users as the viewer may see them, by id. */
+    profiles(rows: (UserRow | UserRef)[]): Map<string, PublicProfile> {
+      const found = new Map<string, PublicProfile>();
+      for (const [id, entry] of entries(rows)) found.set(id, entry.profile);
+      return found;
+    },
+
+    /**
+     * The JSON text of a list of `Person` records, in the order of the rows: what the answer
+     * serialiser would write, put together from each profile's cached text and its count.
+     */
+    peopleJson(rows: PersonRow[]): Buffer {
+      const held = entries(rows);
+      const parts: Buffer[] = [OPEN_LIST];
+      for (const row of rows) {
+        const entry = held.get(row.id);
+        if (!entry) continue;
+        if (parts.length > 1) parts.push(COMMA);
+        parts.push(openJson(entry), similarTail(row.similar));
+      }
+      parts.push(CLOSE_LIST);
+      return Buffer.concat(parts);
+    },
+  };
+}
+
+export type ProfileCache = ReturnType<typeof createProfileCache>;
