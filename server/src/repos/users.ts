@@ -108,15 +108,12 @@ const CHANGING = [
 ];
 const INSERTED = ['id', 'event_id', 'login_email', ...CHANGING, 'created_at'];
 
-/** Lower-cased name, company and title; searched literally with instr(). */
+/** Lower-cased name, company and title; searched literally, as a substring. */
 export function searchTextOf(
   u: Pick<UserRow, 'first_name' | 'last_name' | 'company' | 'title'>,
 ): string {
   return `${u.first_name} ${u.last_name}\n${u.company}\n${u.title}`.toLowerCase();
 }
-
-// Others that the viewer may list: onboarded, not hidden, not the viewer.
-const LISTABLE = `u.event_id = @event AND u.id <> @viewer AND u.logged_in = 1 AND COALESCE(u.hidden, 0) = 0`;
 
 export function usersRepo(db: Db) {
   const people = peopleIndex(db);
@@ -135,9 +132,6 @@ export function usersRepo(db: Db) {
   );
   const forgetToken = db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const versionsOf = db.prepare<[string], UserRef>(
-    'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
-  );
   const rowsOf = db.prepare<[string], UserRow>(
     'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
   );
@@ -149,17 +143,11 @@ export function usersRepo(db: Db) {
   const addInterest = db.prepare(
     'INSERT OR IGNORE INTO user_interests (user_id, interest_id) VALUES (?, ?)',
   );
-  const directory = db.prepare<
-    { event: string; viewer: string; limit: number; skip: number },
-    UserRef
-  >(
-    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE}
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
+  /** Versions of these users, in the order given (missing ones left out). */
+  const refsOf = db.prepare<[string], UserRef>(
+    `SELECT u.id, u.version FROM json_each(?) j JOIN users u ON u.id = j.value ORDER BY j.key`,
   );
-  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, UserRef>(
-    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit`,
-  );
+  const refs = (ids: string[]) => (ids.length === 0 ? [] : refsOf.all(JSON.stringify(ids)));
   /** The rows with the number of interests each shares with the viewer. */
   function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
     const counts = people.sharedCounts(
@@ -173,9 +161,7 @@ export function usersRepo(db: Db) {
   /** The people who share most interests with the viewer, ties by name. */
   function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
     const found = people.mostShared(event, viewer, limit);
-    const versions = new Map(
-      versionsOf.all(JSON.stringify(found.map((f) => f.id))).map((r) => [r.id, r.version]),
-    );
+    const versions = new Map(refs(found.map((f) => f.id)).map((r) => [r.id, r.version]));
     return found.map(({ id, similar }) => ({ id, version: versions.get(id)!, similar }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
@@ -255,10 +241,12 @@ export function usersRepo(db: Db) {
       for (const id of interestIds) addInterest.run(userId, id);
     },
 
+    /** Listed others in directory order (first name, last name, id; case aside), paged. */
     directory: (event: string, viewer: string, limit: number, skip: number) =>
-      withShared(event, viewer, directory.all({ event, viewer, limit, skip })),
+      withShared(event, viewer, refs(people.page(event, viewer, limit, skip))),
+    /** Listed others whose name, company or title holds `q` (lower-cased), directory order. */
     search: (event: string, viewer: string, q: string, limit: number) =>
-      withShared(event, viewer, search.all({ event, viewer, q, limit })),
+      withShared(event, viewer, refs(people.matching(event, viewer, q, limit))),
     relevant: relevantPeople,
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
