@@ -36,7 +36,8 @@ export type UserRow = { [K in ProfileTextKey as Snake<K>]: string } & {
 export type UserRef = Pick<UserRow, 'id' | 'version'>;
 
 /** A listed user with the number of interests shared with the viewer. */
-export interface PersonRow extends UserRef {
+export interface PersonRow {
+  id: string;
   similar: number;
 }
 
@@ -143,26 +144,18 @@ export function usersRepo(db: Db) {
   const addInterest = db.prepare(
     'INSERT OR IGNORE INTO user_interests (user_id, interest_id) VALUES (?, ?)',
   );
-  /** Versions of these users, in the order given (missing ones left out). */
-  const refsOf = db.prepare<[string], UserRef>(
-    `SELECT u.id, u.version FROM json_each(?) j JOIN users u ON u.id = j.value ORDER BY j.key`,
-  );
-  const refs = (ids: string[]) => (ids.length === 0 ? [] : refsOf.all(JSON.stringify(ids)));
-  /** The rows with the number of interests each shares with the viewer. */
-  function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
-    const counts = people.sharedCounts(
-      event,
-      viewer,
-      rows.map((r) => r.id),
-    );
-    return rows.map((r, i) => ({ ...r, similar: counts[i] }));
-  }
-
-  /** The people who share most interests with the viewer, ties by name. */
-  function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
-    const found = people.mostShared(event, viewer, limit);
-    const versions = new Map(refs(found.map((f) => f.id)).map((r) => [r.id, r.version]));
-    return found.map(({ id, similar }) => ({ id, version: versions.get(id)!, similar }));
+  const versionsOf = db
+    .prepare<[string], [string, number]>(
+      'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    )
+    .raw();
+  const profilesVersion = db
+    .prepare<[], number>('SELECT version FROM profiles_version WHERE id = 1')
+    .pluck();
+  /** The users with the number of interests each shares with the viewer. */
+  function withShared(event: string, viewer: string, ids: string[]): PersonRow[] {
+    const counts = people.sharedCounts(event, viewer, ids);
+    return ids.map((id, i) => ({ id, similar: counts[i] }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
@@ -175,6 +168,11 @@ export function usersRepo(db: Db) {
     get: (id: string) => byId.get(id),
     /** The rows of these users (in no particular order; missing ones left out). */
     rowsOf: (ids: string[]) => (ids.length === 0 ? [] : rowsOf.all(JSON.stringify(ids))),
+    /** The row versions of these users, by id (missing ones left out). */
+    versionsOf: (ids: string[]) =>
+      new Map(ids.length === 0 ? [] : versionsOf.all(JSON.stringify(ids))),
+    /** A counter that moves with every change of any user's version and every removal. */
+    profilesVersion: () => profilesVersion.get()!,
     getByLogin: (eventId: string, loginEmail: string) => byLogin.get(eventId, loginEmail),
 
     insert(
@@ -243,11 +241,13 @@ export function usersRepo(db: Db) {
 
     /** Listed others in directory order (first name, last name, id; case aside), paged. */
     directory: (event: string, viewer: string, limit: number, skip: number) =>
-      withShared(event, viewer, refs(people.page(event, viewer, limit, skip))),
+      withShared(event, viewer, people.page(event, viewer, limit, skip)),
     /** Listed others whose name, company or title holds `q` (lower-cased), directory order. */
     search: (event: string, viewer: string, q: string, limit: number) =>
-      withShared(event, viewer, refs(people.matching(event, viewer, q, limit))),
-    relevant: relevantPeople,
+      withShared(event, viewer, people.matching(event, viewer, q, limit)),
+    /** The people who share most interests with the viewer (at least one), ties by name. */
+    relevant: (event: string, viewer: string, limit: number): PersonRow[] =>
+      people.mostShared(event, viewer, limit),
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
   };

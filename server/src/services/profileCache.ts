@@ -6,6 +6,8 @@ import type { PersonRow, UserRef, UserRow, UsersRepo } from '../repos/users';
 
 interface Entry {
   version: number;
+  /** The profiles counter when the version was last found current; -1 when it never was. */
+  checkedAt: number;
   profile: PublicProfile;
   /** The profile's JSON without its closing brace, made when a people list first needs it. */
   open?: Buffer;
@@ -27,31 +29,55 @@ function freeze(profile: PublicProfile): PublicProfile {
   return Object.freeze(profile);
 }
 
+/** A user whose profile is asked for: a row as read, its id and version, or the id alone. */
+export type ProfileKey = UserRow | UserRef | { id: string; version?: undefined };
+
 /**
  * Profiles of others as built last, by user; a row of another version builds afresh. One object
  * goes into many answers, so it is frozen; people lists reuse its serialised text as well.
+ * Asked by id alone, a profile is current when checked since the last move of the profiles
+ * counter; otherwise its stored version is read.
  */
 export function createProfileCache(users: UsersRepo, publicUrl: string) {
   const cache = new Map<string, Entry>();
 
-  /** Entries for these users; refs whose version is not held are read. */
-  function entries(rows: (UserRow | UserRef)[]): Map<string, Entry> {
+  function entries(keys: ProfileKey[]): Map<string, Entry> {
+    const now = users.profilesVersion();
     const found = new Map<string, Entry>();
     const stale: UserRow[] = [];
     const unread: string[] = [];
-    for (const row of rows) {
-      const held = cache.get(row.id);
-      if (held && held.version === row.version) found.set(row.id, held);
-      else if ('event_id' in row) stale.push(row);
-      else unread.push(row.id);
+    const unchecked: string[] = [];
+    for (const key of keys) {
+      const held = cache.get(key.id);
+      if (key.version === undefined) {
+        if (held && held.checkedAt === now) found.set(key.id, held);
+        else unchecked.push(key.id);
+      } else if (held && held.version === key.version) found.set(key.id, held);
+      else if ('event_id' in key) stale.push(key);
+      else unread.push(key.id);
     }
-    stale.push(...users.rowsOf(unread));
+    if (unchecked.length > 0) {
+      for (const [id, version] of users.versionsOf(unchecked)) {
+        const held = cache.get(id);
+        if (held && held.version === version) {
+          held.checkedAt = now;
+          found.set(id, held);
+        } else unread.push(id);
+      }
+    }
+    // Rows read here are current; rows handed in are as their caller read them.
+    const fresh = new Set(users.rowsOf(unread));
+    stale.push(...fresh);
     if (stale.length > 0) {
       const interests = users.interestsOf(stale.map((r) => r.id));
       if (cache.size > LIMIT) cache.clear();
       for (const row of stale) {
         const profile = freeze(publicProfile(row, interests.get(row.id) ?? [], publicUrl));
-        const entry: Entry = { version: row.version, profile };
+        const entry: Entry = {
+          version: row.version,
+          checkedAt: fresh.has(row) ? now : -1,
+          profile,
+        };
         cache.set(row.id, entry);
         found.set(row.id, entry);
       }
@@ -70,9 +96,9 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
 
   return {
     /** Profiles of other users as the viewer may see them, by id. */
-    profiles(rows: (UserRow | UserRef)[]): Map<string, PublicProfile> {
+    profiles(keys: ProfileKey[]): Map<string, PublicProfile> {
       const found = new Map<string, PublicProfile>();
-      for (const [id, entry] of entries(rows)) found.set(id, entry.profile);
+      for (const [id, entry] of entries(keys)) found.set(id, entry.profile);
       return found;
     },
 
