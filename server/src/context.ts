@@ -55,7 +55,7 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
       streams,
     ),
     profiles: profileCache.profiles,
-    peopleJson: profileCache.peopleJson,
+    profileJsons: profileCache.profileJsons,
     ownProfile: own,
     /** Runs fn in one transaction. */
     tx: <T>(fn: () => T): T => db.transaction(fn)(),

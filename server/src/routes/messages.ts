@@ -8,7 +8,8 @@ import { badRequest, forbidden } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { chatMessage, iso } from '../records';
 import { me, ownEvent, reachablePerson, visiblePerson } from './access';
-import { answers, created } from './answers';
+import { answers, created, sendJson } from './answers';
+import { chatsJson, type ChatEntry } from '../services/listJson';
 
 const PREVIEW = 140;
 
@@ -19,18 +20,20 @@ export function messageRoutes(ctx: Context) {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
     const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
-    app.get('/messages/:eventId', { schema: chats }, async (request) => {
+    app.get('/messages/:eventId', { schema: chats }, async (request, reply) => {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       const rows = messages.chats(user.id, user.event_id);
-      const people = ctx.profiles(rows.map((r) => ({ id: r.partner, version: r.partner_version })));
-      return rows.map((r): ChatSummary => ({
+      const people = ctx.profileJsons(
+        rows.map((r) => ({ id: r.partner, version: r.partner_version })),
+      );
+      const entries = rows.map((r): ChatEntry => ({
         _id: r.partner,
-        user: people.get(r.partner)!,
         message: r.text,
         unread: r.unread,
         createdAt: iso(r.created_at),
       }));
+      return sendJson(reply, chatsJson(entries, people));
     });
 
     app.get(

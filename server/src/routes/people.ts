@@ -8,10 +8,8 @@ import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
 import type { PersonRow } from '../repos/users';
 import { me, ownEvent, visiblePerson } from './access';
-import { answers } from './answers';
-
-/** What fastify sends with the JSON it serialises itself. */
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { answers, sendJson } from './answers';
+import { peopleJson } from '../services/listJson';
 
 export const PAGE_SIZE = 20;
 /** A search is never paged: it answers the first 50 matches, whatever `skip` says. */
@@ -22,9 +20,8 @@ export function peopleRoutes(ctx: Context) {
   const { users, meetings } = ctx.repos;
 
   /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
-  function withSimilar(reply: FastifyReply, rows: PersonRow[]): FastifyReply {
-    return reply.type(JSON_TYPE).send(ctx.peopleJson(rows));
-  }
+  const withSimilar = (reply: FastifyReply, rows: PersonRow[]) =>
+    sendJson(reply, peopleJson(rows, ctx.profileJsons(rows)));
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();

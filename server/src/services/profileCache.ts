@@ -2,26 +2,19 @@ import fastJsonStringify from 'fast-json-stringify';
 import { PublicProfile } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import { publicProfile } from '../records';
-import type { PersonRow, UserRef, UserRow, UsersRepo } from '../repos/users';
+import type { UserRef, UserRow, UsersRepo } from '../repos/users';
 
 interface Entry {
   version: number;
   /** The profiles counter when the version was last found current; -1 when it never was. */
   checkedAt: number;
   profile: PublicProfile;
-  /** The profile's JSON without its closing brace, made when a people list first needs it. */
-  open?: Buffer;
+  /** The profile's JSON text, made when a list answer first needs it. */
+  json?: Buffer;
 }
 
 const LIMIT = 100_000;
 const serializeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
-const COMMA = Buffer.from(',');
-const OPEN_LIST = Buffer.from('[');
-const CLOSE_LIST = Buffer.from(']');
-/** `,"similarInterests":n}` for the usual counts. */
-const SIMILAR = Array.from({ length: 64 }, (_, n) => Buffer.from(`,"similarInterests":${n}}`));
-const similarTail = (n: number) => SIMILAR[n] ?? Buffer.from(`,"similarInterests":${n}}`);
-
 function freeze(profile: PublicProfile): PublicProfile {
   profile.interests.forEach((i) => Object.freeze(i));
   Object.freeze(profile.interests);
@@ -85,13 +78,9 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
     return found;
   }
 
-  function openJson(entry: Entry): Buffer {
-    if (!entry.open) {
-      const json = serializeProfile(entry.profile);
-      // Every profile member is required, so the text always ends in a member and "}".
-      entry.open = Buffer.from(json.slice(0, -1));
-    }
-    return entry.open;
+  function jsonOf(entry: Entry): Buffer {
+    entry.json ??= Buffer.from(serializeProfile(entry.profile));
+    return entry.json;
   }
 
   return {
@@ -102,21 +91,11 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
       return found;
     },
 
-    /**
-     * The JSON text of a list of `Person` records, in the order of the rows: what the answer
-     * serialiser would write, put together from each profile's cached text and its count.
-     */
-    peopleJson(rows: PersonRow[]): Buffer {
-      const held = entries(rows);
-      const parts: Buffer[] = [OPEN_LIST];
-      for (const row of rows) {
-        const entry = held.get(row.id);
-        if (!entry) continue;
-        if (parts.length > 1) parts.push(COMMA);
-        parts.push(openJson(entry), similarTail(row.similar));
-      }
-      parts.push(CLOSE_LIST);
-      return Buffer.concat(parts);
+    /** The JSON texts of these profiles, as the answer serialiser writes them, by id. */
+    profileJsons(keys: ProfileKey[]): Map<string, Buffer> {
+      const found = new Map<string, Buffer>();
+      for (const [id, entry] of entries(keys)) found.set(id, jsonOf(entry));
+      return found;
     },
   };
 }
