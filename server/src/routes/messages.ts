@@ -24,9 +24,8 @@ export function messageRoutes(ctx: Context) {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       const rows = messages.chats(user.id, user.event_id);
-      const people = ctx.profileJsons(
-        rows.map((r) => ({ id: r.partner, version: r.partner_version })),
-      );
+      // A partner's messages go with their account, so every partner here has a profile.
+      const people = ctx.profileJsons(rows.map((r) => ({ id: r.partner })));
       const entries = rows.map((r): ChatEntry => ({
         _id: r.partner,
         message: r.text,
