@@ -17,6 +17,7 @@ import { createMailer } from './services/mailer';
 import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
 import { createPushService } from './services/push';
+import { createWriteBatch } from './services/writeBatch';
 
 /** Everything a route needs, made once per server. */
 export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
@@ -59,6 +60,8 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
     ownProfile: own,
     /** Runs fn in one transaction. */
     tx: <T>(fn: () => T): T => db.transaction(fn)(),
+    /** Runs fn in a transaction that commits with the other writes of this turn. */
+    batched: createWriteBatch(db).run,
   };
 }
 

@@ -59,20 +59,20 @@ export function messageRoutes(ctx: Context) {
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
       ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');
-      const receiver = reachablePerson(ctx, user, receiverId, {
-        toSelf: 'You cannot send a message to yourself.',
-        blocked: 'You cannot send messages to this person.',
-      });
-
-      const row = {
-        id: newId(),
-        event_id: user.event_id,
-        sender_id: user.id,
-        receiver_id: receiver.id,
-        text,
-        created_at: ctx.config.now(),
-      };
-      const saved = ctx.tx(() => {
+      // The check and the write run together, so that no block comes in between.
+      const saved = await ctx.batched(() => {
+        const receiver = reachablePerson(ctx, user, receiverId, {
+          toSelf: 'You cannot send a message to yourself.',
+          blocked: 'You cannot send messages to this person.',
+        });
+        const row = {
+          id: newId(),
+          event_id: user.event_id,
+          sender_id: user.id,
+          receiver_id: receiver.id,
+          text,
+          created_at: ctx.config.now(),
+        };
         const info = messages.insert(row);
         const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
         const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
