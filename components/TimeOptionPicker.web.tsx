@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
+import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
 import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
@@ -27,8 +28,11 @@ const TimeOptionPicker = (({ options, value, onChange, testID, accessibilityLabe
 const styles = StyleSheet.create({
   select: {
     ...TextSizes.base,
+    // A select does not inherit the page's font.
+    fontFamily: Fonts.body,
     height: 48,
-    paddingHorizontal: 12,
+    // The select insets its text by about 4 of its own; together they match the text fields.
+    paddingHorizontal: 8,
     borderWidth: 0,
     backgroundColor: 'transparent',
     color: Neutrals.text,

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { auditA11y, Journey, lastCapturedSeq, waitForEventsInOrder } from './harness';
 import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import { inConversation, typeAndSend } from './support/chatSteps';
 
 // Fresh addresses: a second login code for one address within a minute is refused.
 const WRITER = { email: 'chats-writer@example.com', firstName: 'Wren', lastName: 'Writer' };
@@ -16,24 +17,6 @@ const REPLY = 'Yes! Meet me by the coffee bar at noon.';
 /** The computed font family of an element, to tell the bold message from a plain one. */
 const fontFamily = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).fontFamily);
-
-/** A message bubble's text inside the open conversation. */
-const inConversation = (page: Page, text: string) =>
-  page.getByTestId('chat-messages').getByText(text, { exact: true });
-
-async function typeAndSend(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('chat-input');
-  await input.click();
-  await input.fill(text);
-  await page.getByTestId('chat-send').click();
-  await inConversation(page, text).waitFor();
-  // The input is cleared once the message is on its way.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.value ===
-      '',
-  );
-}
 
 describe('a chat between two attendees in two browsers', () => {
   let journey: Journey;

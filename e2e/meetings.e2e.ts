@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { OpenStream } from '../contract/dev';
 import {
   auditA11y,
   getJson,
@@ -11,9 +10,11 @@ import {
   lastCapturedSeq,
   waitFor,
   waitForEventsInOrder,
+  waitForNotificationStream,
   type CapturedEvent,
 } from './harness';
 import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import { waitUntilOnScreen } from './support/onScreen';
 
 const PROPOSER = {
   email: 'meetings-proposer@example.com',
@@ -35,14 +36,6 @@ const MESSAGE = 'Shall we compare notes on the keynote?';
 async function badgeOf(tab: Locator): Promise<string | null> {
   const digits = tab.getByText(/^\d+$/);
   return (await digits.count()) > 0 ? await digits.first().textContent() : null;
-}
-
-/** Waits until the app in `page` has opened its notification stream for `attendee`. */
-function streamOpen(serverUrl: string, attendee: SignedUp) {
-  return waitFor(`the notification stream of ${attendee.user.firstName}`, async () => {
-    const open = await getJson<OpenStream[]>(`${serverUrl}/dev/streams`);
-    return open.find((s) => s.user === attendee.user._id);
-  });
 }
 
 /** Opens the Meetings tab of the app in `page`. */
@@ -84,8 +77,8 @@ describe('proposing, accepting and cancelling a meeting between two attendees', 
       // Both apps open on Home, which opens the stream the meeting notifications come through.
       await openAppAs(journey, page, proposer);
       await openAppAs(journey, inviteePhone.page, invitee);
-      await streamOpen(journey.serverUrl, proposer);
-      await streamOpen(journey.serverUrl, invitee);
+      await waitForNotificationStream(journey.serverUrl, proposer.user._id);
+      await waitForNotificationStream(journey.serverUrl, invitee.user._id);
       assert.equal(await badgeOf(inviteePhone.page.getByTestId('tab-meetings')), null);
 
       await page.getByTestId('tab-people').click();
@@ -164,6 +157,8 @@ describe('proposing, accepting and cancelling a meeting between two attendees', 
       assert.equal(await page.getByTestId('meeting-accept-proposal').count(), 0);
       await journey.shot('proposer-meeting-details');
       await auditA11y(page, 'meeting details of the proposer');
+      // The header band reaches past the window; its close control must not.
+      await waitUntilOnScreen(page, page.getByTestId('meeting-close'), 15_000);
       await page.getByTestId('meeting-close').click();
       await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
     }));

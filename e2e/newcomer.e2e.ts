@@ -4,8 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { ProfileTexts } from '../contract/profile';
 import type { OwnProfile, SignedInProfile } from '../contract/records';
 
@@ -17,7 +15,8 @@ import {
   waitForEventsInOrder,
   type CapturedEvent,
 } from './harness';
-import { reachCodePhase, typeInto } from './support/loginSteps';
+import { logInWithCode, reachCodePhase, typeInto } from './support/loginSteps';
+import { expectStep } from './support/onboardingSteps';
 import { waitUntilOnScreen } from './support/onScreen';
 import { writeTestPng } from './support/pngFixture';
 
@@ -32,25 +31,6 @@ const DETAILS = {
   linkedin: 'https://www.linkedin.com/in/ada-lindqvist',
 } satisfies Partial<ProfileTexts>;
 const SLOTS = ['08:30-08:45', '09:00-09:15', '14:45-15:00'];
-
-const STEPS = {
-  1: { title: 'Hi there! 👋', submit: 'details-submit' },
-  2: { title: 'Great job! 🎉', submit: 'interests-submit' },
-  3: { title: 'Almost there! 😎', submit: 'availability-submit' },
-} as const;
-
-/** The step shows in its title, its form and the one selected marker. */
-async function expectStep(page: Page, step: keyof typeof STEPS): Promise<void> {
-  await page
-    .getByTestId('onboarding-title')
-    .getByText(STEPS[step].title, { exact: true })
-    .waitFor();
-  await page.getByTestId(STEPS[step].submit).waitFor();
-  const selected = await page
-    .locator('[data-testid^="onboarding-step-marker-"][aria-current="step"]')
-    .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('data-testid')));
-  assert.deepEqual(selected, [`onboarding-step-marker-${step}`]);
-}
 
 const isView = (pathname: string) => (event: CapturedEvent) =>
   event.event === 'View Opened' && event.pathname === pathname;
@@ -81,15 +61,7 @@ describe('a newcomer', () => {
       journey.check(async (page) => {
         // From the app's root: the guard sends a visitor without a session to "/login".
         const { code } = await reachCodePhase(journey, EMAIL, '/');
-        await typeInto(page, 'login-code-input', code);
-        await journey.shot('login-code');
-        const loginAnswer = page.waitForResponse(
-          (res) => res.url().endsWith('/auth/login') && res.request().method() === 'POST',
-        );
-        await page.getByTestId('login-code-submit').click();
-        const answer = await loginAnswer;
-        assert.equal(answer.status(), 200, `login refused: ${await answer.text()}`);
-        user = (await answer.json()) as SignedInProfile;
+        user = await logInWithCode(journey, code);
 
         // Step 1: details with a picture.
         await page.getByTestId('onboarding-screen').waitFor();

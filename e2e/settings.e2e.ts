@@ -16,7 +16,7 @@ import {
   type CapturedEvent,
   type EventRecord,
 } from './harness';
-import { reachCodePhase, runningEvent, typeInto } from './support/loginSteps';
+import { logInWithCode, reachCodePhase, runningEvent, typeInto } from './support/loginSteps';
 import { waitUntilOpaque } from './support/onScreen';
 
 // Unique names, so that a search of the directory finds this attendee alone.
@@ -36,15 +36,9 @@ const named = (name: string) => (event: CapturedEvent) => event.event === name;
 async function logInThroughApp(journey: Journey): Promise<ApiSession> {
   const { page } = journey;
   const { code } = await reachCodePhase(journey, ATTENDEE.email);
-  await typeInto(page, 'login-code-input', code);
-  const answer = page.waitForResponse(
-    (res) => res.url().endsWith('/auth/login') && res.request().method() === 'POST',
-  );
-  await page.getByTestId('login-code-submit').click();
-  const login = await answer;
-  assert.equal(login.status(), 200, `login refused: ${await login.text()}`);
+  const session = await logInWithCode(journey, code);
   await page.getByTestId('home-screen').waitFor();
-  return (await login.json()) as ApiSession;
+  return session;
 }
 
 /** From Home through the header avatar; straight to the address while the shell has none. */

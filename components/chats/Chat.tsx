@@ -10,6 +10,7 @@ import { Colors, darkBlue, Neutrals, pink, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { headerEdge } from './headerEdge';
 import { showAvatar, showDate } from './messageGrouping';
 import { MessageRow } from './MessageRow';
 import { useConversation, type ConversationItem } from './useConversation';
@@ -56,6 +57,8 @@ export function Chat() {
           title: otherUser ? fullName(otherUser) : 'Loading...',
           headerBackButtonDisplayMode: 'minimal',
           headerTintColor: darkBlue,
+          // The title is a name, written like every other name.
+          headerTitleStyle: { fontFamily: Fonts.heading },
           headerShadowVisible: true,
           headerRight: () => (
             <Pressable
@@ -64,6 +67,7 @@ export function Chat() {
               accessibilityLabel="Open the profile"
               hitSlop={8}
               onPress={() => router.push({ pathname: '/user/[id]', params: { id } })}
+              style={styles.account}
             >
               <MaterialIcons name="account-circle" size={32} color={Colors.tabBarBackground} />
             </Pressable>
@@ -109,6 +113,7 @@ export function Chat() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Neutrals.white },
+  account: { marginRight: headerEdge },
   topLine: { height: 1, backgroundColor: Neutrals.border },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   inputBar: {

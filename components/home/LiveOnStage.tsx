@@ -57,7 +57,8 @@ export function LiveOnStage() {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: darkBlue90, borderRadius: 12, padding: 16, overflow: 'hidden' },
-  wave: { position: 'absolute', left: 0, bottom: 0 },
+  // Its bottom 16 below the box's, so that the box cuts it.
+  wave: { position: 'absolute', left: 0, bottom: -16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { ...TextSizes.large, flex: 1, fontFamily: Fonts.heading, color: 'white' },
   description: { ...TextSizes.small, marginTop: 4, fontFamily: Fonts.body, color: 'white' },

@@ -6,7 +6,7 @@ import { TextSizes } from '@/theme/typography';
 
 /** The look the three Home blocks share. */
 export const blockStyles = StyleSheet.create({
-  heading: { ...TextSizes.xl, fontFamily: Fonts.heading, color: Neutrals.text, marginBottom: 12 },
+  heading: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: Neutrals.text, marginBottom: 12 },
   indicator: { alignSelf: 'flex-start', marginVertical: 8 },
   row: { gap: 12, paddingVertical: 8, paddingHorizontal: 2 },
   shadow: {

@@ -4,7 +4,7 @@ import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
 import { Fonts } from '@/theme/fonts';
 
-export const placeholderColor = withOpacity(Neutrals.white, 0.8);
+export const placeholderColor = Neutrals.white;
 
 export const phaseStyles = StyleSheet.create({
   input: {

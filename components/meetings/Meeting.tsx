@@ -27,6 +27,9 @@ import { TextSizes } from '@/theme/typography';
 import { detailsChip, meetingActions, otherParty } from './meetingRules';
 import { useMeetingAnswer } from './useMeetingAnswer';
 
+/** How far the header band reaches past each side of the window, for its curved lower edge. */
+const BAND_OVERHANG = 50;
+
 /** One meeting or proposal, with the answers the user may give to it. */
 export function Meeting() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -69,7 +72,8 @@ function Loading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
   );
 }
 
-function CloseButton({ color }: { color: string }) {
+/** `overhang`: how far the holder reaches past the window's right edge. */
+function CloseButton({ color, overhang = 0 }: { color: string; overhang?: number }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
@@ -82,7 +86,7 @@ function CloseButton({ color }: { color: string }) {
         selectionHaptic();
         router.dismiss();
       }}
-      style={[styles.close, { top: insets.top + 12 }]}
+      style={[styles.close, { top: insets.top + 12, right: overhang + 16 }]}
     >
       <MaterialIcons name="close" size={28} color={color} />
     </Pressable>
@@ -136,7 +140,7 @@ function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const bandWidth = width + 100;
+  const bandWidth = width + 2 * BAND_OVERHANG;
   const line = titleAndCompany(other);
 
   return (
@@ -151,7 +155,7 @@ function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }
         },
       ]}
     >
-      <CloseButton color="white" />
+      <CloseButton color="white" overhang={BAND_OVERHANG} />
       <Text accessibilityRole="header" style={styles.bandTitle}>
         Meeting details
       </Text>
@@ -196,14 +200,14 @@ const styles = StyleSheet.create({
     color: Neutrals.text,
     textAlign: 'center',
   },
-  close: { position: 'absolute', right: 16, zIndex: 1 },
+  close: { position: 'absolute', zIndex: 1 },
   page: { paddingBottom: 32 },
   band: {
     alignSelf: 'center',
     alignItems: 'center',
     backgroundColor: darkBlue,
     paddingBottom: 32,
-    paddingHorizontal: 66,
+    paddingHorizontal: BAND_OVERHANG + 16,
     shadowColor: 'black',
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -230,7 +234,7 @@ const styles = StyleSheet.create({
   chipText: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: 'white' },
   details: { padding: 24, gap: 16 },
   detail: { gap: 4 },
-  detailHeading: { ...TextSizes.base, fontFamily: Fonts.bodyBold, color: Neutrals.text },
+  detailHeading: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
   detailValue: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textBody },
   buttons: { paddingHorizontal: 24, gap: 12 },
   accept: { backgroundColor: green },

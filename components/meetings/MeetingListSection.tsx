@@ -46,7 +46,7 @@ export function MeetingListSection({
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
-  title: { ...TextSizes.xl, fontFamily: Fonts.heading, color: Neutrals.text },
+  title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: Neutrals.text },
   description: {
     ...TextSizes.base,
     fontFamily: Fonts.body,

@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     overflow: 'hidden',
   },
-  wave: { position: 'absolute', left: 0, bottom: 0 },
+  // Its bottom lies below the card's, so the card cuts the wave off.
+  wave: { position: 'absolute', left: 0, bottom: -16 },
   time: { ...TextSizes.large, fontFamily: Fonts.heading, color: 'white', marginRight: 16 },
   column: { flex: 1 },
   name: { ...TextSizes.base, fontFamily: Fonts.heading, color: 'white' },

@@ -19,5 +19,12 @@ export function WaitingProposalCard({ proposal }: { proposal: MeetingProposal })
 }
 
 const styles = StyleSheet.create({
-  message: { ...TextSizes.small, fontFamily: Fonts.bodyItalic, color: 'white', marginTop: 4 },
+  // Without a message the line stays, empty, so every card keeps its height.
+  message: {
+    ...TextSizes.small,
+    minHeight: TextSizes.small.lineHeight,
+    fontFamily: Fonts.bodyItalic,
+    color: 'white',
+    marginTop: 4,
+  },
 });

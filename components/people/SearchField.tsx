@@ -55,6 +55,8 @@ const styles = StyleSheet.create({
     ...TextSizes.base,
     flex: 1,
     minHeight: 44,
+    // Rounded like the field, so the browser's focus ring follows the pill.
+    borderRadius: 9999,
     paddingHorizontal: 16,
     fontFamily: Fonts.body,
     color: Neutrals.text,

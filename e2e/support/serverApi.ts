@@ -1,6 +1,6 @@
 /** Reads of the event server that the journeys check against (dev routes and plain REST). */
 
-import type { CapturedEvent, MailboxEntry } from '../../contract/dev';
+import type { CapturedEvent, MailboxEntry, OpenStream } from '../../contract/dev';
 import type { EventInfo, SignedInProfile } from '../../contract/records';
 
 export type { CapturedEvent, MailboxEntry };
@@ -180,4 +180,20 @@ export function searchPeople(
 /** Polls `read` until it gives a value; fails after `timeoutMs`. */
 export function waitFor<T>(what: string, read: () => Promise<T | undefined>, timeoutMs = 15_000) {
   return poll(what, read, timeoutMs);
+}
+
+/** Waits until the app signed in as `userId` has opened its notification stream. */
+export function waitForNotificationStream(
+  serverUrl: string,
+  userId: string,
+  timeoutMs = 15_000,
+): Promise<OpenStream> {
+  return poll(
+    `the notification stream of ${userId}`,
+    async () => {
+      const open = await getJson<OpenStream[]>(`${serverUrl}/dev/streams`);
+      return open.find((stream) => stream.user === userId);
+    },
+    timeoutMs,
+  );
 }

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getChats, getMeetings, logout, updateUser } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
@@ -65,6 +73,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [event, setEventState] = useState<EventInfo | null>(null);
   const [chats, setChats] = useState<ChatSummary[]>([]);
   const [meetings, setMeetings] = useState<MeetingProposal[]>([]);
+  // Moves on every way out of a session, so a list load that started before it is dropped.
+  const sessionGeneration = useRef(0);
+
+  // The next user on this device must not see the previous user's chats or meetings.
+  const forgetLists = useCallback(() => {
+    sessionGeneration.current += 1;
+    setChats([]);
+    setMeetings([]);
+  }, []);
 
   const user = useMemo(() => parseStoredRecord(storedText) as UserProfile | null, [storedText]);
 
@@ -86,7 +103,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     revoke(RequestHandler.authToken);
     setStoredText(null);
     RequestHandler.setAuthToken('');
-  }, [setStoredText]);
+    forgetLists();
+  }, [setStoredText, forgetLists]);
 
   const setEvent = useCallback(
     (next: EventInfo) => {
@@ -104,19 +122,22 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       }
       setStoredText(null);
       RequestHandler.setAuthToken('');
+      forgetLists();
       showAlert(EVENT_ENDED_MESSAGE);
     },
-    [getStoredText, setStoredText],
+    [getStoredText, setStoredText, forgetLists],
   );
 
   const loadChats = useCallback(async (forUser: UserProfile) => {
+    const generation = sessionGeneration.current;
     const list = await getChats(eventIdOf(forUser));
-    setChats(list);
+    if (generation === sessionGeneration.current) setChats(list);
   }, []);
 
   const loadMeetings = useCallback(async (forUser: UserProfile) => {
+    const generation = sessionGeneration.current;
     const list = await getMeetings(eventIdOf(forUser));
-    setMeetings(list);
+    if (generation === sessionGeneration.current) setMeetings(list);
   }, []);
 
   const value = useMemo<SessionContextValue>(

@@ -53,8 +53,15 @@ test('an unread chat shows its badge and a bold message; a read one neither', as
   await renderChats([ada, grace]);
   expect(screen.getByTestId('chat-row-unread-a')).toHaveTextContent('2');
   expect(screen.queryByTestId('chat-row-unread-g')).toBeNull();
-  expect(screen.getByTestId('chat-row-message-a')).toHaveStyle({ fontFamily: 'RobotoBold' });
-  expect(screen.getByTestId('chat-row-message-g')).toHaveStyle({ fontFamily: 'Roboto' });
+  // Unread or not, the message stays grey; only its weight changes.
+  expect(screen.getByTestId('chat-row-message-a')).toHaveStyle({
+    fontFamily: 'RobotoBold',
+    color: '#6b7280',
+  });
+  expect(screen.getByTestId('chat-row-message-g')).toHaveStyle({
+    fontFamily: 'Roboto',
+    color: '#6b7280',
+  });
   // The row's name is what it shows, so the drawn message and count are part of it.
   expect(screen.getByTestId('chat-row-a')).toHaveAccessibleName(/Ada Lovelace.*See you at noon.*2/);
   fireEvent.press(screen.getByTestId('chat-row-a'));

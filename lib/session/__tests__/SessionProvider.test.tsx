@@ -175,7 +175,7 @@ describe('signIn keeps the session token for records that come without one', () 
 });
 
 describe('signOut', () => {
-  test('clears the user, the entry and the token but keeps event, chats and meetings', async () => {
+  test('clears the user, the entry, the token, chats and meetings but keeps the event', async () => {
     const chats: ChatSummary[] = [{ _id: 'u2', unread: 2 }];
     const meetings = [{ _id: 'm1', status: 0 as const }];
     const { result } = await renderSession(ann);
@@ -185,12 +185,46 @@ describe('signOut', () => {
       await result.current.loadChats(ann);
       await result.current.loadMeetings(ann);
     });
+    expect(result.current).toMatchObject({ chats, meetings });
 
     act(() => result.current.signOut());
 
-    expect(result.current).toMatchObject({ user: null, event: { _id: 'e1' }, chats, meetings });
+    expect(result.current).toMatchObject({
+      user: null,
+      event: { _id: 'e1' },
+      chats: [],
+      meetings: [],
+    });
     expect(RequestHandler.authToken).toBe('');
     await waitFor(() => expect(stored.has('session')).toBe(false));
+  });
+
+  test.each([
+    ['sign-out', (session: ReturnType<typeof useSession>) => session.signOut()],
+    ['end of the event', (session: ReturnType<typeof useSession>) => session.setEvent(endedEvent)],
+  ])('a list that arrives after the %s is not shown to the next user', async (_name, leave) => {
+    const { result } = await renderSession(ann);
+    const chatsReply = deferred<Response>();
+    const meetingsReply = deferred<Response>();
+    reply = (url) =>
+      url.includes('/messages/')
+        ? chatsReply.promise
+        : url.includes('/meetings')
+          ? meetingsReply.promise
+          : json(200, {});
+    let loads: Promise<void>[] = [];
+    act(() => {
+      loads = [result.current.loadChats(ann), result.current.loadMeetings(ann)];
+    });
+
+    act(() => leave(result.current));
+    await act(async () => {
+      chatsReply.resolve(await json(200, [{ _id: 'u2', unread: 1 }]));
+      meetingsReply.resolve(await json(200, [{ _id: 'm1', status: 0 }]));
+      await Promise.all(loads);
+    });
+
+    expect(result.current).toMatchObject({ user: null, chats: [], meetings: [] });
   });
 
   test('revokes the token on the backend without waiting for it', async () => {
