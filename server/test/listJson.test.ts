@@ -1,6 +1,6 @@
 import fastJsonStringify from 'fast-json-stringify';
 import { Type } from 'typebox';
-import { ChatSummary, Person } from '../../contract/records';
+import { ChatMessage, ChatSummary, Person } from '../../contract/records';
 import { SERIALIZER_OPTIONS } from '../src/lib/serializerOptions';
 import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
@@ -11,6 +11,8 @@ describe('list answers are the serialiser text of their records', () => {
   let token = '';
   const writePeople = fastJsonStringify(Type.Array(Person), SERIALIZER_OPTIONS);
   const writeChats = fastJsonStringify(Type.Array(ChatSummary), SERIALIZER_OPTIONS);
+  const writeMessages = fastJsonStringify(Type.Array(ChatMessage), SERIALIZER_OPTIONS);
+  const writeMessage = fastJsonStringify(ChatMessage, SERIALIZER_OPTIONS);
 
   beforeAll(async () => {
     server = await startServer([
@@ -70,6 +72,31 @@ describe('list answers are the serialiser text of their records', () => {
       ['Ann "Quote" \\ Slash', 'Hi "you" \\ 🎉\n', 1],
     ]);
     expect(answer).toBe(writeChats(records));
+  });
+
+  test('a conversation and a sent message answer exactly what the serialiser writes', async () => {
+    const odd = server.userId('odd@example.com');
+    const response = await fetch(`${server.base}/messages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        message: 'Back at you "Ann" \\',
+        sender: server.userId('me@example.com'),
+        receiver: odd,
+        event: live,
+      }),
+    });
+    expect(response.status).toBe(201);
+    const sent = await response.text();
+    expect(sent).toBe(writeMessage(JSON.parse(sent) as ChatMessage));
+
+    const answer = await text(`/messages/${live}/${odd}`);
+    const records = JSON.parse(answer) as ChatMessage[];
+    expect(records.map((r) => [r.sender.firstName, r.message])).toEqual([
+      ['Ann "Quote" \\ Slash', 'Hi "you" \\ 🎉\n'],
+      ['Viewer', 'Back at you "Ann" \\'],
+    ]);
+    expect(answer).toBe(writeMessages(records));
   });
 
   test('an edited profile is written anew, with its count', async () => {

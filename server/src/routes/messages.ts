@@ -6,10 +6,10 @@ import { EventParams, EventUserParams, MessageBody } from '../../../contract/req
 import type { Context } from '../context';
 import { badRequest, forbidden } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { chatMessage, iso } from '../records';
+import { iso, messageEntry } from '../records';
 import { me, ownEvent, reachablePerson, visiblePerson } from './access';
 import { answers, created, sendJson } from './answers';
-import { chatsJson, type ChatEntry } from '../services/listJson';
+import { chatsJson, messageJson, messagesJson, type ChatEntry } from '../services/listJson';
 
 const PREVIEW = 140;
 
@@ -38,7 +38,7 @@ export function messageRoutes(ctx: Context) {
     app.get(
       '/messages/:eventId/:userId',
       { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
-      async (request) => {
+      async (request, reply) => {
         const user = me(request);
         ownEvent(ctx, user, request.params.eventId);
         const other = visiblePerson(ctx, user, request.params.userId);
@@ -46,8 +46,8 @@ export function messageRoutes(ctx: Context) {
           messages.markRead(user.id, other.id, ctx.config.now());
           return messages.conversation(user.id, other.id);
         });
-        const people = ctx.profiles(other.id === user.id ? [user] : [user, other]);
-        return rows.map((r) => chatMessage(r, people.get(r.sender_id)!));
+        const people = ctx.profileJsons(other.id === user.id ? [user] : [user, other]);
+        return sendJson(reply, messagesJson(rows.map(messageEntry), people));
       },
     );
 
@@ -80,7 +80,8 @@ export function messageRoutes(ctx: Context) {
         return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
       });
       ctx.push.deliverSoon();
-      return reply.code(201).send(chatMessage(saved, ctx.profiles([user]).get(user.id)!));
+      const profile = ctx.profileJsons([user]).get(user.id)!;
+      return sendJson(reply.code(201), messageJson(messageEntry(saved), profile));
     });
   };
 }

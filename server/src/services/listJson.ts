@@ -1,6 +1,6 @@
 import fastJsonStringify from 'fast-json-stringify';
-import { Type } from 'typebox';
-import { ChatSummary } from '../../../contract/records';
+import { Type, type TObject, type TProperties } from 'typebox';
+import { ChatMessage, ChatSummary } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import type { PersonRow } from '../repos/users';
 
@@ -37,30 +37,63 @@ export function peopleJson(rows: PersonRow[], profiles: Map<string, Buffer>): Bu
   return list(items);
 }
 
-const { _id: idMember, user: userMember, ...restMembers } = ChatSummary.properties;
-const writeId = fastJsonStringify(Type.Object({ _id: idMember }), SERIALIZER_OPTIONS);
-const writeRest = fastJsonStringify(Type.Object(restMembers), SERIALIZER_OPTIONS);
-const USER = Buffer.from(',"user":');
+/**
+ * A writer of records of `schema` whose member `member` is a profile, given as cached text:
+ * the members before and after it are written by the serialiser, in the schema's order.
+ */
+function withProfile<P extends TProperties>(schema: TObject<P>, member: keyof P & string) {
+  const names = Object.keys(schema.properties);
+  const at = names.indexOf(member);
+  const part = (keys: string[]) => {
+    const members: TProperties = {};
+    for (const key of keys) members[key] = schema.properties[key];
+    const write = fastJsonStringify(Type.Object(members), SERIALIZER_OPTIONS);
+    // The members without the braces, or the empty text.
+    return (record: object) => write(record).slice(1, -1);
+  };
+  const before = part(names.slice(0, at));
+  const after = part(names.slice(at + 1));
+  const key = `"${member}":`;
+  return (record: object, profile: Buffer): Buffer[] => {
+    const head = before(record);
+    const tail = after(record);
+    return [
+      Buffer.from(`{${head}${head ? ',' : ''}${key}`),
+      profile,
+      Buffer.from(`${tail ? ',' : ''}${tail}}`),
+    ];
+  };
+}
 
-/** A `ChatSummary` without its profile. */
+const writeSummary = withProfile(ChatSummary, 'user');
+const writeMessage = withProfile(ChatMessage, 'sender');
+
+/** A `ChatSummary` without its profile: `_id` names the partner, whose profile goes in. */
 export type ChatEntry = Omit<ChatSummary, 'user'>;
 
-/**
- * A list of `ChatSummary` records (members `_id`, `user`, then the rest), in the order of the
- * entries; entries without a profile are left out.
- */
+/** A list of `ChatSummary` records, in the order of the entries; those without a profile are left out. */
 export function chatsJson(entries: ChatEntry[], profiles: Map<string, Buffer>): Buffer {
   const items: Buffer[][] = [];
-  for (const { _id, ...rest } of entries) {
-    const profile = profiles.get(_id);
-    if (!profile) continue;
-    items.push([
-      Buffer.from(writeId({ _id }).slice(0, -1)),
-      USER,
-      profile,
-      COMMA,
-      Buffer.from(writeRest(rest).slice(1)),
-    ]);
+  for (const entry of entries) {
+    const profile = profiles.get(entry._id);
+    if (profile) items.push(writeSummary(entry, profile));
+  }
+  return list(items);
+}
+
+/** A `ChatMessage` without its sender's profile, and whose profile that is. */
+export type MessageEntry = Omit<ChatMessage, 'sender'> & { senderId: string };
+
+/** One `ChatMessage`. */
+export const messageJson = (entry: MessageEntry, profile: Buffer): Buffer =>
+  Buffer.concat(writeMessage(entry, profile));
+
+/** A list of `ChatMessage` records, in the order of the entries; those without a profile are left out. */
+export function messagesJson(entries: MessageEntry[], profiles: Map<string, Buffer>): Buffer {
+  const items: Buffer[][] = [];
+  for (const entry of entries) {
+    const profile = profiles.get(entry.senderId);
+    if (profile) items.push(writeMessage(entry, profile));
   }
   return list(items);
 }
