@@ -23,6 +23,43 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // The browser build leaves these libraries out of its bundle: only files with a `.web`
+    // sibling (which the browser build takes instead) may import them.
+    files: ['{app,components,lib,theme,api}/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      'components/testing/**',
+      'components/InputRoot.tsx',
+      'components/KeyboardAwarePage.tsx',
+      'components/SheetTextInput.tsx',
+      'components/sheet/Sheet.tsx',
+      'components/sheet/SheetHost.tsx',
+      'components/chats/KeyboardSpacer.tsx',
+      // Imported only by the files above.
+      'components/SheetBackdrop.tsx',
+      'components/sheet/SheetChrome.tsx',
+      'components/chats/useGradualAnimation.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'react-native-reanimated',
+            'react-native-worklets',
+            'react-native-gesture-handler',
+            '@gorhom/bottom-sheet',
+            'react-native-keyboard-controller',
+          ].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'Phones only: import it in a file that has a `.web` sibling.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

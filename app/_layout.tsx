@@ -1,14 +1,12 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Slot, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { InputRoot } from '@/components/InputRoot';
+import { SheetHost } from '@/components/sheet/SheetHost';
 import { toastConfig } from '@/components/toastConfig';
 import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
@@ -38,19 +36,15 @@ export default function RootLayout() {
 function RootHosts() {
   const insets = useSafeAreaInsets();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>
-        <SessionProvider>
-          <BottomSheetModalProvider>
-            <StatusBar style="dark" />
-            <Slot />
-            <Toast config={toastConfig} topOffset={insets.top} />
-            <AlertHost />
-          </BottomSheetModalProvider>
-        </SessionProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <InputRoot>
+      <SessionProvider>
+        <SheetHost>
+          <StatusBar style="dark" />
+          <Slot />
+          <Toast config={toastConfig} topOffset={insets.top} />
+          <AlertHost />
+        </SheetHost>
+      </SessionProvider>
+    </InputRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,14 +1,21 @@
-import type { FontAssets } from './fontAssets.types';
+import type { FontAssets, IconFontAssets } from './fontAssets.types';
 
-// The same faces as WOFF2 (40% of the size) from public/fonts, at addresses known before the
-// build, so that public/index.html can preload the first screen's ones before any script runs.
+// The same faces as WOFF2 from public/fonts (Roboto and Rodham cut down to the Latin scripts),
+// at addresses known before the build, so that public/index.html can preload the first
+// screen's ones before any script runs.
 // Named after their content, so that they are cached for good (scripts/make-web-fonts.py).
 export const fontAssets = {
-  Roboto: { uri: '/fonts/Roboto-Regular.9b5638abff231857.woff2' },
-  RobotoBold: { uri: '/fonts/Roboto-Bold.cafc4904df7ecba8.woff2' },
-  RobotoItalic: { uri: '/fonts/Roboto-Italic.c7bac4011b9607d7.woff2' },
-  Lora: { uri: '/fonts/Lora-Regular.5dcb0a92686dd6a8.woff2' },
-  LoraBold: { uri: '/fonts/Lora-Bold.b67785891a876fb0.woff2' },
-  Rodham: { uri: '/fonts/Rodham-Regular.a3104615adb6cc9d.woff2' },
-  RodhamBold: { uri: '/fonts/Rodham-Bold.5df3df235c646ff6.woff2' },
+  Roboto: { uri: '/fonts/Roboto-Regular.55b5adc8a4e66b2d.woff2' },
+  RobotoBold: { uri: '/fonts/Roboto-Bold.4e5b23b00ceb7061.woff2' },
+  RobotoItalic: { uri: '/fonts/Roboto-Italic.09af081be724a46c.woff2' },
+  Lora: { uri: '/fonts/Lora-Regular.7c34597367d6f1bd.woff2' },
+  LoraBold: { uri: '/fonts/Lora-Bold.4abe2c36b212e448.woff2' },
+  Rodham: { uri: '/fonts/Rodham-Regular.eeb37a50423e302d.woff2' },
+  RodhamBold: { uri: '/fonts/Rodham-Bold.0a8e1c5cf662275e.woff2' },
 } satisfies FontAssets;
+
+// Material Icons as WOFF2 (128 KB in place of its 357 KB TrueType), under the family name that
+// @expo/vector-icons loads it by: asked for first, the library's own load finds it under way.
+export const iconFontAssets = {
+  material: { uri: '/fonts/MaterialIcons.edced02982f08040.woff2' },
+} satisfies IconFontAssets;

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { fullName } from '@/components/personLines';
 import { showAlert } from '@/lib/platform/alert';
@@ -14,7 +13,7 @@ import { headerEdge } from './headerEdge';
 import { showAvatar, showDate } from './messageGrouping';
 import { MessageRow } from './MessageRow';
 import { useConversation, type ConversationItem } from './useConversation';
-import { useGradualAnimation } from './useGradualAnimation';
+import { KeyboardSpacer } from './KeyboardSpacer';
 
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
@@ -22,8 +21,6 @@ export function Chat() {
   const router = useRouter();
   const { otherUser, items, handleSendMessage, resend, remove } = useConversation(id);
   const [text, setText] = useState('');
-  const { height } = useGradualAnimation();
-  const spacer = useAnimatedStyle(() => ({ height: height.value }));
   const messages = items.map((item) => item.message);
 
   const send = () => {
@@ -106,7 +103,7 @@ export function Chat() {
           <MaterialIcons name="send" size={20} color="white" />
         </Pressable>
       </View>
-      <Animated.View style={spacer} />
+      <KeyboardSpacer />
     </View>
   );
 }

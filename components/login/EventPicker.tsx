@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
-import { Sheet } from '@/components/sheet/Sheet';
+import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useScreenData } from '@/lib/useScreenData';
 import { withOpacity, Neutrals } from '@/theme/colors';
@@ -23,7 +22,7 @@ export type EventPickerProps = {
 export function EventPicker({ onEventChange }: EventPickerProps) {
   const { data: events, status, reload } = useScreenData(loadEvents, NO_EVENTS);
   const [chosen, setChosen] = useState<EventInfo | null>(null);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetControls>(null);
   const insets = useSafeAreaInsets();
 
   const openSheet = () => {

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider, type BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
@@ -8,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { EventPicker } from '@/components/login/EventPicker';
 import { LoginBackground } from '@/components/art';
+import type { SheetControls } from '@/components/sheet/Sheet';
+import { SheetHost } from '@/components/sheet/SheetHost';
 
 import { LoginSheet } from './LoginSheet';
 import { TermsLine } from './TermsLine';
@@ -28,7 +29,7 @@ function hideSplash() {
 /** "/login": pick the event, ask for a code by e-mail, log in with it. */
 export function LoginScreen() {
   const flow = useLoginFlow();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetControls>(null);
   const { height } = useWindowDimensions();
 
   useEffect(hideSplash, []);
@@ -36,7 +37,7 @@ export function LoginScreen() {
   // The sheet has a host of its own inside the screen: it leaves with the screen at login,
   // instead of sliding down over the next one from the root host.
   return (
-    <BottomSheetModalProvider>
+    <SheetHost>
       <View style={styles.screen} testID="login-screen">
         <LoginBackground width={400} height={height} style={styles.art} />
         <SafeAreaView style={styles.fill}>
@@ -67,7 +68,7 @@ export function LoginScreen() {
         </SafeAreaView>
         <LoginSheet ref={sheetRef} flow={flow} />
       </View>
-    </BottomSheetModalProvider>
+    </SheetHost>
   );
 }
 

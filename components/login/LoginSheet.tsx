@@ -1,16 +1,15 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Sheet } from '@/components/sheet/Sheet';
+import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { darkBlue, withOpacity, Neutrals } from '@/theme/colors';
 
 import { CodePhase } from './CodePhase';
 import { EmailPhase } from './EmailPhase';
 import type { LoginFlow } from './useLoginFlow';
 
-type LoginSheetProps = { ref: Ref<BottomSheetModal>; flow: LoginFlow };
+type LoginSheetProps = { ref: Ref<SheetControls>; flow: LoginFlow };
 
 /**
  * The sheet that asks for the e-mail address, then for the code. Its content unmounts

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardToolbar } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { Button } from '@/components/Button';
+import { KeyboardAwarePage } from '@/components/KeyboardAwarePage';
 import { LabelledInput, type LabelledInputHandle } from '@/components/LabelledInput';
 import { ModalToasts } from '@/components/ModalToasts';
 import { fullName, titleAndCompany } from '@/components/personLines';
@@ -27,11 +27,7 @@ export function ProposeMeeting() {
     <SafeAreaView testID="propose-meeting-screen" edges={['top']} style={styles.screen}>
       {otherUser ? (
         <>
-          <KeyboardAwareScrollView
-            bottomOffset={62}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-          >
+          <KeyboardAwarePage contentContainerStyle={styles.content}>
             <Text accessibilityRole="header" style={styles.heading}>
               New meeting proposal
             </Text>
@@ -71,8 +67,7 @@ export function ProposeMeeting() {
             >
               Send proposal
             </Button>
-          </KeyboardAwareScrollView>
-          <KeyboardToolbar />
+          </KeyboardAwarePage>
         </>
       ) : proposal.otherUserFailed ? (
         <View style={styles.failure}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardToolbar } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KeyboardAwarePage } from '@/components/KeyboardAwarePage';
 import { AvailabilitySelector } from '@/components/own-details/AvailabilitySelector';
 import { InterestSelector } from '@/components/own-details/InterestSelector';
 import { UserDetails } from '@/components/own-details/UserDetails';
@@ -21,12 +21,7 @@ export function Onboarding() {
 
   return (
     <SafeAreaView testID="onboarding-screen" edges={['top']} style={styles.screen}>
-      <KeyboardAwareScrollView
-        ref={scrollRef}
-        bottomOffset={62}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
+      <KeyboardAwarePage ref={scrollRef} contentContainerStyle={styles.content}>
         <StepIndicator current={step} count={STEP_COUNT} />
         {/* Announced when the step changes: the focus was on the button that went away. */}
         <Text
@@ -47,8 +42,7 @@ export function Onboarding() {
         ) : (
           <AvailabilitySelector onSubmit={onSubmitAvailability} />
         )}
-      </KeyboardAwareScrollView>
-      <KeyboardToolbar />
+      </KeyboardAwarePage>
     </SafeAreaView>
   );
 }

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
 import type { TimeSlot, UserUpdate } from '@/api/types';
+import type { PageScroll } from '@/components/KeyboardAwarePage';
 import { useProfileSave } from '@/components/own-details/useProfileSave';
 import { useSubmitUserDetails } from '@/components/own-details/useSubmitUserDetails';
 import { track, type AnalyticsEventName } from '@/lib/analytics';
@@ -15,7 +15,7 @@ export function useOnboarding() {
   const { user } = useSession();
   const router = useRouter();
   const [step, setStep] = useState<OnboardingStep>(0);
-  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
+  const scrollRef = useRef<PageScroll>(null);
 
   // Moves on from the step the tap was made on, so two quick successes never skip a step.
   const moveToNextStep = (from: OnboardingStep) => {

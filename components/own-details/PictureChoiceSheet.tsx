@@ -1,15 +1,14 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Sheet } from '@/components/sheet/Sheet';
+import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
 interface PictureChoiceSheetProps {
-  sheetRef: RefObject<BottomSheetModal | null>;
+  sheetRef: RefObject<SheetControls | null>;
   onPickImage(): void;
   onTakePhoto(): void;
 }

@@ -1,4 +1,3 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { PictureChoiceSheet } from '@/components/own-details/PictureChoiceSheet';
 import { requestPickerPermissions } from '@/components/own-details/requestPickerPermissions';
+import type { SheetControls } from '@/components/sheet/Sheet';
 import { darkBlue, pink, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -34,7 +34,7 @@ const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
 
 export function ProfilePicturePicker({ image, onImageChange }: ProfilePicturePickerProps) {
   const [picture, setPicture] = useState<string | undefined>(image);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetControls>(null);
 
   const reportOpening = useEffectEvent(() => onImageChange(image));
   useEffect(() => {

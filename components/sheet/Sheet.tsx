@@ -1,38 +1,13 @@
-import {
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetView,
-  type BottomSheetModalProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useId, useRef, type ReactNode, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { BottomSheetModal, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useCallback, useId, useRef, type Ref } from 'react';
 
 import { renderSheetBackdrop } from '@/components/SheetBackdrop';
 
+import type { SheetComponent, SheetProps } from './Sheet.types';
 import { SheetBackground, SheetHandle } from './SheetChrome';
 import { useSheetKeyboard } from './useSheetKeyboard';
 
-type PassedOn = Pick<
-  BottomSheetModalProps,
-  | 'backgroundStyle'
-  | 'handleIndicatorStyle'
-  | 'keyboardBehavior'
-  | 'keyboardBlurBehavior'
-  | 'android_keyboardInputMode'
->;
-
-export interface SheetProps extends PassedOn {
-  ref: Ref<BottomSheetModal>;
-  name: string;
-  /** What the sheet is for; screen readers announce it as the dialog's name. */
-  label: string;
-  testID: string;
-  /** A list that may outgrow the screen scrolls; other content is sized as it is. */
-  scrollable?: boolean;
-  /** The content's own look (for a scrolling sheet: of its inner container). */
-  contentStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+export type { SheetControls, SheetProps } from './Sheet.types';
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   if (typeof ref === 'function') ref(value);
@@ -43,7 +18,7 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
  * A bottom sheet sized to its content that closes when dragged down or when its backdrop is
  * tapped. Its content is a dialog named `label`; the library's grip and ground stay silent.
  */
-export function Sheet({
+export const Sheet = function Sheet({
   ref,
   name,
   label,
@@ -103,4 +78,4 @@ export function Sheet({
       )}
     </BottomSheetModal>
   );
-}
+} satisfies SheetComponent;

@@ -1,7 +1,7 @@
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { fontAssets } from '@/theme/fontAssets';
+import { fontAssets, iconFontAssets } from '@/theme/fontAssets';
 import { FIRST_SCREEN_FONTS, type FontFamily } from '@/theme/fonts';
 
 import type { UseStartupFonts } from './useStartupFonts.types';
@@ -13,9 +13,12 @@ function pick(families: readonly FontFamily[]) {
 const first: readonly FontFamily[] = FIRST_SCREEN_FONTS;
 const others = (Object.keys(fontAssets) as FontFamily[]).filter((f) => !first.includes(f));
 
+const reportFailure = (error: unknown) => console.error('Fonts failed to load:', error);
+
 /**
- * A browser has no launch screen to hold: all seven families are asked for at once, and the
- * app shows as soon as the first screen's are in; the others follow before anyone gets to them.
+ * A browser has no launch screen to hold: all the fonts are asked for at once, and the app shows
+ * as soon as the first screen's families are in. The icon font and the other families follow
+ * before anyone gets to a screen that uses them (an icon draws once its font is in).
  */
 export const useStartupFonts: UseStartupFonts = () => {
   const [state, setState] = useState<[boolean, Error | null]>(() => [
@@ -28,9 +31,8 @@ export const useStartupFonts: UseStartupFonts = () => {
       () => active && setState([true, null]),
       (error: Error) => active && setState([false, error]),
     );
-    loadAsync(pick(others)).catch((error: unknown) =>
-      console.error('Fonts failed to load:', error),
-    );
+    loadAsync(iconFontAssets).catch(reportFailure);
+    loadAsync(pick(others)).catch(reportFailure);
     return () => {
       active = false;
     };
