@@ -257,12 +257,4 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT (event_id) DO UPDATE SET texts_version = texts_version + 1;
   END;
   `,
-  // The chat list reads, for each of the user's messages, its partner, its order and its event:
-  // with the event in the two indexes, that read needs no row of the table.
-  `
-  DROP INDEX messages_sender;
-  DROP INDEX messages_receiver;
-  CREATE INDEX messages_sender ON messages(sender_id, receiver_id, seq, event_id);
-  CREATE INDEX messages_receiver ON messages(receiver_id, sender_id, seq, event_id);
-  `,
 ];
