@@ -10,6 +10,7 @@ import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
+import { SERIALIZER_OPTIONS } from './lib/serializerOptions';
 import { validationMessage } from './lib/validationMessage';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
@@ -70,9 +71,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       // schema, whose `mustBe` wording the refusal uses.
       customOptions: { coerceTypes: false, verbose: true, keywords: ['mustBe'] },
     },
-    // The serialiser checks the branches of a union with its own ajv, which must know the
-    // "unsafe" format (texts written unescaped) as a format that every text has.
-    serializerOpts: { ajv: { formats: { unsafe: true } } },
+    serializerOpts: SERIALIZER_OPTIONS,
   });
   const db = openDatabase(config.dataDir);
   const ctx = createContext(config, db, app.log);

@@ -4,8 +4,8 @@ import type { MeetingRow } from './repos/meetings';
 import type { MessageRow } from './repos/messages';
 import { profileTextsOf, type InterestRef, type UserRow } from './repos/users';
 import { mediaUrl } from './lib/media';
+import type { MessageEntry } from './services/listJson';
 import type {
-  ChatMessage,
   EventInfo,
   Interest,
   MeetingProposal,
@@ -84,9 +84,10 @@ export function meetingProposal(
   return proposal;
 }
 
-export const chatMessage = (row: MessageRow, sender: PublicProfile): ChatMessage => ({
+/** A `ChatMessage` but for its sender's profile, which goes in as cached text (see listJson). */
+export const messageEntry = (row: MessageRow): MessageEntry => ({
   _id: row.id,
   message: row.text,
-  sender,
+  senderId: row.sender_id,
   createdAt: iso(row.created_at),
 });

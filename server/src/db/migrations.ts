@@ -230,4 +230,31 @@ export const MIGRATIONS: string[] = [
       WHERE id IN (SELECT user_id FROM user_interests WHERE interest_id = NEW.id);
   END;
   `,
+  // Searches run over the listed people's texts in memory; a text that changes without the
+  // rest (a company, a title) moves a version of its own, so that only the texts are read again.
+  // One counter moves with every change of any user's version (and with every removal), so that
+  // cached profiles checked since its last move need no reading.
+  `
+  CREATE TABLE profiles_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO profiles_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER profiles_version_update AFTER UPDATE OF version ON users
+    WHEN OLD.version IS NOT NEW.version
+  BEGIN
+    UPDATE profiles_version SET version = version + 1;
+  END;
+  CREATE TRIGGER profiles_version_delete AFTER DELETE ON users BEGIN
+    UPDATE profiles_version SET version = version + 1;
+  END;
+
+  ALTER TABLE people_versions ADD COLUMN texts_version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER people_texts_version AFTER UPDATE OF search_text ON users
+    WHEN OLD.search_text IS NOT NEW.search_text
+  BEGIN
+    INSERT INTO people_versions (event_id, version, texts_version) VALUES (NEW.event_id, 1, 1)
+      ON CONFLICT (event_id) DO UPDATE SET texts_version = texts_version + 1;
+  END;
+  `,
 ];

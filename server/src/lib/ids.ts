@@ -1,8 +1,18 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-/** Opaque record identifier: 24 hex characters. */
+const ID_BYTES = 12;
+const POOL_IDS = 256;
+let pool = Buffer.alloc(0);
+let used = 0;
+
+/** Opaque record identifier: 24 hex characters. Random bytes are drawn for many ids at once. */
 export function newId(): string {
-  return randomBytes(12).toString('hex');
+  if (used === pool.length) {
+    pool = randomBytes(ID_BYTES * POOL_IDS);
+    used = 0;
+  }
+  used += ID_BYTES;
+  return pool.toString('hex', used - ID_BYTES, used);
 }
 
 export function newToken(): string {

@@ -13,8 +13,6 @@ export interface MessageRow {
 
 export interface ChatRow {
   partner: string;
-  /** The partner's row version, for the cached profile. */
-  partner_version: number;
   text: string;
   created_at: number;
   unread: number;
@@ -47,10 +45,10 @@ export function messagesRepo(db: Db) {
          SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = @me AND event_id = @event
        ) GROUP BY partner
      )
-     SELECT last.partner, p.version AS partner_version, m.text, m.created_at,
+     SELECT last.partner, m.text, m.created_at,
        (SELECT COUNT(*) FROM messages x
           WHERE x.receiver_id = @me AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
-     FROM last JOIN messages m ON m.seq = last.seq JOIN users p ON p.id = last.partner
+     FROM last JOIN messages m ON m.seq = last.seq
      ORDER BY m.seq DESC`,
   );
 

@@ -36,7 +36,8 @@ export type UserRow = { [K in ProfileTextKey as Snake<K>]: string } & {
 export type UserRef = Pick<UserRow, 'id' | 'version'>;
 
 /** A listed user with the number of interests shared with the viewer. */
-export interface PersonRow extends UserRef {
+export interface PersonRow {
+  id: string;
   similar: number;
 }
 
@@ -108,15 +109,12 @@ const CHANGING = [
 ];
 const INSERTED = ['id', 'event_id', 'login_email', ...CHANGING, 'created_at'];
 
-/** Lower-cased name, company and title; searched literally with instr(). */
+/** Lower-cased name, company and title; searched literally, as a substring. */
 export function searchTextOf(
   u: Pick<UserRow, 'first_name' | 'last_name' | 'company' | 'title'>,
 ): string {
   return `${u.first_name} ${u.last_name}\n${u.company}\n${u.title}`.toLowerCase();
 }
-
-// Others that the viewer may list: onboarded, not hidden, not the viewer.
-const LISTABLE = `u.event_id = @event AND u.id <> @viewer AND u.logged_in = 1 AND COALESCE(u.hidden, 0) = 0`;
 
 export function usersRepo(db: Db) {
   const people = peopleIndex(db);
@@ -135,9 +133,6 @@ export function usersRepo(db: Db) {
   );
   const forgetToken = db.prepare('UPDATE users SET push_token = NULL WHERE push_token = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const versionsOf = db.prepare<[string], UserRef>(
-    'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
-  );
   const rowsOf = db.prepare<[string], UserRow>(
     'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
   );
@@ -149,34 +144,18 @@ export function usersRepo(db: Db) {
   const addInterest = db.prepare(
     'INSERT OR IGNORE INTO user_interests (user_id, interest_id) VALUES (?, ?)',
   );
-  const directory = db.prepare<
-    { event: string; viewer: string; limit: number; skip: number },
-    UserRef
-  >(
-    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE}
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit OFFSET @skip`,
-  );
-  const search = db.prepare<{ event: string; viewer: string; limit: number; q: string }, UserRef>(
-    `SELECT u.id, u.version FROM users u WHERE ${LISTABLE} AND instr(u.search_text, @q) > 0
-     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id LIMIT @limit`,
-  );
-  /** The rows with the number of interests each shares with the viewer. */
-  function withShared(event: string, viewer: string, rows: UserRef[]): PersonRow[] {
-    const counts = people.sharedCounts(
-      event,
-      viewer,
-      rows.map((r) => r.id),
-    );
-    return rows.map((r, i) => ({ ...r, similar: counts[i] }));
-  }
-
-  /** The people who share most interests with the viewer, ties by name. */
-  function relevantPeople(event: string, viewer: string, limit: number): PersonRow[] {
-    const found = people.mostShared(event, viewer, limit);
-    const versions = new Map(
-      versionsOf.all(JSON.stringify(found.map((f) => f.id))).map((r) => [r.id, r.version]),
-    );
-    return found.map(({ id, similar }) => ({ id, version: versions.get(id)!, similar }));
+  const versionsOf = db
+    .prepare<[string], [string, number]>(
+      'SELECT id, version FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    )
+    .raw();
+  const profilesVersion = db
+    .prepare<[], number>('SELECT version FROM profiles_version WHERE id = 1')
+    .pluck();
+  /** The users with the number of interests each shares with the viewer. */
+  function withShared(event: string, viewer: string, ids: string[]): PersonRow[] {
+    const counts = people.sharedCounts(event, viewer, ids);
+    return ids.map((id, i) => ({ id, similar: counts[i] }));
   }
   const related = db.prepare<{ a: string; b: string }, { one: number }>(
     `SELECT 1 AS one WHERE EXISTS (SELECT 1 FROM messages WHERE (sender_id = @a AND receiver_id = @b)
@@ -189,6 +168,11 @@ export function usersRepo(db: Db) {
     get: (id: string) => byId.get(id),
     /** The rows of these users (in no particular order; missing ones left out). */
     rowsOf: (ids: string[]) => (ids.length === 0 ? [] : rowsOf.all(JSON.stringify(ids))),
+    /** The row versions of these users, by id (missing ones left out). */
+    versionsOf: (ids: string[]) =>
+      new Map(ids.length === 0 ? [] : versionsOf.all(JSON.stringify(ids))),
+    /** A counter that moves with every change of any user's version and every removal. */
+    profilesVersion: () => profilesVersion.get()!,
     getByLogin: (eventId: string, loginEmail: string) => byLogin.get(eventId, loginEmail),
 
     insert(
@@ -255,11 +239,15 @@ export function usersRepo(db: Db) {
       for (const id of interestIds) addInterest.run(userId, id);
     },
 
+    /** Listed others in directory order (first name, last name, id; case aside), paged. */
     directory: (event: string, viewer: string, limit: number, skip: number) =>
-      withShared(event, viewer, directory.all({ event, viewer, limit, skip })),
+      withShared(event, viewer, people.page(event, viewer, limit, skip)),
+    /** Listed others whose name, company or title holds `q` (lower-cased), directory order. */
     search: (event: string, viewer: string, q: string, limit: number) =>
-      withShared(event, viewer, search.all({ event, viewer, q, limit })),
-    relevant: relevantPeople,
+      withShared(event, viewer, people.matching(event, viewer, q, limit)),
+    /** The people who share most interests with the viewer (at least one), ties by name. */
+    relevant: (event: string, viewer: string, limit: number): PersonRow[] =>
+      people.mostShared(event, viewer, limit),
     /** Whether the two have exchanged a message or a meeting proposal. */
     related: (a: string, b: string) => related.get({ a, b }) !== undefined,
   };

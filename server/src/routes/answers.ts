@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Notice } from '../../../contract/records';
 
@@ -10,3 +11,10 @@ export const created = <S extends TSchema>(ok: S) => ({
   '4xx': Notice,
   '5xx': Notice,
 });
+
+/**
+ * Sends JSON text made ahead (from cached pieces) as it is, with the content type that fastify
+ * gives the JSON it serialises itself.
+ */
+export const sendJson = (reply: FastifyReply, json: Buffer): FastifyReply =>
+  reply.type('application/json; charset=utf-8').send(json);

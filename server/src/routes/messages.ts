@@ -6,9 +6,10 @@ import { EventParams, EventUserParams, MessageBody } from '../../../contract/req
 import type { Context } from '../context';
 import { badRequest, forbidden } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { chatMessage, iso } from '../records';
+import { iso, messageEntry } from '../records';
 import { me, ownEvent, reachablePerson, visiblePerson } from './access';
-import { answers, created } from './answers';
+import { answers, created, sendJson } from './answers';
+import { chatsJson, messageJson, messagesJson, type ChatEntry } from '../services/listJson';
 
 const PREVIEW = 140;
 
@@ -19,24 +20,25 @@ export function messageRoutes(ctx: Context) {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
 
     const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
-    app.get('/messages/:eventId', { schema: chats }, async (request) => {
+    app.get('/messages/:eventId', { schema: chats }, async (request, reply) => {
       const user = me(request);
       ownEvent(ctx, user, request.params.eventId);
       const rows = messages.chats(user.id, user.event_id);
-      const people = ctx.profiles(rows.map((r) => ({ id: r.partner, version: r.partner_version })));
-      return rows.map((r): ChatSummary => ({
+      // A partner's messages go with their account, so every partner here has a profile.
+      const people = ctx.profileJsons(rows.map((r) => ({ id: r.partner })));
+      const entries = rows.map((r): ChatEntry => ({
         _id: r.partner,
-        user: people.get(r.partner)!,
         message: r.text,
         unread: r.unread,
         createdAt: iso(r.created_at),
       }));
+      return sendJson(reply, chatsJson(entries, people));
     });
 
     app.get(
       '/messages/:eventId/:userId',
       { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
-      async (request) => {
+      async (request, reply) => {
         const user = me(request);
         ownEvent(ctx, user, request.params.eventId);
         const other = visiblePerson(ctx, user, request.params.userId);
@@ -44,8 +46,8 @@ export function messageRoutes(ctx: Context) {
           messages.markRead(user.id, other.id, ctx.config.now());
           return messages.conversation(user.id, other.id);
         });
-        const people = ctx.profiles(other.id === user.id ? [user] : [user, other]);
-        return rows.map((r) => chatMessage(r, people.get(r.sender_id)!));
+        const people = ctx.profileJsons(other.id === user.id ? [user] : [user, other]);
+        return sendJson(reply, messagesJson(rows.map(messageEntry), people));
       },
     );
 
@@ -57,20 +59,20 @@ export function messageRoutes(ctx: Context) {
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
       ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');
-      const receiver = reachablePerson(ctx, user, receiverId, {
-        toSelf: 'You cannot send a message to yourself.',
-        blocked: 'You cannot send messages to this person.',
-      });
-
-      const row = {
-        id: newId(),
-        event_id: user.event_id,
-        sender_id: user.id,
-        receiver_id: receiver.id,
-        text,
-        created_at: ctx.config.now(),
-      };
-      const saved = ctx.tx(() => {
+      // The check and the write run together, so that no block comes in between.
+      const saved = await ctx.batched(() => {
+        const receiver = reachablePerson(ctx, user, receiverId, {
+          toSelf: 'You cannot send a message to yourself.',
+          blocked: 'You cannot send messages to this person.',
+        });
+        const row = {
+          id: newId(),
+          event_id: user.event_id,
+          sender_id: user.id,
+          receiver_id: receiver.id,
+          text,
+          created_at: ctx.config.now(),
+        };
         const info = messages.insert(row);
         const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
         const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
@@ -78,7 +80,8 @@ export function messageRoutes(ctx: Context) {
         return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
       });
       ctx.push.deliverSoon();
-      return reply.code(201).send(chatMessage(saved, ctx.profiles([user]).get(user.id)!));
+      const profile = ctx.profileJsons([user]).get(user.id)!;
+      return sendJson(reply.code(201), messageJson(messageEntry(saved), profile));
     });
   };
 }

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { Person } from '../../../contract/records';
 import { EventParams, EventUserParams, LIMITS, PeopleQuery } from '../../../contract/requests';
@@ -8,7 +8,8 @@ import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
 import type { PersonRow } from '../repos/users';
 import { me, ownEvent, visiblePerson } from './access';
-import { answers } from './answers';
+import { answers, sendJson } from './answers';
+import { peopleJson } from '../services/listJson';
 
 export const PAGE_SIZE = 20;
 /** A search is never paged: it answers the first 50 matches, whatever `skip` says. */
@@ -18,11 +19,9 @@ export const RELEVANT_SIZE = 10;
 export function peopleRoutes(ctx: Context) {
   const { users, meetings } = ctx.repos;
 
-  function withSimilar(rows: PersonRow[]): Person[] {
-    const profiles = ctx.profiles(rows);
-    // Profiles are shared and frozen: each list entry is a copy with the count.
-    return rows.map((r) => ({ ...profiles.get(r.id)!, similarInterests: r.similar }));
-  }
+  /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
+  const withSimilar = (reply: FastifyReply, rows: PersonRow[]) =>
+    sendJson(reply, peopleJson(rows, ctx.profileJsons(rows)));
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,7 +30,7 @@ export function peopleRoutes(ctx: Context) {
     app.get(
       '/people/:eventId',
       { schema: { params: EventParams, querystring: PeopleQuery, response: people } },
-      async (request) => {
+      async (request, reply) => {
         const viewer = me(request);
         ownEvent(ctx, viewer, request.params.eventId);
         const search = (request.query.search ?? '').trim();
@@ -42,15 +41,15 @@ export function peopleRoutes(ctx: Context) {
           search === ''
             ? users.directory(viewer.event_id, viewer.id, PAGE_SIZE, skip)
             : users.search(viewer.event_id, viewer.id, search.toLowerCase(), SEARCH_SIZE);
-        return withSimilar(rows);
+        return withSimilar(reply, rows);
       },
     );
 
     const relevant = { params: EventParams, response: people };
-    app.get('/people/:eventId/relevant', { schema: relevant }, async (request) => {
+    app.get('/people/:eventId/relevant', { schema: relevant }, async (request, reply) => {
       const viewer = me(request);
       ownEvent(ctx, viewer, request.params.eventId);
-      return withSimilar(users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
+      return withSimilar(reply, users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
     });
 
     app.get(

@@ -32,6 +32,9 @@ export function createPushService(
   let running = false;
   let again = false;
   let closed = false;
+  /** A notification waits for delivery since the last run was asked for. */
+  let queued = false;
+  let scheduled = false;
 
   function enqueue(user: UserRow, title: string, body: string, data: PushData): void {
     const token = user.push_token;
@@ -40,6 +43,7 @@ export function createPushService(
     else if (isStreamToken(token)) status = streams ? 'pending' : 'unsupported';
     else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
     else if (!config.pushUrl) status = 'kept';
+    if (status === 'pending') queued = true;
     repo.insert({
       user_id: user.id,
       token,
@@ -148,9 +152,18 @@ export function createPushService(
 
   return {
     enqueue,
-    /** Call after the transaction that enqueued has committed. */
+    /**
+     * Call after the transaction that enqueued has committed. Nothing runs when nothing waits,
+     * and the sends of one turn of the event loop share one run.
+     */
     deliverSoon: () => {
-      if ((config.pushUrl || streams) && !closed) setImmediate(() => void run());
+      if (!queued || scheduled || closed) return;
+      scheduled = true;
+      setImmediate(() => {
+        scheduled = false;
+        queued = false;
+        void run();
+      });
     },
     close: () => {
       closed = true;

@@ -1,0 +1,99 @@
+import fastJsonStringify from 'fast-json-stringify';
+import { Type, type TObject, type TProperties } from 'typebox';
+import { ChatMessage, ChatSummary } from '../../../contract/records';
+import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
+import type { PersonRow } from '../repos/users';
+
+// The big list answers put together from each profile's cached JSON text (see profileCache), so
+// that a list of 50 profiles is not serialised anew for every request. The pieces around a
+// profile come from the same serialiser, so the text is what it would write for the records.
+
+const COMMA = Buffer.from(',');
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
+
+/** A `Person` is a profile with `similarInterests` as its last member. */
+const SIMILAR = Array.from({ length: 64 }, (_, n) => Buffer.from(`,"similarInterests":${n}}`));
+const similarTail = (n: number) => SIMILAR[n] ?? Buffer.from(`,"similarInterests":${n}}`);
+
+function list(items: Buffer[][]): Buffer {
+  const parts: Buffer[] = [OPEN_LIST];
+  items.forEach((item, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(...item);
+  });
+  parts.push(CLOSE_LIST);
+  return Buffer.concat(parts);
+}
+
+/** A list of `Person` records, in the order of the rows; rows without a profile are left out. */
+export function peopleJson(rows: PersonRow[], profiles: Map<string, Buffer>): Buffer {
+  const items: Buffer[][] = [];
+  for (const row of rows) {
+    const profile = profiles.get(row.id);
+    // The profile without its closing brace, then the count and the brace.
+    if (profile) items.push([profile.subarray(0, -1), similarTail(row.similar)]);
+  }
+  return list(items);
+}
+
+/**
+ * A writer of records of `schema` whose member `member` is a profile, given as cached text:
+ * the members before and after it are written by the serialiser, in the schema's order.
+ */
+function withProfile<P extends TProperties>(schema: TObject<P>, member: keyof P & string) {
+  const names = Object.keys(schema.properties);
+  const at = names.indexOf(member);
+  const part = (keys: string[]) => {
+    const members: TProperties = {};
+    for (const key of keys) members[key] = schema.properties[key];
+    const write = fastJsonStringify(Type.Object(members), SERIALIZER_OPTIONS);
+    // The members without the braces, or the empty text.
+    return (record: object) => write(record).slice(1, -1);
+  };
+  const before = part(names.slice(0, at));
+  const after = part(names.slice(at + 1));
+  const key = `"${member}":`;
+  return (record: object, profile: Buffer): Buffer[] => {
+    const head = before(record);
+    const tail = after(record);
+    return [
+      Buffer.from(`{${head}${head ? ',' : ''}${key}`),
+      profile,
+      Buffer.from(`${tail ? ',' : ''}${tail}}`),
+    ];
+  };
+}
+
+const writeSummary = withProfile(ChatSummary, 'user');
+const writeMessage = withProfile(ChatMessage, 'sender');
+
+/** A `ChatSummary` without its profile: `_id` names the partner, whose profile goes in. */
+export type ChatEntry = Omit<ChatSummary, 'user'>;
+
+/** A list of `ChatSummary` records, in the order of the entries; those without a profile are left out. */
+export function chatsJson(entries: ChatEntry[], profiles: Map<string, Buffer>): Buffer {
+  const items: Buffer[][] = [];
+  for (const entry of entries) {
+    const profile = profiles.get(entry._id);
+    if (profile) items.push(writeSummary(entry, profile));
+  }
+  return list(items);
+}
+
+/** A `ChatMessage` without its sender's profile, and whose profile that is. */
+export type MessageEntry = Omit<ChatMessage, 'sender'> & { senderId: string };
+
+/** One `ChatMessage`. */
+export const messageJson = (entry: MessageEntry, profile: Buffer): Buffer =>
+  Buffer.concat(writeMessage(entry, profile));
+
+/** A list of `ChatMessage` records, in the order of the entries; those without a profile are left out. */
+export function messagesJson(entries: MessageEntry[], profiles: Map<string, Buffer>): Buffer {
+  const items: Buffer[][] = [];
+  for (const entry of entries) {
+    const profile = profiles.get(entry.senderId);
+    if (profile) items.push(writeMessage(entry, profile));
+  }
+  return list(items);
+}

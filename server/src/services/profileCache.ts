@@ -1,0 +1,103 @@
+import fastJsonStringify from 'fast-json-stringify';
+import { PublicProfile } from '../../../contract/records';
+import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
+import { publicProfile } from '../records';
+import type { UserRef, UserRow, UsersRepo } from '../repos/users';
+
+interface Entry {
+  version: number;
+  /** The profiles counter when the version was last found current; -1 when it never was. */
+  checkedAt: number;
+  profile: PublicProfile;
+  /** The profile's JSON text, made when a list answer first needs it. */
+  json?: Buffer;
+}
+
+const LIMIT = 100_000;
+const serializeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
+function freeze(profile: PublicProfile): PublicProfile {
+  profile.interests.forEach((i) => Object.freeze(i));
+  Object.freeze(profile.interests);
+  Object.freeze(profile.availableTimes);
+  return Object.freeze(profile);
+}
+
+/** A user whose profile is asked for: a row as read, its id and version, or the id alone. */
+export type ProfileKey = UserRow | UserRef | { id: string; version?: undefined };
+
+/**
+ * Profiles of others as built last, by user; a row of another version builds afresh. One object
+ * goes into many answers, so it is frozen; people lists reuse its serialised text as well.
+ * Asked by id alone, a profile is current when checked since the last move of the profiles
+ * counter; otherwise its stored version is read.
+ */
+export function createProfileCache(users: UsersRepo, publicUrl: string) {
+  const cache = new Map<string, Entry>();
+
+  function entries(keys: ProfileKey[]): Map<string, Entry> {
+    const now = users.profilesVersion();
+    const found = new Map<string, Entry>();
+    const stale: UserRow[] = [];
+    const unread: string[] = [];
+    const unchecked: string[] = [];
+    for (const key of keys) {
+      const held = cache.get(key.id);
+      if (key.version === undefined) {
+        if (held && held.checkedAt === now) found.set(key.id, held);
+        else unchecked.push(key.id);
+      } else if (held && held.version === key.version) found.set(key.id, held);
+      else if ('event_id' in key) stale.push(key);
+      else unread.push(key.id);
+    }
+    if (unchecked.length > 0) {
+      for (const [id, version] of users.versionsOf(unchecked)) {
+        const held = cache.get(id);
+        if (held && held.version === version) {
+          held.checkedAt = now;
+          found.set(id, held);
+        } else unread.push(id);
+      }
+    }
+    // Rows read here are current; rows handed in are as their caller read them.
+    const fresh = new Set(users.rowsOf(unread));
+    stale.push(...fresh);
+    if (stale.length > 0) {
+      const interests = users.interestsOf(stale.map((r) => r.id));
+      if (cache.size > LIMIT) cache.clear();
+      for (const row of stale) {
+        const profile = freeze(publicProfile(row, interests.get(row.id) ?? [], publicUrl));
+        const entry: Entry = {
+          version: row.version,
+          checkedAt: fresh.has(row) ? now : -1,
+          profile,
+        };
+        cache.set(row.id, entry);
+        found.set(row.id, entry);
+      }
+    }
+    return found;
+  }
+
+  function jsonOf(entry: Entry): Buffer {
+    entry.json ??= Buffer.from(serializeProfile(entry.profile));
+    return entry.json;
+  }
+
+  return {
+    /** Profiles of other users as the viewer may see them, by id. */
+    profiles(keys: ProfileKey[]): Map<string, PublicProfile> {
+      const found = new Map<string, PublicProfile>();
+      for (const [id, entry] of entries(keys)) found.set(id, entry.profile);
+      return found;
+    },
+
+    /** The JSON texts of these profiles, as the answer serialiser writes them, by id. */
+    profileJsons(keys: ProfileKey[]): Map<string, Buffer> {
+      const found = new Map<string, Buffer>();
+      for (const [id, entry] of entries(keys)) found.set(id, jsonOf(entry));
+      return found;
+    },
+  };
+}
+
+export type ProfileCache = ReturnType<typeof createProfileCache>;

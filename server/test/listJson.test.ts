@@ -1,0 +1,113 @@
+import fastJsonStringify from 'fast-json-stringify';
+import { Type } from 'typebox';
+import { ChatMessage, ChatSummary, Person } from '../../contract/records';
+import { SERIALIZER_OPTIONS } from '../src/lib/serializerOptions';
+import { issueToken } from '../src/services/accounts';
+import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+
+describe('list answers are the serialiser text of their records', () => {
+  let server: TestServer;
+  let live = '';
+  let token = '';
+  const writePeople = fastJsonStringify(Type.Array(Person), SERIALIZER_OPTIONS);
+  const writeChats = fastJsonStringify(Type.Array(ChatSummary), SERIALIZER_OPTIONS);
+  const writeMessages = fastJsonStringify(Type.Array(ChatMessage), SERIALIZER_OPTIONS);
+  const writeMessage = fastJsonStringify(ChatMessage, SERIALIZER_OPTIONS);
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        interests: ['AI', 'Design'],
+        attendees: [
+          attendee('me@example.com', { firstName: 'Viewer', interests: ['AI', 'Design'] }),
+          attendee('odd@example.com', {
+            firstName: 'Ann "Quote" \\ Slash',
+            lastName: 'Ünïcødé 🎉',
+            description: 'Line one\nline two\t</script>\u2028',
+            interests: ['AI', 'Design'],
+          }),
+          attendee('plain@example.com', { firstName: 'Bob', interests: ['Design'] }),
+        ],
+        messages: [
+          {
+            from: 'odd@example.com',
+            to: 'me@example.com',
+            text: 'Hi "you" \\ 🎉\n',
+            minutesAgo: 5,
+          },
+          { from: 'me@example.com', to: 'plain@example.com', text: 'Ünïcødé', minutesAgo: 3 },
+        ],
+      }),
+    ]);
+    live = server.eventId('LIVE');
+    token = issueToken(server.db, server.userId('me@example.com'));
+  });
+  afterAll(() => server.close());
+
+  const text = async (url: string) => {
+    const response = await fetch(server.base + url, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    return response.text();
+  };
+
+  test.each([
+    ['a search', () => `/people/${live}?search=a`],
+    ['a page', () => `/people/${live}?skip=0`],
+    ['the relevant people', () => `/people/${live}/relevant`],
+  ])('%s answers exactly what the serialiser writes for it', async (_name, url) => {
+    const answer = await text(url());
+    const records = JSON.parse(answer) as Person[];
+    expect(records.length).toBeGreaterThan(0);
+    expect(answer).toBe(writePeople(records));
+  });
+
+  test('the chat list answers exactly what the serialiser writes for it', async () => {
+    const answer = await text(`/messages/${live}`);
+    const records = JSON.parse(answer) as ChatSummary[];
+    expect(records.map((r) => [r.user.firstName, r.message, r.unread])).toEqual([
+      ['Bob', 'Ünïcødé', 0],
+      ['Ann "Quote" \\ Slash', 'Hi "you" \\ 🎉\n', 1],
+    ]);
+    expect(answer).toBe(writeChats(records));
+  });
+
+  test('a conversation and a sent message answer exactly what the serialiser writes', async () => {
+    const odd = server.userId('odd@example.com');
+    const response = await fetch(`${server.base}/messages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        message: 'Back at you "Ann" \\',
+        sender: server.userId('me@example.com'),
+        receiver: odd,
+        event: live,
+      }),
+    });
+    expect(response.status).toBe(201);
+    const sent = await response.text();
+    expect(sent).toBe(writeMessage(JSON.parse(sent) as ChatMessage));
+
+    const answer = await text(`/messages/${live}/${odd}`);
+    const records = JSON.parse(answer) as ChatMessage[];
+    expect(records.map((r) => [r.sender.firstName, r.message])).toEqual([
+      ['Ann "Quote" \\ Slash', 'Hi "you" \\ 🎉\n'],
+      ['Viewer', 'Back at you "Ann" \\'],
+    ]);
+    expect(answer).toBe(writeMessages(records));
+  });
+
+  test('an edited profile is written anew, with its count', async () => {
+    await text(`/people/${live}?search=bob`);
+    const bob = server.userId('plain@example.com');
+    const saved = await call(server.base, 'PATCH', `/users/${bob}`, {
+      token: issueToken(server.db, bob),
+      body: { description: 'Now with "quotes"' },
+    });
+    expect(saved.status).toBe(200);
+    const [record] = JSON.parse(await text(`/people/${live}?search=bob`)) as Person[];
+    expect(record).toMatchObject({ description: 'Now with "quotes"', similarInterests: 1 });
+  });
+});
