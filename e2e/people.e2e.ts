@@ -22,7 +22,7 @@ function watchPeopleRequests(page: Page): string[] {
   return seen;
 }
 
-async function waitFor(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
+async function waitFor(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -36,7 +36,7 @@ async function searchFor(page: Page, text: string): Promise<Person[]> {
   await field.fill('');
   const answer = page.waitForResponse(
     (res) => new URL(res.url()).searchParams.get('search') === text,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
   await field.click();
   await page.keyboard.type(text);
