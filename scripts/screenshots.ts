@@ -442,11 +442,7 @@ async function conversation(run: Run, page: Page): Promise<void> {
   });
   await page.goto(url(run, `/chat/${chosen.id}`));
   await page.getByTestId('chat-messages').waitFor({ timeout: 60_000 });
-  await page
-    .getByText(/^\d\d\.\d\d\.\d{4}$/)
-    .first()
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
+  await page.getByTestId('day-separator').first().waitFor({ timeout: 60_000 });
   await run.shots.take(page, 'conversation');
   await page.unroute(route);
 }
