@@ -12,15 +12,8 @@ import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { useViewEvents } from '@/lib/useViewEvents';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(() => Promise.resolve()),
-  deleteItemAsync: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
+jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));
 
 const getItem = SecureStore.getItemAsync as jest.Mock;
 

@@ -19,15 +19,8 @@ jest.mock('@/api/endpoints', () => ({
   getInterests: jest.fn(() => Promise.resolve([])),
   deleteAccount: jest.fn(),
 }));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(() => Promise.resolve()),
-  deleteItemAsync: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
+jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));
 
 const mockedUpdateUser = jest.mocked(updateUser);
 

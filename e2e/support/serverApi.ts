@@ -14,23 +14,8 @@ export async function getJson<T>(url: string, token?: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-export async function postJson(
-  url: string,
-  body: unknown,
-): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: unknown = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = text;
-  }
-  return { status: res.status, json };
+export function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
+  return sendJson('POST', url, body);
 }
 
 async function poll<T>(

@@ -18,15 +18,8 @@ import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 import { listenerCounts, receive } from '@/lib/testing/notificationsDouble';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(() => Promise.resolve()),
-  deleteItemAsync: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
+jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-toast-message', () => {
   // The toast area is drawn by modal layouts too: a component with the library's statics.
