@@ -27,6 +27,17 @@ export interface Config {
   loginAttemptWindowMs: number;
   /** How often a browser's notification stream carries a heartbeat. */
   streamHeartbeatMs: number;
+  /** How often open streams are checked for sessions that ended without a request. */
+  streamSweepMs: number;
+  /** Open notification streams from one client address, and from all clients together. */
+  streamsPerAddress: number;
+  streamLimit: number;
+  /** Messages one sender may send at once, then per minute. */
+  messageBurst: number;
+  messagesPerMinute: number;
+  /** The same, from one sender to one receiver. */
+  messageBurstToOne: number;
+  messagesPerMinuteToOne: number;
   /** Wrong codes from all clients together within a minute. */
   loginGlobalAttemptLimit: number;
   /** A token unused for this long stops working. */
@@ -63,6 +74,9 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
     throw new Error(`${name} must be a positive number, got "${value}"`);
   return n;
 }
+
+const whole = (value: string | undefined, fallback: number, name: string) =>
+  Math.ceil(positiveNumber(value, fallback, name));
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -153,6 +167,19 @@ export function loadConfig(env: Env = process.env): Config {
     loginAttemptWindowMs:
       positiveNumber(env.LOGIN_ATTEMPT_WINDOW_MINUTES, 15, 'LOGIN_ATTEMPT_WINDOW_MINUTES') * 60_000,
     streamHeartbeatMs: 15_000,
+    streamSweepMs: 60_000,
+    // A venue's attendees may all come from one public address.
+    streamsPerAddress: whole(env.STREAMS_PER_ADDRESS, 2_000, 'STREAMS_PER_ADDRESS'),
+    streamLimit: whole(env.STREAM_LIMIT, 20_000, 'STREAM_LIMIT'),
+    // Far above what a fast typist sends, far below what a script does.
+    messageBurst: whole(env.MESSAGE_BURST, 40, 'MESSAGE_BURST'),
+    messagesPerMinute: positiveNumber(env.MESSAGES_PER_MINUTE, 30, 'MESSAGES_PER_MINUTE'),
+    messageBurstToOne: whole(env.MESSAGE_BURST_TO_ONE, 25, 'MESSAGE_BURST_TO_ONE'),
+    messagesPerMinuteToOne: positiveNumber(
+      env.MESSAGES_PER_MINUTE_TO_ONE,
+      15,
+      'MESSAGES_PER_MINUTE_TO_ONE',
+    ),
     loginGlobalAttemptLimit: positiveNumber(
       env.LOGIN_GLOBAL_ATTEMPT_LIMIT,
       200,

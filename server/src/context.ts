@@ -38,7 +38,13 @@ export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
   const own = (row: UserRow): OwnProfile =>
     ownProfile(row, repos.users.interestsOf([row.id]).get(row.id) ?? [], config.publicUrl);
 
-  const streams = createNotificationStreams(config.now);
+  const streams = createNotificationStreams(
+    config.now,
+    { perAddress: config.streamsPerAddress, total: config.streamLimit },
+    (owner) =>
+      repos.auth.tokenLive(owner.tokenHash, config.now(), config.tokenIdleMs) &&
+      repos.events.get(owner.eventId)?.ended !== 1,
+  );
 
   return {
     config,

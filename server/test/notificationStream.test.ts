@@ -16,12 +16,17 @@ class StreamClient {
   private readonly abort = new AbortController();
   private done: Promise<void> = Promise.resolve();
 
-  static async open(base: string, token: string, stream: string): Promise<StreamClient> {
+  static async open(
+    base: string,
+    token: string,
+    stream: string,
+    headers: Record<string, string> = {},
+  ): Promise<StreamClient> {
     const client = new StreamClient();
     const response = await fetch(
       `${base}/notifications/stream?stream=${encodeURIComponent(stream)}`,
       {
-        headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
+        headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream', ...headers },
         signal: client.abort.signal,
       },
     );
@@ -226,4 +231,138 @@ test('the server closes while a stream is open', async () => {
   expect(client.status).toBe(200);
   await server.close();
   await client.close();
+});
+
+describe('a stream ends with its session', () => {
+  const DAY = 24 * 60 * 60_000;
+  type Ending = (server: TestServer, bearer: string) => Promise<unknown>;
+  // What ends it; then what a message to the user and a new stream with the old token answer.
+  const cases: [string, Partial<TestServer['config']>, Ending, number, number][] = [
+    [
+      'a sign-out',
+      {},
+      (s, bearer) => call(s.base, 'POST', '/auth/logout', { token: bearer }),
+      201,
+      401,
+    ],
+    [
+      'the account’s deletion',
+      {},
+      (s, bearer) => call(s.base, 'DELETE', '/user/delete', { token: bearer }),
+      404,
+      401,
+    ],
+    [
+      'the end of the event',
+      {},
+      (s) =>
+        call(s.base, 'POST', `/dev/events/${s.eventId('LIVE')}/ended`, { body: { ended: true } }),
+      403,
+      403,
+    ],
+    // The sweep finds the idle session on its own…
+    ['idle expiry', { streamSweepMs: 50 }, async (s) => s.advance(2 * DAY), 201, 401],
+    // …and a delivery before the sweep comes checks the session first.
+    [
+      'idle expiry, before the next sweep',
+      { streamSweepMs: DAY },
+      async (s) => s.advance(2 * DAY),
+      201,
+      401,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_case, overrides, endSession, sendStatus, reopenStatus) => {
+    const server = await startServer(
+      [
+        demoEvent('LIVE', {
+          attendees: [attendee('ann@example.com'), attendee('bob@example.com')],
+        }),
+      ],
+      { tokenIdleMs: DAY, ...overrides },
+    );
+    try {
+      const ann = server.userId('ann@example.com');
+      const bob = server.userId('bob@example.com');
+      const bobToken = issueToken(server.db, bob);
+      const name = stream('bob');
+      const client = await StreamClient.open(server.base, bobToken, name);
+      expect(client.status).toBe(200);
+      await until('the ready event', () => client.events.some((e) => e.event === 'ready'));
+      server.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(name, bob);
+
+      await endSession(server, bobToken);
+      // Ann's own session outlives Bob's idle one: she is issued hers now.
+      const annToken = issueToken(server.db, ann);
+      const sent = await call(server.base, 'POST', '/messages', {
+        token: annToken,
+        body: {
+          message: 'Still there?',
+          sender: ann,
+          receiver: bob,
+          event: server.eventId('LIVE'),
+        },
+      });
+      expect(sent.status).toBe(sendStatus);
+      await until('the stream ended by the server', () => client.ended);
+      expect(client.notifications()).toEqual([]);
+      expect((await call(server.base, 'GET', '/dev/streams')).body).toEqual([]);
+      const again = await StreamClient.open(server.base, bobToken, name);
+      expect(again.status).toBe(reopenStatus);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an ended event takes no new stream', async () => {
+    const server = await startServer([
+      demoEvent('OVER', { ended: true, attendees: [attendee('bob@example.com')] }),
+    ]);
+    try {
+      const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+      const client = await StreamClient.open(server.base, bobToken, stream('bob'));
+      expect(client.status).toBe(403);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the caps on open streams', () => {
+  test('past the streams of one address, and of all, answers 429; a closed stream frees its place', async () => {
+    const names = ['ann', 'bob', 'cat', 'dan'];
+    const server = await startServer(
+      [demoEvent('LIVE', { attendees: names.map((n) => attendee(`${n}@example.com`)) })],
+      { trustProxy: ['127.0.0.1'], streamsPerAddress: 2, streamLimit: 3 },
+    );
+    const clients: StreamClient[] = [];
+    try {
+      const tokens = names.map((n) => issueToken(server.db, server.userId(`${n}@example.com`)));
+      const from = async (who: number, address: string) => {
+        const client = await StreamClient.open(server.base, tokens[who], stream(names[who]), {
+          'x-forwarded-for': address,
+        });
+        clients.push(client);
+        return client;
+      };
+      expect((await from(0, '10.0.0.1')).status).toBe(200);
+      expect((await from(1, '10.0.0.1')).status).toBe(200);
+      // Another user, but the same address as two open streams.
+      const third = await from(2, '10.0.0.1');
+      expect(third.status).toBe(429);
+      expect((await from(2, '10.0.0.2')).status).toBe(200);
+      // Three open in all.
+      expect((await from(3, '10.0.0.3')).status).toBe(429);
+
+      await clients[0].close();
+      await until('the place freed', async () => {
+        const open = (await call(server.base, 'GET', '/dev/streams')).body as unknown[];
+        return open.length === 2;
+      });
+      expect((await from(3, '10.0.0.3')).status).toBe(200);
+    } finally {
+      await Promise.all(clients.map((c) => c.close()));
+      await server.close();
+    }
+  });
 });

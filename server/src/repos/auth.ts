@@ -68,6 +68,11 @@ export function authRepo(db: Db) {
       if (now - row.last_used_at > touchEveryMs) touchToken.run(now, hash);
       return row.user_id;
     },
+    /** Whether a token still works, without counting this as a use. */
+    tokenLive(hash: string, now: number, idleMs: number) {
+      const row = tokenRow.get(hash);
+      return row !== undefined && now - row.last_used_at <= idleMs;
+    },
     deleteToken: (hash: string) => deleteToken.run(hash).changes === 1,
     purgeTokensUnusedSince: (at: number) => purgeTokens.run(at),
   };

@@ -158,6 +158,7 @@ export function authRoutes(ctx: Context) {
     const logout = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
     app.post('/auth/logout', logout, async (request) => {
       auth.deleteToken(request.tokenHash);
+      ctx.streams.endSession(request.tokenHash);
       return { message: 'You are signed out.' };
     });
   };

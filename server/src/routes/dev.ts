@@ -58,6 +58,7 @@ export function devRoutes(ctx: Context) {
         const { ended } = request.body;
         if (!ctx.repos.events.setEnded(request.params.eventId, ended))
           throw notFound('No such event.');
+        if (ended) ctx.streams.endEvent(request.params.eventId);
         return { _id: request.params.eventId, ended };
       },
     );

@@ -1,14 +1,22 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import sse from '@fastify/sse';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { NotificationStreamQuery } from '../../../contract/requests';
 import type { Context } from '../context';
+import { forbidden, HttpError } from '../lib/errors';
 import { me } from './access';
+
+const TOO_MANY = {
+  address: 'Too many notification streams are open from your network. Please try again later.',
+  total: 'Too many notification streams are open right now. Please try again later.',
+};
 
 /**
  * GET /notifications/stream?stream=WebStream[…]: the signed-in user's notifications as
  * server-sent events, for a browser, where no push service reaches the app. The stream
- * receives what the outbox sends while `stream` is the user's `appPushSubscription`.
+ * receives what the outbox sends while `stream` is the user's `appPushSubscription`, and
+ * ends with the session it was opened with.
  * Events: "ready" once connected, "notification" with { title, body, data }; a comment
  * line as heartbeat.
  */
@@ -17,6 +25,11 @@ export function notificationStreamRoutes(ctx: Context) {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
     await app.register(sse, { heartbeatInterval: ctx.config.streamHeartbeatMs });
 
+    // Idle expiry ends a session without any request: look for such streams now and then.
+    const sweeper = setInterval(() => ctx.streams.sweep(), ctx.config.streamSweepMs);
+    sweeper.unref();
+    app.addHook('onClose', async () => clearInterval(sweeper));
+
     // An event stream, not a JSON answer: only the query is declared.
     app.get(
       '/notifications/stream',
@@ -24,16 +37,27 @@ export function notificationStreamRoutes(ctx: Context) {
       async (request, reply) => {
         const user = me(request);
         const { stream } = request.query;
-        reply.sse.keepAlive();
-        const forget = ctx.streams.open(
-          user.id,
+        if (ctx.repos.events.get(user.event_id)?.ended === 1)
+          throw forbidden('This event has ended, so no more notifications will come.');
+        const opened = ctx.streams.open(
+          {
+            userId: user.id,
+            eventId: user.event_id,
+            tokenHash: request.tokenHash,
+            address: normalizeIP(request.ip),
+          },
           stream,
           (notification) => {
             void reply.sse.send({ event: 'notification', data: notification });
           },
           () => reply.sse.close(),
         );
-        reply.sse.onClose(forget);
+        if (!opened.ok) {
+          void reply.header('retry-after', '60');
+          throw new HttpError(429, TOO_MANY[opened.reason]);
+        }
+        reply.sse.keepAlive();
+        reply.sse.onClose(opened.forget);
         await reply.sse.send({ event: 'ready', data: { stream } });
       },
     );

@@ -114,6 +114,7 @@ export function userRoutes(ctx: Context) {
         for (const name of gone) uploads.remove(name);
         return gone;
       });
+      ctx.streams.endUser(user.id);
       await Promise.all(files.map(removeFile));
       return { message: 'Your account has been deleted.' };
     });

@@ -14,63 +14,126 @@ export interface StreamNotification {
   data: PushData;
 }
 
-interface OpenStream {
-  id: number;
+/** Who holds a stream: the session it was opened with decides how long it may stay open. */
+export interface StreamOwner {
   userId: string;
+  eventId: string;
+  /** Hash of the bearer token the stream was opened with. */
+  tokenHash: string;
+  /** The client's address, for the cap per address. */
+  address: string;
+}
+
+interface OpenStream extends StreamOwner {
+  id: number;
   token: string;
   openedAt: number;
   send(notification: StreamNotification): void;
   close(): void;
 }
 
+export type Opened = { ok: true; forget: () => void } | { ok: false; reason: 'address' | 'total' };
+
 /** A user rarely has more browsers open than this; the oldest stream gives way. */
 const MAX_STREAMS_PER_USER = 10;
 
-/** The open browser streams, by user: the outbox hands them their notifications. */
-export function createNotificationStreams(now: () => number) {
+export interface StreamLimits {
+  perAddress: number;
+  total: number;
+}
+
+/**
+ * The open browser streams, by user: the outbox hands them their notifications. `isLive` tells
+ * whether a stream's session still holds (token not revoked or expired, event not ended); it is
+ * asked before every delivery and by `sweep`, so a session that ends by any road ends its stream.
+ */
+export function createNotificationStreams(
+  now: () => number,
+  limits: StreamLimits,
+  isLive: (owner: StreamOwner) => boolean,
+) {
   const streams = new Map<number, OpenStream>();
+  const byUser = new Map<string, Set<OpenStream>>();
+  const perAddress = new Map<string, number>();
   let nextId = 1;
 
-  function ofUser(userId: string): OpenStream[] {
-    return [...streams.values()].filter((stream) => stream.userId === userId);
+  function forget(stream: OpenStream): void {
+    if (!streams.delete(stream.id)) return;
+    const ofUser = byUser.get(stream.userId);
+    ofUser?.delete(stream);
+    if (ofUser?.size === 0) byUser.delete(stream.userId);
+    const count = (perAddress.get(stream.address) ?? 1) - 1;
+    if (count > 0) perAddress.set(stream.address, count);
+    else perAddress.delete(stream.address);
   }
 
+  function end(stream: OpenStream): void {
+    forget(stream);
+    try {
+      stream.close();
+    } catch {
+      // The connection is gone already.
+    }
+  }
+
+  const endWhere = (test: (stream: OpenStream) => boolean): number => {
+    const doomed = [...streams.values()].filter(test);
+    doomed.forEach(end);
+    return doomed.length;
+  };
+
   return {
-    /** Registers an open stream; the returned function forgets it (idempotent). */
+    /** Registers an open stream unless a cap is reached; `forget` drops it (idempotent). */
     open(
-      userId: string,
+      owner: StreamOwner,
       token: string,
       send: (notification: StreamNotification) => void,
       close: () => void,
-    ): () => void {
-      const crowded = ofUser(userId);
-      if (crowded.length >= MAX_STREAMS_PER_USER) crowded[0].close();
-      const id = nextId++;
-      streams.set(id, { id, userId, token, openedAt: now(), send, close });
-      return () => {
-        streams.delete(id);
-      };
+    ): Opened {
+      const crowded = byUser.get(owner.userId);
+      // The user's oldest stream gives way before the other caps are asked.
+      if (crowded && crowded.size >= MAX_STREAMS_PER_USER) end(crowded.values().next().value!);
+      if ((perAddress.get(owner.address) ?? 0) >= limits.perAddress)
+        return { ok: false, reason: 'address' };
+      if (streams.size >= limits.total) return { ok: false, reason: 'total' };
+      const stream: OpenStream = { ...owner, id: nextId++, token, openedAt: now(), send, close };
+      streams.set(stream.id, stream);
+      if (crowded) crowded.add(stream);
+      else byUser.set(owner.userId, new Set([stream]));
+      perAddress.set(owner.address, (perAddress.get(owner.address) ?? 0) + 1);
+      return { ok: true, forget: () => forget(stream) };
     },
-    /** Sends to every open stream of this user with this name; answers how many got it. */
+    /** Sends to every live open stream of this user with this name; answers how many got it. */
     deliver(userId: string, token: string, notification: StreamNotification): number {
       let reached = 0;
-      for (const stream of ofUser(userId)) {
+      for (const stream of [...(byUser.get(userId) ?? [])]) {
         if (stream.token !== token) continue;
+        if (!isLive(stream)) {
+          end(stream);
+          continue;
+        }
         try {
           stream.send(notification);
           reached += 1;
         } catch {
-          stream.close();
+          end(stream);
         }
       }
       return reached;
     },
+    /** Ends the streams opened with this session (a sign-out). */
+    endSession: (tokenHash: string) => endWhere((s) => s.tokenHash === tokenHash),
+    /** Ends every stream of this user (a deleted account). */
+    endUser: (userId: string) => [...(byUser.get(userId) ?? [])].forEach(end),
+    /** Ends every stream of this event's attendees (the event ended). */
+    endEvent: (eventId: string) => endWhere((s) => s.eventId === eventId),
+    /** Ends the streams whose session ended without a request saying so (idle expiry). */
+    sweep: () => endWhere((s) => !isLive(s)),
     list: () =>
       [...streams.values()].map(({ userId, token, openedAt }) => ({ userId, token, openedAt })),
     /** Ends every stream, so that the server can close. */
     closeAll(): void {
-      for (const stream of [...streams.values()]) stream.close();
-      streams.clear();
+      endWhere(() => true);
     },
   };
 }
