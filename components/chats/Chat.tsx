@@ -28,12 +28,17 @@ export function Chat() {
   };
 
   const offerResend = useCallback(
-    (key: string) =>
-      showAlert('Message not sent', 'Send it again, or delete it?', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => remove(key) },
-        { text: 'Send again', onPress: () => resend(key) },
-      ]),
+    (key: string, reason: string | undefined) =>
+      // The server's reason (too fast, blocked…) comes first, so that a resend is not a guess.
+      showAlert(
+        'Message not sent',
+        [reason, 'Send it again, or delete it?'].filter(Boolean).join('\n\n'),
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive', onPress: () => remove(key) },
+          { text: 'Send again', onPress: () => resend(key) },
+        ],
+      ),
     [remove, resend],
   );
 
@@ -43,7 +48,9 @@ export function Chat() {
       showAvatar={showAvatar(messages, index)}
       showDate={showDate(messages, index)}
       failed={item.failed}
-      onFailedPress={item.pendingKey ? () => offerResend(item.pendingKey as string) : undefined}
+      onFailedPress={
+        item.pendingKey ? () => offerResend(item.pendingKey as string, item.reason) : undefined
+      }
     />
   );
 

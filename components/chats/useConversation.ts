@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getMessages, getUser, sendMessage } from '@/api/endpoints';
+import { failureMessage } from '@/api/failureMessage';
 import type { ChatMessage, UserProfile } from '@/api/types';
 import { track } from '@/lib/analytics';
 import { selectionHaptic } from '@/lib/platform/haptics';
@@ -12,6 +13,8 @@ type Pending = {
   key: string;
   message: ChatMessage;
   state: 'sending' | 'failed' | 'sent';
+  /** For a failed one: why, as the server or the connection told it. */
+  reason?: string;
   /** For a sent one: the first fetch that includes it, which then drops this copy. */
   shownByFetch?: number;
 };
@@ -21,6 +24,8 @@ export type ConversationItem = {
   key: string;
   message: ChatMessage;
   failed: boolean;
+  /** Why a failed one was not sent. */
+  reason?: string;
   pendingKey?: string;
 };
 
@@ -83,7 +88,10 @@ export function useConversation(userId: string) {
       },
       (error: unknown) => {
         console.error('Could not send the message:', error);
-        setPending((all) => all.map((p) => (p.key === entry.key ? { ...p, state: 'failed' } : p)));
+        const reason = failureMessage(error, '');
+        setPending((all) =>
+          all.map((p) => (p.key === entry.key ? { ...p, state: 'failed', reason } : p)),
+        );
       },
     );
   };
@@ -118,6 +126,7 @@ export function useConversation(userId: string) {
       key: p.key,
       message: p.message,
       failed: p.state === 'failed',
+      reason: p.state === 'failed' ? p.reason : undefined,
       pendingKey: p.key,
     })),
     ...stored.map((message) => ({ key: message._id, message, failed: false })),

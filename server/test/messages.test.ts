@@ -1,4 +1,4 @@
-import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 
 type Summary = {
@@ -105,5 +105,69 @@ describe('chats', () => {
     expect((await send('ghost', 'cy', 'psst')).status).toBe(201);
     expect((await send('cy', 'ghost', 'yes?')).status).toBe(201);
     expect((await chats('cy')).map((c) => c._id)).toContain(id.ghost);
+  });
+});
+
+describe('the limits on sending', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  const names = ['ann', 'bob', 'cy', 'dan'];
+
+  beforeAll(async () => {
+    server = await startServer(
+      [demoEvent('LIVE', { attendees: names.map((n) => attendee(`${n}@example.com`)) })],
+      // Three at once from a sender, then one per 10 s; two at once to one person, then one per 30 s.
+      { messageBurst: 3, messagesPerMinute: 6, messageBurstToOne: 2, messagesPerMinuteToOne: 2 },
+    );
+    for (const n of names) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = issueToken(server.db, id[n]);
+    }
+  });
+  afterAll(() => server.close());
+
+  const send = (from: string, to: string, receiver = id[to]) =>
+    call(server.base, 'POST', '/messages', {
+      token: token[from],
+      body: { message: `from ${from}`, sender: id[from], receiver, event: server.eventId('LIVE') },
+    });
+  const pushesTo = (who: string) =>
+    (
+      server.db.prepare('SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ?').get(id[who]) as {
+        n: number;
+      }
+    ).n;
+
+  test('past the burst to one person, then past the sender’s own, answers 429 saying how long to wait', async () => {
+    expect((await send('ann', 'bob')).status).toBe(201);
+    expect((await send('ann', 'bob')).status).toBe(201);
+    const toBob = await send('ann', 'bob');
+    expect(toBob.status).toBe(429);
+    expect(toBob.headers?.get('retry-after')).toBe('30');
+    expect(messageOf(toBob)).toBe(
+      'You have sent many messages to this person in a short time. Please wait 30 seconds and send again.',
+    );
+    // The refusal to Bob took nothing from Ann's own allowance: one more goes to Cy.
+    expect((await send('ann', 'cy')).status).toBe(201);
+    const toDan = await send('ann', 'dan');
+    expect(toDan.status).toBe(429);
+    expect(messageOf(toDan)).toBe(
+      'You are sending messages too fast. Please wait 10 seconds and send again.',
+    );
+    // Others are not held back by Ann's sending.
+    expect((await send('dan', 'bob')).status).toBe(201);
+    // Each message sent has its notification, and only those.
+    expect(pushesTo('bob')).toBe(3);
+
+    server.advance(30_000);
+    expect((await send('ann', 'bob')).status).toBe(201);
+  });
+
+  test('a send that is refused for another reason counts against no limit', async () => {
+    for (let i = 0; i < 4; i++)
+      expect((await send('cy', 'dan', 'no-such-person')).status).toBe(404);
+    expect((await send('cy', 'dan')).status).toBe(201);
+    expect((await send('cy', 'dan')).status).toBe(201);
   });
 });

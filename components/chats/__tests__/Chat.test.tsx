@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getMessages, getUser, sendMessage } from '@/api/endpoints';
+import { TRANSPORT_FAILURE } from '@/api/failureMessage';
+import { RequestError } from '@/api/RequestHandler';
 import type { ChatMessage, UserProfile } from '@/api/types';
 import { Chat } from '@/components/chats/Chat';
 import type { NotificationListener } from '@/lib/platform/notifications';
@@ -156,6 +158,31 @@ test('a failed send stays, marked, across later fetches until it is sent again',
   expect(mocked.send).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('message-failed')).toBeNull();
   expect(keys()).toEqual(['m4', 'm1']);
+});
+
+test.each([
+  [
+    'the server refused it',
+    new RequestError(
+      'You are sending messages too fast. Please wait 8 seconds and send again.',
+      429,
+      {},
+    ),
+    'You are sending messages too fast. Please wait 8 seconds and send again.',
+  ],
+  ['the server was not reached', new Error('offline'), TRANSPORT_FAILURE],
+])('a failed send tells why when tapped: %s', async (_case, error, reason) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await openChat();
+  mocked.send.mockRejectedValueOnce(error);
+  await type('One more');
+  await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+  fireEvent.press(screen.getByTestId('message-failed'));
+  expect(mockAlert).toHaveBeenCalledWith(
+    'Message not sent',
+    `${reason}\n\nSend it again, or delete it?`,
+    expect.any(Array),
+  );
 });
 
 test('the notification listener is removed when the conversation closes', async () => {

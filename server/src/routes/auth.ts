@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Notice, SignedInProfile } from '../../../contract/records';
 import { LoginBody, VerifyEmailBody } from '../../../contract/requests';
 import type { Context } from '../context';
-import { forbidden, HttpError, notFound } from '../lib/errors';
+import { forbidden, HttpError, notFound, tooMany } from '../lib/errors';
 import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
 import { createLoginLimits } from '../services/loginLimiter';
 import { answers } from './answers';
@@ -11,11 +11,6 @@ import { answers } from './answers';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Expired codes are kept this long to tell their owner "expired" rather than "not valid".
 const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
-
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): never {
-  void reply.header('retry-after', String(retryAfterSeconds));
-  throw new HttpError(429, message);
-}
 
 const inMinutes = (seconds: number) => {
   const minutes = Math.ceil(seconds / 60);

@@ -1,20 +1,59 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { ChatMessage, ChatSummary } from '../../../contract/records';
 import { EventParams, EventUserParams, MessageBody } from '../../../contract/requests';
 import type { Context } from '../context';
-import { badRequest, forbidden } from '../lib/errors';
+import { badRequest, forbidden, tooMany } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
 import { me, ownEvent, reachablePerson, visiblePerson } from './access';
 import { answers, created, sendJson } from './answers';
 import { chatsJson, messageJson, messagesJson, type ChatEntry } from '../services/listJson';
+import { createRateBuckets } from '../services/rateBuckets';
 
 const PREVIEW = 140;
 
 export function messageRoutes(ctx: Context) {
   const { messages } = ctx.repos;
+  const { config } = ctx;
+  // Per sender, and per sender and receiver: one account can neither flood the server nor a person.
+  const ofSender = createRateBuckets({
+    burst: config.messageBurst,
+    perMinute: config.messagesPerMinute,
+    now: config.now,
+  });
+  const toReceiver = createRateBuckets({
+    burst: config.messageBurstToOne,
+    perMinute: config.messagesPerMinuteToOne,
+    now: config.now,
+  });
+
+  /** Counts one send against both limits, or refuses it with 429; answers the refund. */
+  function takeSend(reply: FastifyReply, sender: string, receiver: string): () => void {
+    const pair = `${sender}\n${receiver}`;
+    const wait = (seconds: number) => (seconds === 1 ? 'a second' : `${seconds} seconds`);
+    const own = ofSender.take(sender);
+    if (!own.ok)
+      tooMany(
+        reply,
+        own.retryAfterSeconds,
+        `You are sending messages too fast. Please wait ${wait(own.retryAfterSeconds)} and send again.`,
+      );
+    const toOne = toReceiver.take(pair);
+    if (!toOne.ok) {
+      ofSender.refund(sender);
+      tooMany(
+        reply,
+        toOne.retryAfterSeconds,
+        `You have sent many messages to this person in a short time. Please wait ${wait(toOne.retryAfterSeconds)} and send again.`,
+      );
+    }
+    return () => {
+      ofSender.refund(sender);
+      toReceiver.refund(pair);
+    };
+  }
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -59,26 +98,33 @@ export function messageRoutes(ctx: Context) {
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
       ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');
+      const refund = takeSend(reply, user.id, receiverId);
       // The check and the write run together, so that no block comes in between.
-      const saved = await ctx.batched(() => {
-        const receiver = reachablePerson(ctx, user, receiverId, {
-          toSelf: 'You cannot send a message to yourself.',
-          blocked: 'You cannot send messages to this person.',
+      const saved = await ctx
+        .batched(() => {
+          const receiver = reachablePerson(ctx, user, receiverId, {
+            toSelf: 'You cannot send a message to yourself.',
+            blocked: 'You cannot send messages to this person.',
+          });
+          const row = {
+            id: newId(),
+            event_id: user.event_id,
+            sender_id: user.id,
+            receiver_id: receiver.id,
+            text,
+            created_at: ctx.config.now(),
+          };
+          const info = messages.insert(row);
+          const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
+          const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
+          ctx.push.enqueue(receiver, name, preview, { type: 'CHAT', user: user.id });
+          return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
+        })
+        .catch((error: unknown) => {
+          // A send that was refused or lost counts against no limit.
+          refund();
+          throw error;
         });
-        const row = {
-          id: newId(),
-          event_id: user.event_id,
-          sender_id: user.id,
-          receiver_id: receiver.id,
-          text,
-          created_at: ctx.config.now(),
-        };
-        const info = messages.insert(row);
-        const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
-        const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
-        ctx.push.enqueue(receiver, name, preview, { type: 'CHAT', user: user.id });
-        return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
-      });
       ctx.push.deliverSoon();
       const profile = ctx.profileJsons([user]).get(user.id)!;
       return sendJson(reply.code(201), messageJson(messageEntry(saved), profile));

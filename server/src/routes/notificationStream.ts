@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { NotificationStreamQuery } from '../../../contract/requests';
 import type { Context } from '../context';
-import { forbidden, HttpError } from '../lib/errors';
+import { forbidden, tooMany } from '../lib/errors';
 import { me } from './access';
 
 const TOO_MANY = {
@@ -52,10 +52,7 @@ export function notificationStreamRoutes(ctx: Context) {
           },
           () => reply.sse.close(),
         );
-        if (!opened.ok) {
-          void reply.header('retry-after', '60');
-          throw new HttpError(429, TOO_MANY[opened.reason]);
-        }
+        if (!opened.ok) tooMany(reply, 60, TOO_MANY[opened.reason]);
         reply.sse.keepAlive();
         reply.sse.onClose(opened.forget);
         await reply.sse.send({ event: 'ready', data: { stream } });
