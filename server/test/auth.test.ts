@@ -15,9 +15,23 @@ describe('login by e-mail code', () => {
   });
   afterAll(() => server.close());
 
-  test.each([
+  test.each<[string, Record<string, string>, number, RegExp]>([
     ['a malformed address', { email: 'not-an-address', eventKey: 'LIVE' }, 400, /valid e-mail/],
     ['a single space', { email: ' ', eventKey: 'LIVE' }, 400, /valid e-mail/],
+    // Each of these would be one more login for the mailbox a@x.test.
+    ...[
+      'a@x.test,foo',
+      '"a"@x.test',
+      'a@b@x.test',
+      'a b@x.test',
+      'a@x.test\u0000',
+      'a;b@x.test',
+    ].map((email): [string, Record<string, string>, number, RegExp] => [
+      `the address ${JSON.stringify(email)}`,
+      { email, eventKey: 'LIVE' },
+      400,
+      /valid e-mail/,
+    ]),
     [
       'an unknown event key',
       { email: 'a@example.com', eventKey: 'NOPE' },
@@ -31,6 +45,17 @@ describe('login by e-mail code', () => {
     expect(answer.status).toBe(status);
     expect(messageOf(answer)).toMatch(message);
   });
+
+  test.each(["o'brien+events@mail.example.co.uk", 'Zoë.Müller@bücher.example', 'a_b-c@x-y.test'])(
+    'verify-email takes the plain address %s',
+    async (email) => {
+      const answer = await call(server.base, 'POST', '/auth/verify-email', {
+        body: { email, eventKey: 'LIVE' },
+      });
+      expect(answer.status).toBe(200);
+      expect((await latestCode(server.base)).email).toBe(email.toLowerCase());
+    },
+  );
 
   test('mails a code that signs in once, creating the attendee, and the next code finds the same one', async () => {
     const asked = await call(server.base, 'POST', '/auth/verify-email', {

@@ -119,22 +119,29 @@ describe('wrong login codes', () => {
     });
   });
 
-  test('are capped for all clients together, and a blocked client cannot use up that cap', async () => {
+  test('are braked for all clients together, for clients that guessed wrong lately, without locking out the others', async () => {
     await withServer(
       { trustProxy: ['127.0.0.1'], loginAttemptLimit: 2, loginGlobalAttemptLimit: 5 },
       async (server) => {
-        const code = await codeFor(server, 'someone@example.com');
+        const typo = await codeFor(server, 'typo@example.com');
+        const clean = await codeFor(server, 'clean@example.com');
         // One client past its own limit: only its first two count for everyone.
         for (let i = 0; i < 10; i++) await tryCode(server, wrong(i), via('203.0.113.1'));
         for (let i = 0; i < 3; i++)
           expect((await tryCode(server, wrong(i), via(`203.0.113.${10 + i}`))).status).toBe(401);
 
-        const capped = await tryCode(server, code, via('203.0.113.50'));
-        expect(capped.status).toBe(429);
-        expect(messageOf(capped)).toMatch(/failing right now/);
+        // Past the brake: a client with a wrong code in its window waits, right code or not…
+        const braked = await tryCode(server, typo, via('203.0.113.10'));
+        expect(braked.status).toBe(429);
+        expect(messageOf(braked)).toMatch(/failing right now/);
+        // …and every guess of a fresh client is checked, so a wrong one brakes it too.
+        expect((await tryCode(server, wrong(7), via('203.0.113.60'))).status).toBe(401);
+        expect((await tryCode(server, wrong(8), via('203.0.113.60'))).status).toBe(429);
+        // A client with no wrong code has its code checked: nobody else can lock it out.
+        expect((await tryCode(server, clean, via('203.0.113.50'))).status).toBe(200);
 
         server.advance(MINUTE + 1);
-        expect((await tryCode(server, code, via('203.0.113.50'))).status).toBe(200);
+        expect((await tryCode(server, typo, via('203.0.113.10'))).status).toBe(200);
       },
     );
   });
@@ -166,6 +173,38 @@ describe('asking for login codes', () => {
       server.advance(60 * MINUTE);
       expect((await askCode(server, 'a@example.com')).status).toBe(200);
     });
+  });
+
+  test('once the last code was used or has expired, the address may ask again at once; the hourly cap still holds', async () => {
+    await withServer(
+      { loginCodeIntervalMs: MINUTE, loginCodeTtlMs: 30_000, loginCodesPerHour: 3 },
+      async (server) => {
+        // Signed in, out, and in again.
+        const first = await signIn(server.base, 'back@example.com', 'LIVE');
+        await call(server.base, 'POST', '/auth/logout', { token: first.accessToken });
+        await signIn(server.base, 'back@example.com', 'LIVE');
+        // Over to the other event and back.
+        await signIn(server.base, 'back@example.com', 'MORE');
+        await signIn(server.base, 'back@example.com', 'LIVE');
+
+        // An unused code holds the interval, and the refusal counts down the seconds left.
+        server.advance(5_000);
+        expect((await askCode(server, 'fresh@example.com')).status).toBe(200);
+        server.advance(20_000);
+        const early = await askCode(server, 'fresh@example.com');
+        expect(early.status).toBe(429);
+        expect(early.headers?.get('retry-after')).toBe('40');
+        expect(messageOf(early)).toMatch(/ask again in 40 seconds/);
+        // Expired after 30 s: a new one may come at once.
+        server.advance(10_001);
+        expect((await askCode(server, 'fresh@example.com')).status).toBe(200);
+
+        // Three codes this hour for LIVE went to back@example.com already.
+        const hourly = await askCode(server, 'back@example.com');
+        expect(hourly.status).toBe(429);
+        expect(messageOf(hourly)).toMatch(/Too many codes were asked for this address/);
+      },
+    );
   });
 
   test('are limited per client address', async () => {

@@ -24,6 +24,11 @@ export function authRepo(db: Db) {
     `UPDATE login_codes SET replaced_at = @at
      WHERE event_id = @event_id AND email = @email AND used_at IS NULL AND replaced_at IS NULL`,
   );
+  const newestLiveCode = db.prepare<[string, string, number], { created_at: number }>(
+    `SELECT created_at FROM login_codes
+     WHERE event_id = ? AND email = ? AND used_at IS NULL AND replaced_at IS NULL AND expires_at > ?
+     ORDER BY created_at DESC LIMIT 1`,
+  );
   const deleteCode = db.prepare('DELETE FROM login_codes WHERE code_hash = ?');
   const useCode = db.prepare(
     'UPDATE login_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND replaced_at IS NULL',
@@ -47,6 +52,9 @@ export function authRepo(db: Db) {
       replaceCodes.run({ at: row.created_at, event_id: row.event_id, email: row.email });
       insertCode.run(row);
     },
+    /** When the live code of this address and event was made, if it has one. */
+    liveCodeCreatedAt: (eventId: string, email: string, now: number) =>
+      newestLiveCode.get(eventId, email, now)?.created_at,
     deleteCode: (hash: string) => deleteCode.run(hash),
     /** True when this call used the code; false when it was already used or replaced. */
     useCode: (hash: string, at: number) => useCode.run(at, hash).changes === 1,

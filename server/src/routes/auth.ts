@@ -4,11 +4,11 @@ import { Notice, SignedInProfile } from '../../../contract/records';
 import { LoginBody, VerifyEmailBody } from '../../../contract/requests';
 import type { Context } from '../context';
 import { forbidden, HttpError, notFound, tooMany } from '../lib/errors';
+import { isPlainEmail } from '../lib/email';
 import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
 import { createLoginLimits } from '../services/loginLimiter';
 import { answers } from './answers';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Expired codes are kept this long to tell their owner "expired" rather than "not valid".
 const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
 
@@ -30,7 +30,7 @@ export function authRoutes(ctx: Context) {
     app.post('/auth/verify-email', { config: open, schema: verify }, async (request, reply) => {
       const email = request.body.email.trim().toLowerCase();
       const eventKey = request.body.eventKey.trim();
-      if (!EMAIL.test(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
+      if (!isPlainEmail(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
       const event = events.getByKey(eventKey);
       if (!event) throw notFound('No event with this key.');
       if (event.ended === 1)
@@ -46,17 +46,23 @@ export function authRoutes(ctx: Context) {
           'Too many login codes were asked for from your network. Please try again in a few minutes.',
         );
       const subject = `${event.id}\n${email}`;
-      const interval = await limits.codeInterval.take(request, subject);
-      if (!interval.ok) {
+      // One live code at a time: a new one only once the last was used, or after the interval.
+      const intervalLeft = (now: number) => {
+        const created = auth.liveCodeCreatedAt(event.id, email, now);
+        return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
+      };
+      function refuseInterval(ms: number): never {
+        const seconds = Math.max(1, Math.ceil(ms / 1000));
         tooMany(
           reply,
-          interval.retryAfterSeconds,
-          `We have just sent a code to this address. Please check your e-mail, or ask again in ${interval.retryAfterSeconds} seconds.`,
+          seconds,
+          `We have just sent a code to this address. Please check your e-mail, or ask again in ${seconds} seconds.`,
         );
       }
+      const waitMs = intervalLeft(config.now());
+      if (waitMs > 0) refuseInterval(waitMs);
       const hourly = await limits.codesPerHour.take(request, subject);
       if (!hourly.ok) {
-        await limits.codeInterval.refund(request, subject);
         tooMany(
           reply,
           hourly.retryAfterSeconds,
@@ -66,6 +72,8 @@ export function authRoutes(ctx: Context) {
 
       const now = config.now();
       const code = ctx.tx(() => {
+        // Asked again with the insert: two requests for one address may run side by side.
+        if (intervalLeft(now) > 0) return null;
         auth.purgeCodesBefore(now - KEEP_EXPIRED_MS);
         let candidate = newLoginCode();
         while (auth.codeExists(hashToken(candidate))) candidate = newLoginCode();
@@ -78,12 +86,15 @@ export function authRoutes(ctx: Context) {
         });
         return candidate;
       });
+      if (code === null) {
+        await limits.codesPerHour.refund(request, subject);
+        refuseInterval(intervalLeft(now));
+      }
       try {
         await ctx.mailer.sendLoginCode(email, code, event);
       } catch (error) {
         // Nobody got this code: it must not stay live, and the address may ask again at once.
         auth.deleteCode(hashToken(code));
-        await limits.codeInterval.refund(request, subject);
         await limits.codesPerHour.refund(request, subject);
         request.log.error({ err: error }, 'login mail could not be sent');
         throw new HttpError(502, 'We could not send the e-mail. Please try again in a moment.');
@@ -104,8 +115,11 @@ export function authRoutes(ctx: Context) {
         );
       }
       // Only attempts that passed the client's own limit count here, so one client cannot use it up.
+      // The brake holds back clients that guessed wrong lately; one with no wrong code in the
+      // window still has its code checked, so nobody can lock everyone out. A guesser gets one try
+      // per address and window then.
       const fromAll = await limits.wrongCodesOfAll.take(request);
-      if (!fromAll.ok) {
+      if (!fromAll.ok && fromClient.earlier > 0) {
         await limits.wrongCodesOfClient.refund(request);
         tooMany(
           reply,

@@ -7,7 +7,9 @@ const HOUR = 60 * MINUTE;
 // Keys kept per limiter; an old key falls out first.
 const KEYS = 100_000;
 
-export type Verdict = { ok: true } | { ok: false; retryAfterSeconds: number };
+/** `earlier`: what the counter held before this request. */
+export type Verdict =
+  { ok: true; earlier: number } | { ok: false; earlier: number; retryAfterSeconds: number };
 
 export interface Limit {
   /** Counts one request; not ok once past the limit. */
@@ -35,8 +37,10 @@ function limit(app: FastifyInstance, max: number, timeWindow: number, key: Key |
     async take(request, subject) {
       if (subject !== undefined) subjects.set(request, subject);
       const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) return { ok: true };
-      return { ok: false, retryAfterSeconds: Math.max(1, result.ttlInSeconds) };
+      if (result.isAllowed) return { ok: true, earlier: 0 };
+      const earlier = Math.max(0, result.max - result.remaining - 1);
+      if (!result.isExceeded) return { ok: true, earlier };
+      return { ok: false, earlier, retryAfterSeconds: Math.max(1, result.ttlInSeconds) };
     },
     async refund(request, subject) {
       if (subject !== undefined) subjects.set(request, subject);
@@ -48,10 +52,10 @@ function limit(app: FastifyInstance, max: number, timeWindow: number, key: Key |
 const clientAddress: Key = (request) => normalizeIP(request.ip);
 
 /**
- * The limits of the login road. Asking for codes: per client address, and per address and event
- * (one code per interval, a few an hour). Wrong codes: per client address (sized for a venue
- * behind one address) and for all clients together, which caps guessing over many addresses.
- * Needs @fastify/rate-limit registered on `app`.
+ * The limits of the login road. Asking for codes: per client address, and a few an hour per
+ * address and event (the interval between two codes is kept by the stored codes). Wrong codes:
+ * per client address (sized for a venue behind one address) and for all clients together, which
+ * brakes guessing over many addresses. Needs @fastify/rate-limit registered on `app`.
  */
 export function createLoginLimits(app: FastifyInstance, config: Config) {
   return {
@@ -61,7 +65,6 @@ export function createLoginLimits(app: FastifyInstance, config: Config) {
       config.loginAttemptWindowMs,
       clientAddress,
     ),
-    codeInterval: limit(app, 1, config.loginCodeIntervalMs, 'subject'),
     codesPerHour: limit(app, config.loginCodesPerHour, HOUR, 'subject'),
     wrongCodesOfClient: limit(
       app,
