@@ -3,13 +3,19 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config';
 import { createContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
+import { redactedUrl } from './lib/logUrl';
 import { SERIALIZER_OPTIONS } from './lib/serializerOptions';
 import { validationMessage } from './lib/validationMessage';
 import { analyticsRoutes } from './routes/analytics';
@@ -26,6 +32,16 @@ import { userRoutes } from './routes/users';
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const HOUR = 60 * 60_000;
+
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
 
 function errorAnswer(error: FastifyError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
@@ -59,7 +75,12 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, ...(config.logStream ? { stream: config.logStream } : {}) },
+        : {
+            level: config.logLevel,
+            ...(config.logStream ? { stream: config.logStream } : {}),
+            // Query values (search texts, stream names) are the user's: kept out of a real log.
+            ...(config.dev ? {} : { serializers: { req: requestForLog } }),
+          },
     // Each request is logged only when asked for in detail.
     logController: new LogController({
       disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),

@@ -2,6 +2,8 @@ import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 
 const SECRET_TEXT = 'my door code is 4711';
+const SECRET_SEARCH = 'whoIsLookingForWhom';
+const STREAM_NAME = 'WebStream[secretstreamname1]';
 
 /** Sends one chat message with every log level on, and answers what was logged. */
 async function logsOfAMessage(dev: boolean): Promise<{ lines: string; token: string }> {
@@ -30,6 +32,19 @@ async function logsOfAMessage(dev: boolean): Promise<{ lines: string; token: str
     });
     expect(sent.status).toBe(201);
     await call(server.base, 'POST', '/auth/login', { body: { code: 'WRONGCOD' } });
+    await call(
+      server.base,
+      'GET',
+      `/people/${server.eventId('LIVE')}?search=${SECRET_SEARCH}&skip=20`,
+      {
+        token,
+      },
+    );
+    await call(
+      server.base,
+      'GET',
+      `/notifications/stream?stream=${encodeURIComponent(STREAM_NAME)}`,
+    );
     const printed = printedLines.mock.calls.map((args) => args.join(' '));
     return { lines: lines.concat(printed).join(''), token };
   } finally {
@@ -45,10 +60,15 @@ describe('the log', () => {
     expect(lines).not.toContain(SECRET_TEXT);
     expect(lines).not.toContain(token);
     expect(lines).not.toContain('WRONGCOD');
+    expect(lines).toContain('?search=~&skip=~'); // the search request was logged, without its text
+    expect(lines).not.toContain(SECRET_SEARCH);
+    expect(lines).not.toContain(encodeURIComponent(STREAM_NAME));
+    expect(lines).not.toContain('secretstreamname1');
   });
 
-  test('in dev mode shows the notification that had nowhere to go', async () => {
+  test('in dev mode shows the notification that had nowhere to go, and whole addresses', async () => {
     const { lines } = await logsOfAMessage(true);
     expect(lines).toContain(SECRET_TEXT);
+    expect(lines).toContain(SECRET_SEARCH);
   });
 });
