@@ -170,6 +170,8 @@ async function client(
       await response.arrayBuffer();
       if (response.ok) tally.acknowledged.add(text);
       else tally.rejected += 1;
+      // Past the send limits: wait as the server asks rather than hammer it.
+      if (response.status === 429) await sleep(100);
     } catch {
       tally.unanswered.add(text);
       return;
@@ -187,15 +189,26 @@ async function main(): Promise<void> {
     const events = await json<{ key: string; ended?: boolean }[]>(server.base, 'GET', '/events');
     const event = events.find((e) => !e.ended);
     if (!event) throw new Error('no running event to sign in to');
-    const a = await login(server.base, 'crash.check.a@example.com', event.key);
-    const b = await login(server.base, 'crash.check.b@example.com', event.key);
+    // A pair of attendees per client and round, so that no sender comes near the send limits.
+    const pairs: [Session, Session][][] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const ofRound: [Session, Session][] = [];
+      for (let n = 0; n < CLIENTS; n += 1) {
+        const who = (side: string) => `crash.r${round}.c${n}.${side}@example.com`;
+        ofRound.push([
+          await login(server.base, who('a'), event.key),
+          await login(server.base, who('b'), event.key),
+        ]);
+      }
+      pairs.push(ofRound);
+    }
 
     for (let round = 1; round <= ROUNDS; round += 1) {
       const stop = { now: false };
       const before = tally.acknowledged.size;
       let running = CLIENTS;
       const clients = Array.from({ length: CLIENTS }, (_, n) =>
-        client(server.base, n, [a, b], round, tally, stop).finally(() => {
+        client(server.base, n, pairs[round - 1][n], round, tally, stop).finally(() => {
           running -= 1;
         }),
       );
@@ -214,17 +227,25 @@ async function main(): Promise<void> {
       await server.start();
     }
 
-    const conversation = await json<{ _id: string; message: string }[]>(
-      server.base,
-      'GET',
-      `/messages/${a.event}/${b.id}`,
-      undefined,
-      a.token,
+    const conversations = await Promise.all(
+      pairs
+        .flat()
+        .map(([a, b]) =>
+          json<{ _id: string; message: string }[]>(
+            server.base,
+            'GET',
+            `/messages/${a.event}/${b.id}`,
+            undefined,
+            a.token,
+          ),
+        ),
     );
-    const stored = new Set(conversation.map((m) => m.message));
+    const texts = conversations.flat().map((m) => m.message);
+    const stored = new Set(texts);
     const missing = [...tally.acknowledged].filter((text) => !stored.has(text));
     const inFlightStored = [...tally.unanswered].filter((text) => stored.has(text)).length;
-    const duplicates = conversation.length - stored.size;
+    const duplicates = texts.length - stored.size;
+    const longest = Math.max(...conversations.map((c) => c.length));
 
     console.log('');
     console.log(`rounds (SIGKILL + restart):       ${ROUNDS}`);
@@ -239,7 +260,7 @@ async function main(): Promise<void> {
     console.log(`duplicated texts in conversation: ${duplicates}`);
     if (missing.length > 0) console.log(`first missing: ${missing.slice(0, 5).join(', ')}`);
     const pass = missing.length === 0 && duplicates === 0 && tally.acknowledged.size > 0;
-    if (conversation.length >= 1000)
+    if (longest >= 1000)
       console.log('note: the conversation answer may be cut at its newest 1000 messages');
     console.log(
       pass
