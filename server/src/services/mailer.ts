@@ -35,6 +35,9 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
         mailbox.length = Math.min(mailbox.length, MAILBOX_SIZE);
         // Dev mode only: a code never reaches the log otherwise.
         log.info(`[mail] login code for ${to} (${event.key}): ${code}`);
+        // And on a plain line of its own, easy to find among the JSON lines of the log.
+        if (config.logLevel !== 'silent')
+          console.log(`Login code for ${to} (${event.key}): ${code}`);
       }
       if (transport) {
         await transport.sendMail({
