@@ -270,6 +270,14 @@ async function main() {
   }
 
   const server = createWebServer(dir);
+  server.once('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? `serve-web: port ${port} on ${values.host} is already in use.`
+        : `serve-web: cannot listen on ${values.host}:${port}: ${error.message}`,
+    );
+    process.exit(1);
+  });
   server.listen(port, values.host, () => {
     const address = server.address();
     const shownPort = typeof address === 'object' && address ? address.port : port;

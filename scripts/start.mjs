@@ -1,5 +1,6 @@
-// npm start: installs the packages when needed, then the event server with its seeded demo event,
-// and the browser build of the app beside it. Ctrl+C stops all of it.
+// npm start: checks that both ports are free, installs the packages when needed, then the event
+// server with its seeded demo event and the browser build of the app beside it. Ctrl+C stops all
+// of it.
 // Settings: PORT (server, 4000), HOST (where both listen, 127.0.0.1), WEB_PORT (browser build,
 // 8081), EXPO_PUBLIC_BASE_URL (what the app calls). The server's PUBLIC_URL is set to
 // EXPO_PUBLIC_BASE_URL, so that the picture and logo addresses it writes point where the app
@@ -9,11 +10,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import baseUrlCheck from '../lib/baseUrl.js';
+import { portProblem } from '../server/src/portCheck.mjs';
 import { ensureInstalled } from './install-check.mjs';
+import { webExport } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT ?? '4000';
-const webPort = process.env.WEB_PORT ?? '8081';
+const port = process.env.PORT || '4000';
+const webPort = process.env.WEB_PORT || '8081';
 const host = process.env.HOST || '127.0.0.1';
 const baseUrl = checkedBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || `http://localhost:${port}`);
 const dev = process.env.NODE_ENV !== 'production';
@@ -39,6 +42,21 @@ function releaseBuildAccepts(url) {
   }
 }
 const devBuild = !releaseBuildAccepts(baseUrl);
+
+// Before the install, the seed and the build, which take minutes on a first run.
+const portTaken = await portProblem(host, [
+  { port, setting: 'PORT', holder: 'another event server', command: 'npm start' },
+  {
+    port: webPort,
+    setting: 'WEB_PORT',
+    holder: 'another browser build or Expo dev server',
+    command: 'npm start',
+  },
+]);
+if (portTaken) {
+  console.error(portTaken);
+  process.exit(1);
+}
 
 const installed = ensureInstalled(root);
 if (installed !== 0) process.exit(installed);
@@ -126,26 +144,14 @@ run('event server', process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
   CORS_ORIGINS: corsOrigins,
 });
 
-// --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
 console.log(
   `Building the browser app against ${baseUrl}${devBuild ? ' (a development build: the address is not https)' : ''} (about a minute)...`,
 );
-const build = run(
-  'web build',
-  'npx',
-  [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--clear',
-    ...(devBuild ? ['--dev'] : []),
-    '--output-dir',
-    webDir,
-  ],
-  { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
-);
+// With a Metro cache of its own: a shared one would keep the address of an earlier build.
+const exported = webExport({ baseUrl, outDir: webDir, dev: devBuild });
+const build = run('web build', exported.command, exported.args, exported.env);
 build.on('exit', async (code) => {
+  exported.cleanUp();
   if (code !== 0 || stopping) return;
   run('web server', process.execPath, [
     'scripts/serve-web.mjs',
@@ -161,9 +167,9 @@ build.on('exit', async (code) => {
   if (!(await answers(`http://${reach}:${webPort}/`))) return;
   const lines = [
     '',
-    `Open ${webUrl} in a browser${webOrigin !== `http://localhost:${webPort}` ? ` (or ${webOrigin})` : ''}, pick the demo event and sign in with any e-mail address.`,
+    `Open ${webUrl} in a browser${webOrigin !== `http://localhost:${webPort}` ? ` (or ${webOrigin})` : ''}, pick "Northern Lights Summit 2027" and sign in as sanne.vanderberg@example.com, kwame.mensah@example.com or any other e-mail address.`,
     dev
-      ? `Login codes: ${localServer}/dev/mailbox (answers this machine only), or this console.`
+      ? `Login codes: on this console ("Login code for …"), or at ${localServer}/dev/mailbox (answers this machine only).`
       : 'Login codes go out by mail (production mode: SMTP_URL).',
     `Event server: ${baseUrl}. Ctrl+C stops everything.`,
   ];

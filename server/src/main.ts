@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
+import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { seedDemo } from './seed';
 
 async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<void> {
@@ -24,11 +25,31 @@ async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<voi
   }
 }
 
+/** A start that cannot work, told in one sentence (no stack). */
+class CannotStart extends Error {}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
+  const ownPort = {
+    port: config.port,
+    setting: 'PORT',
+    holder: 'another event server',
+    command: 'npm run server',
+  };
+  // Before the seed, which takes seconds; the listen below still catches a port taken meanwhile.
+  const problem = await portProblem(config.host, [ownPort]);
+  if (problem) throw new CannotStart(problem);
   const app = await buildServer(config);
   if (config.seedDemo) await seedIfEmpty(config.dataDir, app.log);
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    throw isAddressInUse(error) ? new CannotStart(portTakenMessage(ownPort)) : error;
+  }
   app.log.info(
     `Event server ${config.dev ? '(dev mode) ' : ''}listening on http://${config.host}:${config.port}`,
   );
@@ -47,6 +68,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof CannotStart ? error.message : error);
   process.exit(1);
 });
