@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
 
+import type { ModalToastsComponent } from './ModalToasts.types';
+
 /** A modal covers the root's toast area on a phone: a modal screen shows its failures here. */
-export function ModalToasts() {
-  return <Toast config={toastConfig} />;
-}
+export const ModalToasts = (() => <Toast config={toastConfig} />) satisfies ModalToastsComponent;

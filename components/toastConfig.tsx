@@ -3,12 +3,15 @@ import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-nativ
 import { Neutrals, pink, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
+import { useToastInset } from './toastInset';
+
 type Kind = 'success' | 'error';
 
 function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind }) {
   // The library keeps the toast mounted off screen between shows: hidden then, and out of
   // the focus order, so that nobody reaches an invisible button.
   const shown = params.isVisible && Boolean(params.text1 || params.text2);
+  const inset = useToastInset();
   return (
     <BaseToast
       {...params}
@@ -22,12 +25,14 @@ function AppToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: Kind
         'aria-hidden': !shown,
         focusable: shown,
       }}
-      style={
+      style={[
         kind === 'error'
           ? // A failure's reason can take a sentence or two: let it wrap instead of cutting it off.
             { borderLeftColor: pink, height: 'auto', minHeight: 60, paddingVertical: 10 }
-          : { borderLeftColor: violet }
-      }
+          : { borderLeftColor: violet },
+        // The library's container lets touches through around the toast, margin included.
+        inset > 0 && { marginTop: inset },
+      ]}
       text2NumberOfLines={kind === 'error' ? 4 : 1}
       contentContainerStyle={{ paddingLeft: 15, paddingRight: 15 }}
       text1Style={{

@@ -1,4 +1,4 @@
-import type { Href, useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
 import { getEvent, getUser } from '@/api/endpoints';
@@ -9,7 +9,14 @@ import type { IncomingNotification } from '@/lib/platform/notifications.types';
 
 import { planReceived, tappedTarget } from './notificationRouting';
 
-type Navigation = Pick<ReturnType<typeof useRouter>, 'canDismiss' | 'dismissAll' | 'push'>;
+/** What the listeners ask of the navigation. */
+export interface ShellNavigation {
+  /** Whether any screen is open above the tabs. */
+  canDismiss(): boolean;
+  /** Closes every screen open above the tabs, a group's own stack included. */
+  dismissAll(): void;
+  push(target: Href): void;
+}
 
 /** What the shell's listeners read at the moment an event arrives. */
 export interface ShellState {
@@ -35,7 +42,11 @@ export function dismissNotifications(): void {
 }
 
 /** Closes every screen open above the shell, then opens `target`. */
-export function openFromShell(router: Navigation, target: Href, beforePush?: () => void): void {
+export function openFromShell(
+  router: ShellNavigation,
+  target: Href,
+  beforePush?: () => void,
+): void {
   if (router.canDismiss()) router.dismissAll();
   beforePush?.();
   router.push(target);
@@ -58,7 +69,7 @@ export function refreshAfterForeground(state: ShellState): void {
 export function onNotificationReceived(
   notification: IncomingNotification,
   state: ShellState,
-  router: Navigation,
+  router: ShellNavigation,
 ): void {
   const plan = planReceived(notification, state.path);
   if (!plan) return;
@@ -78,7 +89,10 @@ export function onNotificationReceived(
 }
 
 /** A tap on one of the app's notifications in the system's list. */
-export function onNotificationTapped(notification: IncomingNotification, router: Navigation): void {
+export function onNotificationTapped(
+  notification: IncomingNotification,
+  router: ShellNavigation,
+): void {
   const target = tappedTarget(notification);
   if (target) openFromShell(router, target);
 }

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
@@ -14,6 +14,7 @@ import {
   refreshAfterForeground,
   type ShellState,
 } from './shellActions';
+import { shellNavigation } from './shellNavigation';
 
 /**
  * The shell's opening steps and the three listeners it owns while open: notifications
@@ -22,11 +23,13 @@ import {
  */
 export function useShellListeners(state: ShellState): void {
   const router = useRouter();
+  // The shell's layout is the tabs' screen in the stack that the other screens open on.
+  const tabsScreen = useNavigation();
   const latest = useRef(state);
-  const routerRef = useRef(router);
+  const routerRef = useRef(shellNavigation(tabsScreen, router));
   useEffect(() => {
     latest.current = state;
-    routerRef.current = router;
+    routerRef.current = shellNavigation(tabsScreen, router);
   });
 
   useEffect(() => {
