@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
+import { MAX_ANIMATION_PIXELS, MAX_INPUT_PIXELS, PICTURES_AT_ONCE } from '../src/lib/picture';
 import { createAttendee } from '../src/services/accounts';
 import {
   attendee,
@@ -24,6 +25,44 @@ function hugePngHeader(): Buffer {
   png.writeUInt32BE(11_000, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
   return png;
+}
+
+/**
+ * A GIF of a few dozen bytes a frame whose header claims frames of width × height: each frame
+ * holds the data of one pixel, and a decoder fills in the rest.
+ */
+function craftedGif(width: number, height: number, frames = 1): Buffer {
+  const bytes = (...values: number[]) => Buffer.from(values);
+  const size = Buffer.alloc(4);
+  size.writeUInt16LE(width, 0);
+  size.writeUInt16LE(height, 2);
+  const screen = Buffer.concat([Buffer.from('GIF89a', 'latin1'), size, bytes(0x80, 0, 0)]);
+  const palette = bytes(0, 0, 0, 255, 255, 255);
+  const frame = Buffer.concat([
+    bytes(0x21, 0xf9, 4, 0, 10, 0, 0, 0), // shown for 0.1 s
+    bytes(0x2c, 0, 0, 0, 0),
+    size, // the whole screen
+    bytes(0),
+    bytes(2, 2, 0x44, 0x01, 0), // clear code, pixel 0, end code
+  ]);
+  return Buffer.concat([screen, palette, ...Array<Buffer>(frames).fill(frame), bytes(0x3b)]);
+}
+
+/** A single-colour picture: any size, in a small file. */
+const plain = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#3a6ea5' } });
+
+/** An animation of `frames` single-colour frames. */
+async function animation(format: 'gif' | 'webp', width: number, height: number, frames: number) {
+  const stills = await Promise.all(
+    Array.from({ length: frames }, (_, i) =>
+      sharp({ create: { width, height, channels: 3, background: { r: i * 8, g: 90, b: 160 } } })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  const joined = sharp(stills, { join: { animated: true } });
+  return (format === 'gif' ? joined.gif() : joined.webp({ lossless: true })).toBuffer();
 }
 
 async function upload(
@@ -51,6 +90,14 @@ async function postRaw(base: string, token: string, contentType: string, body: s
     body: typeof body === 'string' ? body : new Uint8Array(body),
   });
   return { status: response.status, body: (await response.json()) as { message?: string } };
+}
+
+async function until(condition: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 const served = async (base: string, location: string) => {
@@ -98,7 +145,6 @@ describe('picture upload', () => {
       400,
       /could not be read/,
     ],
-    ['a small file holding a huge image', async () => hugePngHeader(), 400, /too many pixels/],
   ])('refuses %s', async (_name, bytes, status, message) => {
     const answer = await upload(server.base, user.accessToken, await bytes());
     expect(answer.status).toBe(status);
@@ -211,6 +257,98 @@ describe('picture upload', () => {
       expect(messageOf({ status: answer.status, body: await answer.json() })).toBeDefined();
     },
   );
+});
+
+describe('pictures that would cost much to decode', () => {
+  let server: TestServer;
+  let token: string;
+  const uploadsDir = () => path.join(server.config.dataDir, 'uploads');
+
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE')], { uploadPendingLimit: 1000 });
+    token = createAttendee(server.db, server.eventId('LIVE'), 'big@example.com').accessToken;
+  });
+  afterAll(() => server.close());
+
+  const still = `${MAX_INPUT_PIXELS / 1_000_000} megapixels`;
+  const moving = `${MAX_ANIMATION_PIXELS / 1_000_000} megapixels`;
+  test.each([
+    ['a PNG header claiming 12,000 × 11,000', async () => hugePngHeader(), still],
+    ['a 43-byte GIF claiming 10,000 × 11,000', async () => craftedGif(10_000, 11_000), moving],
+    ['a single-colour PNG of 8000 × 6000', () => plain(8000, 6000).png().toBuffer(), still],
+    ['a single-colour GIF of 5000 × 4000', () => plain(5000, 4000).gif().toBuffer(), moving],
+    ['a GIF of 30 frames of 1000 × 1000', async () => craftedGif(1000, 1000, 30), moving],
+    [
+      'an animated WebP of 20 frames of 1000 × 1000',
+      () => animation('webp', 1000, 1000, 20),
+      moving,
+    ],
+  ])('refuses %s from its header, without decoding it', async (_name, bytes, limit) => {
+    const picture = await bytes();
+    const decode = jest.spyOn(sharp.prototype, 'toBuffer');
+    let answer: Awaited<ReturnType<typeof upload>>;
+    let decodes: number;
+    try {
+      answer = await upload(server.base, token, picture);
+      decodes = decode.mock.calls.length;
+    } finally {
+      decode.mockRestore();
+    }
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/too many pixels/);
+    expect(answer.body.message).toContain(`at most ${limit}`);
+    expect(decodes).toBe(0);
+    expect(fs.readdirSync(uploadsDir())).toHaveLength(1); // only the seeded event logo
+  });
+
+  test('the animation refusal names the frames', async () => {
+    const answer = await upload(server.base, token, craftedGif(1000, 1000, 30));
+    expect(answer.body.message).toMatch(/over all its frames.*smaller or shorter/);
+  });
+
+  test.each([
+    ['a PNG of exactly 40 megapixels', () => plain(8000, 5000).png().toBuffer(), 'png'],
+    ['a GIF of exactly 16 megapixels', () => plain(4000, 4000).gif().toBuffer(), 'gif'],
+    ['an animated GIF of 10 frames of 400 × 400', () => animation('gif', 400, 400, 10), 'gif'],
+    ['an animated WebP of 10 frames of 400 × 400', () => animation('webp', 400, 400, 10), 'webp'],
+  ])('takes %s', async (_name, bytes, format) => {
+    const picture = await bytes();
+    expect((await sharp(picture).metadata()).format).toBe(format);
+    const answer = await upload(server.base, token, picture);
+    expect(answer.status).toBe(201);
+    const stored = await sharp((await served(server.base, answer.body.location!)).bytes).metadata();
+    expect(Math.max(stored.width, stored.height)).toBeLessThanOrEqual(1600);
+  });
+
+  test('pictures are worked on a few at a time, and downloads answer meanwhile', async () => {
+    const small = await upload(server.base, token, PNG);
+    const big = await plain(6000, 6000).png().toBuffer();
+    // Work that sharp has taken on: queued for a thread of the pool, or running on one.
+    let mostAtOnce = 0;
+    const watch = setInterval(() => {
+      const { queue, process } = sharp.counters();
+      mostAtOnce = Math.max(mostAtOnce, queue + process);
+    }, 2);
+    try {
+      let finished = 0;
+      const uploads = Array.from({ length: 8 }, () =>
+        upload(server.base, token, big).finally(() => (finished += 1)),
+      );
+      await until(() => sharp.counters().process > 0, 'a picture being decoded');
+      const download = await served(server.base, small.body.location!);
+      const finishedBefore = finished;
+      expect(download.status).toBe(200);
+      expect((await Promise.all(uploads)).map((answer) => answer.status)).toEqual(
+        Array(8).fill(201),
+      );
+      // The download waited at most for the pictures being worked on, not for those queued.
+      expect(finishedBefore).toBeLessThanOrEqual(PICTURES_AT_ONCE);
+    } finally {
+      clearInterval(watch);
+    }
+    expect(mostAtOnce).toBeGreaterThan(0);
+    expect(mostAtOnce).toBeLessThanOrEqual(PICTURES_AT_ONCE);
+  });
 });
 
 test('malformed forms are logged as warnings, not as errors', async () => {
