@@ -46,6 +46,24 @@ async function searchFor(page: Page, text: string): Promise<Person[]> {
   return found;
 }
 
+/** The distance between two rows' tops: every row of the list is as tall as the first. */
+async function rowPitch(page: Page, rows: Person[]): Promise<number> {
+  const [first, second] = await Promise.all(
+    rows.slice(0, 2).map((person) => page.getByTestId(`person-row-${person._id}`).boundingBox()),
+  );
+  assert.ok(first && second, 'the first two rows are drawn');
+  return second.y - first.y;
+}
+
+/** Resolves once the list's scrolling content is `height` tall (rows not drawn take their room). */
+function waitForListHeight(page: Page, height: number): Promise<unknown> {
+  return page.waitForFunction(
+    (least) => (document.querySelector('[data-testid="people-list"]')?.scrollHeight ?? 0) >= least,
+    height,
+    { timeout: 60_000 },
+  );
+}
+
 const rowsInDocument = (page: Page) =>
   page.locator('[data-testid^="person-row-"]:not([data-testid^="person-row-shared-"])').count();
 
@@ -109,25 +127,40 @@ describe('the people directory and a profile', () => {
 
       const secondPage = await api<Person[]>(`/people/${user.event}?skip=20`);
       assert.ok(secondPage.length > 0);
+      const pitch = await rowPitch(page, firstPage);
+      // As long as the wheel may take to ask for the page, and then its answer.
+      const answered = page.waitForResponse(
+        (res) => res.request().method() === 'GET' && new URL(res.url()).search === '?skip=20',
+        { timeout: 120_000 },
+      );
       const list = page.getByTestId('people-list');
-      const paged = page.waitForRequest((req) => new URL(req.url()).search === '?skip=20');
       await waitFor('the next page request', async () => {
         await list.hover();
         await page.mouse.wheel(0, 2000);
         return requests.includes('?skip=20');
       });
-      await paged;
-      await waitFor('a row of the second page', async () => {
-        await page.mouse.wheel(0, 400);
-        return (await page.getByTestId(`person-row-${secondPage[0]._id}`).count()) > 0;
-      });
+      const added = (await (await answered).json()) as Person[];
+      assert.deepEqual(
+        added.map((p) => p._id),
+        secondPage.map((p) => p._id),
+      );
+      // The wheel may have gone on past the new rows, and the list draws only the rows near
+      // where it rests: once the list holds them, go to the first new row's own offset. (The
+      // list's element has react-native-web's scrollTo(y, x, animated), hence scrollTop.)
+      await waitForListHeight(page, (firstPage.length + added.length) * pitch);
+      await list.evaluate((element, top) => {
+        element.scrollTop = top;
+      }, firstPage.length * pitch);
+      await page.getByTestId(`person-row-${added[0]._id}`).waitFor({ timeout: 60_000 });
       await journey.shot('directory-second-page');
       assert.equal(requests.filter((r) => r === '?skip=20').length, 1, 'one request per page');
     }));
 
   test('opens a profile, blocks and unblocks through the dialog, and returns', () =>
     journey.check(async (page) => {
-      await page.getByTestId('people-list').evaluate((element) => element.scrollTo(0, 0));
+      await page.getByTestId('people-list').evaluate((element) => {
+        element.scrollTop = 0;
+      });
       let person: Person | undefined;
       for (const candidate of firstPage) {
         const record = await api<Person>(`/users/${user.event}/${candidate._id}`);

@@ -8,6 +8,8 @@
  * Settings: CHROMIUM_PATH (else chromium on PATH, else /usr/bin/chromium); E2E_SERVER_PORT and
  * E2E_WEB_PORT; E2E_REUSE_BUILD=1 keeps the last web build when it was made for the same server
  * address (it does not look at the sources: only for iterating on the tests themselves).
+ * E2E_CPU_SLOWDOWN=4 runs every page at a quarter of the CPU (Chromium's throttling), to find a
+ * journey that waits on the renderer's speed instead of on an event.
  * A journey file also runs alone (`npx tsx --test e2e/newcomer.e2e.ts`) with a stack of its own.
  */
 import { readdirSync } from 'node:fs';

@@ -29,7 +29,7 @@ const BUILD_DIR = path.join(os.tmpdir(), 'bench-chat-web');
 // One address run after run when it is free, so that the web build made for it can be kept.
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47412);
 
-/** The scrolling element of the conversation and the rows (cells with text) it holds now. */
+/** The rows (cells with text) the conversation's list holds now. */
 const LIST_STATE = `(() => {
   const list = document.querySelector('[data-testid="chat-messages"]');
   if (!list) return null;
@@ -37,18 +37,12 @@ const LIST_STATE = `(() => {
   const rows = content ? [...content.children].filter((cell) => cell.textContent !== '') : [];
   return {
     rows: rows.length,
-    scrollTop: list.scrollTop,
-    scrollHeight: list.scrollHeight,
-    clientHeight: list.clientHeight,
     texts: rows.map((cell) => cell.textContent),
   };
 })()`;
 
 interface ListState {
   rows: number;
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
   texts: string[];
 }
 
@@ -116,33 +110,29 @@ async function main(): Promise<void> {
       const newestDrawn = first.texts.some((text) => text.includes(newest));
       progress(`first rows drawn at ${Math.round(firstDrawMs)} ms with ${first.rows} rows`);
 
-      // Scroll towards the oldest message, as a reader would, until the list stops moving.
+      // Wheel up towards the oldest message, as a reader would, until its row is drawn: the
+      // list adds rows as it goes, so a list at rest for a while has not necessarily reached it.
+      // (For an inverted list react-native-web turns the wheel round itself: up reads older.)
+      const oldest = held[0]?.message ?? '';
+      const oldestIn = (state: ListState) => state.texts.some((text) => text.includes(oldest));
       await page.getByTestId('chat-messages').hover();
       const started = Date.now();
       let mostRows = first.rows;
       let steps = 0;
-      let still = 0;
       let last = first;
-      let direction = -1;
-      while (still < 20) {
-        await page.mouse.wheel(0, direction * 800);
+      while (!oldestIn(last)) {
+        await page.mouse.wheel(0, -800);
         await page.waitForTimeout(16);
         const now = await listState(page);
         if (!now) throw new Error('the conversation list left the page');
         steps += 1;
-        // react-native-web turns the wheel round for an inverted list; follow whichever way moves.
-        if (steps === 3 && now.scrollTop === first.scrollTop) direction = 1;
         mostRows = Math.max(mostRows, now.rows);
-        still =
-          now.scrollTop === last.scrollTop && now.scrollHeight === last.scrollHeight
-            ? still + 1
-            : 0;
         last = now;
-        if (Date.now() - started > 300_000) throw new Error('the scroll never reached the end');
+        if (Date.now() - started > 300_000) {
+          throw new Error(`the oldest message was never drawn (${steps} wheel steps)`);
+        }
       }
       const scrollMs = Date.now() - started;
-      const oldest = held[0]?.message ?? '';
-      const oldestDrawn = last.texts.some((text) => text.includes(oldest));
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
       const lines = [
@@ -151,8 +141,8 @@ async function main(): Promise<void> {
         `Newest messages first drawn ${Math.round(firstDrawMs)} ms after navigation ` +
           `(the messages' answer arrived at ${answered.map((ms) => Math.round(ms)).join(', ')} ms); ` +
           `${first.rows} rows in the document then; newest message among them: ${newestDrawn ? 'yes' : 'no'}.`,
-        `Scrolled to the oldest end in ${steps} wheel steps, ${scrollMs} ms; at most ${mostRows} rows ` +
-          `in the document at once, ${last.rows} at the end (oldest message drawn: ${oldestDrawn ? 'yes' : 'no'}); ` +
+        `Scrolled up to the oldest message held in ${steps} wheel steps, ${scrollMs} ms; at most ${mostRows} rows ` +
+          `in the document at once, ${last.rows} at the end; ` +
           `${domNodes} DOM elements at the end.`,
       ];
       process.stdout.write(`${lines.join('\n')}\n`);

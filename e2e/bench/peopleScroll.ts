@@ -33,6 +33,36 @@ interface Person {
   _id: string;
 }
 
+/** Promises by key that a later event settles; asking first or settling first both work. */
+class Answers {
+  private readonly settled = new Map<number, Promise<number>>();
+  private readonly waiting = new Map<number, (value: Promise<number>) => void>();
+
+  settle(key: number, value: Promise<number>): void {
+    // A failure nobody asks about must not end the run.
+    value.catch(() => undefined);
+    this.settled.set(key, value);
+    this.waiting.get(key)?.(value);
+    this.waiting.delete(key);
+  }
+
+  of(key: number): Promise<number> {
+    return (
+      this.settled.get(key) ??
+      new Promise<number>((resolve) => this.waiting.set(key, (value) => resolve(value)))
+    );
+  }
+}
+
+/** The distance between two rows' tops: every row of the directory is as tall as the first. */
+async function rowPitch(page: Page, [firstId, secondId]: string[]): Promise<number> {
+  const [first, second] = await Promise.all(
+    [firstId, secondId].map((id) => page.getByTestId(`person-row-${id}`).boundingBox()),
+  );
+  if (!first || !second) throw new Error('the first two rows are not drawn');
+  return second.y - first.y;
+}
+
 const rowsInDocument = (page: Page) =>
   page.locator('[data-testid^="person-row-"]:not([data-testid^="person-row-shared-"])').count();
 
@@ -56,12 +86,14 @@ async function main(): Promise<void> {
     );
     // The pages the app will ask for, to know each one's first row.
     const firstIds: string[] = [];
+    let openingIds: string[] = [];
     for (let n = 0; n <= PAGES; n += 1) {
       const page = await getJson<Person[]>(
         `${serverUrl}/people/${eventId}?skip=${n * PAGE_SIZE}`,
         viewer.token,
       );
       firstIds.push(page[0]._id);
+      if (n === 0) openingIds = page.slice(0, 2).map((person) => person._id);
     }
 
     progress(`seeded in ${info.seedMs} ms; exporting the web app for ${serverUrl}`);
@@ -84,19 +116,36 @@ async function main(): Promise<void> {
         if (request.method() === 'GET' && skip !== null) skips.push(Number(skip));
       });
       const answers: string[] = [];
+      // How many rows each page's answer brought, by its offset, whenever the answer came.
+      const pageRows = new Answers();
       page.on('response', (response) => {
         const url = new URL(response.url());
         if (url.pathname.startsWith('/people/') && response.request().method() === 'GET') {
           answers.push(`${url.search || '(none)'} ${response.status()}`);
+          const skip = url.searchParams.get('skip');
+          if (skip !== null) {
+            pageRows.settle(
+              Number(skip),
+              response.json().then((rows: Person[]) => rows.length),
+            );
+          }
         }
       });
-      page.on('requestfailed', (request) => answers.push(`${request.url()} failed`));
+      page.on('requestfailed', (request) => {
+        answers.push(`${request.url()} failed`);
+        const skip = new URL(request.url()).searchParams.get('skip');
+        if (request.method() === 'GET' && skip !== null) {
+          pageRows.settle(Number(skip), Promise.reject(new Error(`${request.url()} failed`)));
+        }
+      });
 
       const opened = Date.now();
       await page.goto(`${webUrl}/people`);
       await page.getByTestId(`person-row-${firstIds[0]}`).waitFor({ timeout: 60_000 });
       const firstPageMs = Date.now() - opened;
-      await page.getByTestId('people-list').hover();
+      const list = page.getByTestId('people-list');
+      const pitch = await rowPitch(page, openingIds);
+      await list.hover();
 
       const perPage: {
         page: number;
@@ -107,28 +156,36 @@ async function main(): Promise<void> {
       }[] = [];
       let mostRows = await rowsInDocument(page);
       for (let n = 1; n <= PAGES; n += 1) {
+        const skip = n * PAGE_SIZE;
         const started = Date.now();
-        const asked = skips.length;
-        // Wheel down as a user would until the end of the list asks for the next page.
-        while (skips.length === asked) {
+        // Wheel down as a user would until the end of the list asks for the next page (the
+        // wheel before may have asked for it already).
+        while (!skips.includes(skip)) {
           await page.mouse.wheel(0, 600);
           await page.waitForTimeout(16);
           mostRows = Math.max(mostRows, await rowsInDocument(page));
           if (Date.now() - started > 60_000) throw new Error(`page ${n} was never asked for`);
         }
         const askedAt = Date.now();
-        // Keep scrolling gently, as a reader would, until the new page's first row is drawn.
-        // (Resting off the very end, react-native-web draws appended rows only on the next
-        // scroll: it defers that window update until no interaction is running.)
-        const next = page.getByTestId(`person-row-${firstIds[n]}`);
-        while ((await next.count()) === 0) {
-          await page.mouse.wheel(0, 100);
-          await page.waitForTimeout(16);
-          mostRows = Math.max(mostRows, await rowsInDocument(page));
-          if (Date.now() - askedAt > 60_000) {
+        // The wheel may have gone on past the new rows, and the list draws only the rows near
+        // where it rests: once the list holds the page, go to its first row's own offset. (The
+        // list's element has react-native-web's scrollTo(y, x, animated), hence scrollTop.)
+        const held = skip + (await pageRows.of(skip));
+        await page.waitForFunction(
+          (least) =>
+            (document.querySelector('[data-testid="people-list"]')?.scrollHeight ?? 0) >= least,
+          held * pitch,
+          { timeout: 60_000 },
+        );
+        await list.evaluate((element, top) => {
+          element.scrollTop = top;
+        }, skip * pitch);
+        await page
+          .getByTestId(`person-row-${firstIds[n]}`)
+          .waitFor({ timeout: 60_000 })
+          .catch(() => {
             throw new Error(`page ${n} never drawn; answers: ${answers.join(', ')}`);
-          }
-        }
+          });
         const drawnAt = Date.now();
         const rows = await rowsInDocument(page);
         const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -52,8 +52,32 @@ export function launchChromium(): Promise<Browser> {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+/** E2E_CPU_SLOWDOWN=4 runs every page at a quarter of the CPU, as a busy machine would. */
+function cpuSlowdown(): number | undefined {
+  const value = process.env.E2E_CPU_SLOWDOWN;
+  if (!value) return undefined;
+  const rate = Number(value);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_SLOWDOWN=${value} is not a rate >= 1`);
+  return rate;
+}
+
+async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const rate = cpuSlowdown();
+  if (rate) {
+    context.on('page', (page) => void slowDown(context, page, rate).catch(() => undefined));
+  }
+  return context;
 }
 
 /**
