@@ -57,7 +57,12 @@ node --test --test-reporter=spec scripts/*.test.mjs
 
 step "phone bundles (android, ios)"
 out=$(mktemp -d)
-CI=1 EXPO_OFFLINE=1 npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 ||
+# Expo keeps Metro's transforms in $TMPDIR/metro-cache, shared by every checkout on the machine
+# and keyed without the EXPO_PUBLIC_* values it inlines: this checkout gets a folder of its own.
+metro_tmp="$PWD/.cache/metro-phone"
+mkdir -p "$metro_tmp"
+TMPDIR="$metro_tmp" CI=1 EXPO_OFFLINE=1 \
+  npx expo export --platform android --platform ios --output-dir "$out" >"$out.log" 2>&1 ||
   { cat "$out.log"; exit 1; }
 tail -n 3 "$out.log"
 rm -rf "$out" "$out.log"
