@@ -275,7 +275,7 @@ describe('pictures that would cost much to decode', () => {
   test.each([
     ['a PNG header claiming 12,000 × 11,000', async () => hugePngHeader(), still],
     ['a 43-byte GIF claiming 10,000 × 11,000', async () => craftedGif(10_000, 11_000), moving],
-    ['a single-colour PNG of 8000 × 6000', () => plain(8000, 6000).png().toBuffer(), still],
+    ['a single-colour PNG of 9000 × 6000', () => plain(9000, 6000).png().toBuffer(), still],
     ['a single-colour GIF of 5000 × 4000', () => plain(5000, 4000).gif().toBuffer(), moving],
     ['a GIF of 30 frames of 1000 × 1000', async () => craftedGif(1000, 1000, 30), moving],
     [
@@ -307,7 +307,7 @@ describe('pictures that would cost much to decode', () => {
   });
 
   test.each([
-    ['a PNG of exactly 40 megapixels', () => plain(8000, 5000).png().toBuffer(), 'png'],
+    ['a PNG of exactly 50 megapixels', () => plain(10000, 5000).png().toBuffer(), 'png'],
     ['a GIF of exactly 16 megapixels', () => plain(4000, 4000).gif().toBuffer(), 'gif'],
     ['an animated GIF of 10 frames of 400 × 400', () => animation('gif', 400, 400, 10), 'gif'],
     ['an animated WebP of 10 frames of 400 × 400', () => animation('webp', 400, 400, 10), 'webp'],

@@ -9,9 +9,9 @@ export const MAX_SIDE = 1600;
 /**
  * Pixels of a still picture at most, checked on the header alone: a file of a few hundred bytes
  * can claim a huge image. JPEG, PNG and WebP decode in strips or shrunk on load (36 MP took
- * 0.2 to 0.3 s and under 50 MB here).
+ * 0.2 to 0.3 s and under 50 MB here). Enough for a phone's 48 MP photo.
  */
-export const MAX_INPUT_PIXELS = 40_000_000;
+export const MAX_INPUT_PIXELS = 50_000_000;
 
 /**
  * Pixels of a GIF or an animated WebP at most, all frames together. A GIF frame is decoded into
