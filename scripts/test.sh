@@ -54,6 +54,8 @@ step "unit and component tests"
 npx jest --ci
 # The scripts that run before node_modules exists are tested without Jest.
 node --test --test-reporter=spec scripts/*.test.mjs
+# The browser journeys' own start (a port taken before its server listens), without a browser.
+node --import tsx --test --test-reporter=spec e2e/support/*.test.ts
 
 step "phone bundles (android, ios)"
 out=$(mktemp -d)

@@ -6,9 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ServeInfo } from '../../server/bench/serve';
-import { startService, waitForHttp, type Service } from '../support/processes';
-import { freePort } from '../support/ports';
-import { REPO_ROOT } from '../support/stack';
+import { startService, type Service } from '../support/processes';
+import { withPortRetry } from '../support/ports';
+import { REPO_ROOT, serveWebBuild } from '../support/stack';
 import { buildWebApp } from '../support/webBuild';
 
 export const BENCH_LOGS = path.join(REPO_ROOT, 'e2e', 'artifacts', 'logs');
@@ -67,14 +67,9 @@ export async function serveBenchWeb(
     reuse: process.env.BENCH_REUSE_BUILD === '1',
   });
   progress(`web build ${build.ms} ms`);
-  const webPort = await freePort();
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const web = startService(
-    'web server',
-    process.execPath,
-    ['scripts/serve-web.mjs', '--dir', buildDir, '--port', String(webPort), '--host', '127.0.0.1'],
-    { cwd: REPO_ROOT, env: process.env, logFile: path.join(BENCH_LOGS, `${name}.web.log`) },
+  // A port probed free may be taken before the web server listens: then another one.
+  const web = await withPortRetry((port) =>
+    serveWebBuild(buildDir, port, path.join(BENCH_LOGS, `${name}.web.log`)),
   );
-  await waitForHttp(`${webUrl}/`, web);
-  return webUrl;
+  return web.url;
 }

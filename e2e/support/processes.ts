@@ -68,6 +68,69 @@ export function hasEnded(service: Service): boolean {
   return service.child.exitCode !== null || service.child.signalCode !== null;
 }
 
+/** A child that ended before it listened because another process holds its port. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PortTakenError';
+  }
+}
+
+// What Node's EADDRINUSE error, the event server and scripts/serve-web.mjs say about it.
+const ADDRESS_IN_USE = /EADDRINUSE|already in use/;
+
+/**
+ * Resolves once the child has written a line matching `listening` (a server's own word that it
+ * listens, which an answer on its port is not: another process may hold that port). Rejects
+ * when the child ends first, with a PortTakenError when it ended for want of `port`.
+ */
+export function waitForListening(
+  service: Service,
+  port: number,
+  listening: RegExp,
+  timeoutMs = 120_000,
+): Promise<void> {
+  const { child } = service;
+  return new Promise<void>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      // Only the tail: a line may come in two chunks.
+      seen = (seen + chunk.toString('utf8')).slice(-4096);
+      if (listening.test(seen)) finish();
+    };
+    const timer = setTimeout(() => {
+      finish(
+        new Error(
+          `${service.name} did not listen on ${port} within ${timeoutMs} ms:\n${tailOf(service.logFile)}`,
+        ),
+      );
+    }, timeoutMs);
+    let done = false;
+    const finish = (error?: Error) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      if (error) reject(error);
+      else resolve();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    void service.exited.then(() => {
+      const log = tailOf(service.logFile);
+      finish(
+        ADDRESS_IN_USE.test(log)
+          ? new PortTakenError(port, `${service.name}: port ${port} was taken:\n${log}`)
+          : new Error(`${service.name} exited before it listened on ${port}:\n${log}`),
+      );
+    });
+  });
+}
+
 /**
  * Polls url until it answers 2xx; fails early when the service dies or the time runs out. A
  * service that died (its port was taken, say) fails even when something else answers there.

@@ -3,13 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, preferredPort } from './ports';
+import { freePort, preferredPort, withPortRetry } from './ports';
 import {
   hasEnded,
   startService,
   stopService,
   tailOf,
   waitForHttp,
+  waitForListening,
   type Service,
 } from './processes';
 import { buildWebApp } from './webBuild';
@@ -45,14 +46,45 @@ function portSetting(name: string, value: string | undefined): number | undefine
   return port;
 }
 
-interface EventServer {
+export interface EventServer {
   service: Service;
   url: string;
   dataDir: string;
 }
 
+/** `words` then the loopback address with exactly this port (not a longer one it begins). */
+function listeningLine(words: string, port: number): RegExp {
+  return new RegExp(`${words} http://127\\.0\\.0\\.1:${port}(?!\\d)`);
+}
+
+/**
+ * scripts/serve-web.mjs serving `dir` on 127.0.0.1:port, resolved once it is the server that
+ * answers there.
+ */
+export async function serveWebBuild(
+  dir: string,
+  port: number,
+  logFile: string,
+): Promise<{ service: Service; url: string }> {
+  const service = startService(
+    'web server',
+    process.execPath,
+    ['scripts/serve-web.mjs', '--dir', dir, '--port', String(port), '--host', '127.0.0.1'],
+    { cwd: REPO_ROOT, env: process.env, logFile },
+  );
+  try {
+    await waitForListening(service, port, listeningLine('serve-web: .* on', port));
+    const url = `http://127.0.0.1:${port}`;
+    await waitForHttp(`${url}/`, service);
+    return { service, url };
+  } catch (error) {
+    await stopService(service);
+    throw error;
+  }
+}
+
 /** The event server in dev mode on an empty data folder (so it seeds the demo event), ready. */
-async function startEventServer(port: number, logFile: string): Promise<EventServer> {
+export async function startEventServer(port: number, logFile: string): Promise<EventServer> {
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   const service = startService(
@@ -76,6 +108,7 @@ async function startEventServer(port: number, logFile: string): Promise<EventSer
     },
   );
   try {
+    await waitForListening(service, port, listeningLine('listening (?:at|on)', port));
     await waitForHttp(`${url}/events`, service);
     return { service, url, dataDir };
   } catch (error) {
@@ -99,16 +132,14 @@ export async function startStack(
   const logFile = (name: string) => path.join(logsDir, `${options.logPrefix ?? ''}${name}`);
 
   const fixedPort = portSetting('E2E_SERVER_PORT', process.env.E2E_SERVER_PORT);
-  let server: EventServer;
-  if (fixedPort || !options.preferredServerPort) {
-    server = await startEventServer(fixedPort ?? (await freePort()), logFile('server.log'));
-  } else {
-    // Another run may take the preferred port between the check and the listen: then any port.
-    server = await startEventServer(
-      await preferredPort(options.preferredServerPort),
-      logFile('server.log'),
-    ).catch(async () => startEventServer(await freePort(), logFile('server.log')));
-  }
+  const preferred = options.preferredServerPort;
+  // A port probed free may be taken before the server listens: then another one, unless fixed.
+  const server = await withPortRetry(
+    (port) => startEventServer(port, logFile('server.log')),
+    fixedPort
+      ? { pick: async () => fixedPort, attempts: 1 }
+      : { pick: (attempt) => (attempt === 1 && preferred ? preferredPort(preferred) : freePort()) },
+  );
   const services: Service[] = [server.service];
   const stop = async () => {
     await Promise.all(services.map((service) => stopService(service)));
@@ -124,38 +155,22 @@ export async function startStack(
       logFile: logFile('web-build.log'),
       reuse: process.env.E2E_REUSE_BUILD === '1',
     });
-    const webPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT) ?? (await freePort());
-    const webUrl = `http://127.0.0.1:${webPort}`;
-    const web = startService(
-      'web server',
-      process.execPath,
-      [
-        'scripts/serve-web.mjs',
-        '--dir',
-        buildDir,
-        '--port',
-        String(webPort),
-        '--host',
-        '127.0.0.1',
-      ],
-      { cwd: REPO_ROOT, env: process.env, logFile: logFile('web-server.log') },
+    const fixedWebPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT);
+    const web = await withPortRetry(
+      (port) => serveWebBuild(buildDir, port, logFile('web-server.log')),
+      fixedWebPort ? { pick: async () => fixedWebPort, attempts: 1 } : {},
     );
-    services.push(web);
-    await waitForHttp(`${webUrl}/`, web);
+    services.push(web.service);
+    // The server said it listens before the build, so its port was its own: it crashed.
     if (hasEnded(server.service)) {
       await server.service.exited;
-      const log = tailOf(server.service.logFile, 6);
-      if (options.preferredServerPort && !fixedPort) {
-        // Most likely another run took the preferred port while this server was seeding.
-        await stop();
-        console.warn(`e2e: the event server stopped, starting again on another port:\n${log}`);
-        return startStack(buildDir, { ...options, preferredServerPort: undefined });
-      }
-      throw new Error(`the event server stopped during the build:\n${log}`);
+      throw new Error(
+        `the event server stopped during the build:\n${tailOf(server.service.logFile, 6)}`,
+      );
     }
     return {
       serverUrl: server.url,
-      webUrl,
+      webUrl: web.url,
       stop,
       timings: { buildMs: build.ms, built: build.built },
     };
