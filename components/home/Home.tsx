@@ -11,6 +11,7 @@ import {
 import { WaveBackground } from '@/components/art';
 import { Button } from '@/components/Button';
 import { useSession } from '@/lib/session/SessionProvider';
+import { useAppOpening } from '@/lib/session/useAppOpening';
 import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -19,7 +20,6 @@ import { EventPartners, type EventPartnersHandle } from './EventPartners';
 import { eventSentence, greetingFor } from './greeting';
 import { LiveOnStage } from './LiveOnStage';
 import { RelevantPeople, type RelevantPeopleHandle } from './RelevantPeople';
-import { useHomeOpening } from './useHomeOpening';
 import { useHomeRefresh } from './useHomeRefresh';
 
 export type HomeProps = { registerForPush: () => Promise<string> };
@@ -27,7 +27,8 @@ export type HomeProps = { registerForPush: () => Promise<string> };
 /** The Home tab: the greeting, what is going on at the event, and the three blocks. */
 export function Home({ registerForPush }: HomeProps) {
   const { user, event } = useSession();
-  const { loading, failed, retry } = useHomeOpening(registerForPush);
+  // Home is where a start normally lands; after a start elsewhere the shell has run it already.
+  const { loading, failed, retry } = useAppOpening(registerForPush);
   const people = useRef<RelevantPeopleHandle>(null);
   const partners = useRef<EventPartnersHandle>(null);
   const { refreshing, refresh } = useHomeRefresh(people, partners);

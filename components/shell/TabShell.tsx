@@ -4,6 +4,7 @@ import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art
 import { TabBarIcon } from '@/components/TabBarIcon';
 import notifications from '@/lib/platform/notifications';
 import { useSession } from '@/lib/session/SessionProvider';
+import { useAppOpening } from '@/lib/session/useAppOpening';
 import { Colors, pink } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 
@@ -18,11 +19,15 @@ notifications.setForegroundPresentation();
 const renderLogo = () => <HeaderLogo />;
 const renderAvatar = () => <HeaderAvatarButton />;
 
+export type TabShellProps = { registerForPush: () => Promise<string> };
+
 /** The five tabs under one header, with the Chats and Meetings counts and the app's listeners. */
-export function TabShell() {
+export function TabShell({ registerForPush }: TabShellProps) {
   const session = useSession();
   const { user, chats, meetings } = session;
   const path = usePathname();
+  // A start on any other route than Home does Home's opening here (Home then does not repeat it).
+  useAppOpening(registerForPush, user?.loggedIn === true);
   useShellListeners({ ...session, path });
 
   // Onboarding is finished only once its last step has set the flag.

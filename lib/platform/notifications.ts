@@ -58,6 +58,8 @@ const notifications = {
     nonEmpty(Constants.easConfig?.projectId),
   getPushTokenAsync: async (projectId: string) =>
     (await Notifications.getExpoPushTokenAsync({ projectId })).data,
+  // The push service's token belongs to the device, not to a session.
+  forgetPushToken: () => undefined,
   addReceivedListener: (listener) =>
     Notifications.addNotificationReceivedListener((notification) =>
       listener(incoming(notification)),

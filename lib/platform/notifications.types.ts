@@ -28,6 +28,8 @@ export interface PlatformNotifications {
   pushProjectId(): string | null;
   /** The text to store as the user's `appPushSubscription`. */
   getPushTokenAsync(projectId: string): Promise<string>;
+  /** The session has ended: a token that belongs to it is not given out again. */
+  forgetPushToken(): void;
   /** A notification that arrives while the app is open. */
   addReceivedListener(listener: NotificationListener): NotificationSubscription;
   /** A tap on one of the app's notifications in the system's list. */

@@ -12,7 +12,15 @@ import { getChats, getMeetings, logout, updateUser } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
 import { showAlert } from '@/lib/platform/alert';
+import notifications from '@/lib/platform/notifications';
 
+import {
+  createAppOpening,
+  OPENING_IDLE,
+  openingRequests,
+  type AppOpening,
+  type OpeningState,
+} from './appOpening';
 import { parseStoredRecord, useStorageState } from './useStorageState';
 
 export const SESSION_KEY = 'session';
@@ -29,6 +37,15 @@ export interface SessionContextValue {
   setEvent(event: EventInfo): void;
   loadChats(user: UserProfile): Promise<void>;
   loadMeetings(user: UserProfile): Promise<void>;
+  /** How far this session's opening has got (see `startOpening`). */
+  opening: OpeningState;
+  /**
+   * The signed-in app's opening work, once per session, by whichever screen asks first: Home,
+   * or the shell when the app starts on another route.
+   */
+  startOpening(user: UserProfile, registerForPush: () => Promise<string>): void;
+  /** Asks for the event again after the opening's event request failed. */
+  retryOpening(user: UserProfile): void;
 }
 
 // Only used outside a provider; every screen lies inside one.
@@ -43,6 +60,9 @@ const defaultSession: SessionContextValue = {
   setEvent: () => null,
   loadChats: () => Promise.resolve(),
   loadMeetings: () => Promise.resolve(),
+  opening: OPENING_IDLE,
+  startOpening: () => null,
+  retryOpening: () => null,
 };
 
 const SessionContext = createContext<SessionContextValue>(defaultSession);
@@ -73,14 +93,20 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [event, setEventState] = useState<EventInfo | null>(null);
   const [chats, setChats] = useState<ChatSummary[]>([]);
   const [meetings, setMeetings] = useState<MeetingProposal[]>([]);
+  const [opening, setOpening] = useState<OpeningState>(OPENING_IDLE);
   // Moves on every way out of a session, so a list load that started before it is dropped.
   const sessionGeneration = useRef(0);
+  // The event of this moment, including a set not yet rendered.
+  const heldEvent = useRef<EventInfo | null>(null);
 
-  // The next user on this device must not see the previous user's chats or meetings.
+  // The next user on this device must not see the previous user's chats or meetings, and the
+  // next session opens afresh.
   const forgetLists = useCallback(() => {
     sessionGeneration.current += 1;
     setChats([]);
     setMeetings([]);
+    setOpening(OPENING_IDLE);
+    notifications.forgetPushToken();
   }, []);
 
   const user = useMemo(() => parseStoredRecord(storedText) as UserProfile | null, [storedText]);
@@ -108,6 +134,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const setEvent = useCallback(
     (next: EventInfo) => {
+      heldEvent.current = next;
       setEventState(next);
       if (next.ended !== true) return;
 
@@ -140,6 +167,33 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (generation === sessionGeneration.current) setMeetings(list);
   }, []);
 
+  // Made at the first call, so that it outlives every redraw of the store.
+  const appOpening = useRef<AppOpening | null>(null);
+  const theOpening = useCallback(() => {
+    appOpening.current ??= createAppOpening(
+      {
+        signIn,
+        setEvent,
+        loadChats,
+        loadMeetings,
+        heldEvent: () => heldEvent.current,
+        session: () => sessionGeneration.current,
+        report: setOpening,
+      },
+      openingRequests,
+    );
+    return appOpening.current;
+  }, [signIn, setEvent, loadChats, loadMeetings]);
+  const startOpening = useCallback(
+    (forUser: UserProfile, registerForPush: () => Promise<string>) =>
+      void theOpening().start(forUser, registerForPush),
+    [theOpening],
+  );
+  const retryOpening = useCallback(
+    (forUser: UserProfile) => theOpening().retryEvent(forUser),
+    [theOpening],
+  );
+
   const value = useMemo<SessionContextValue>(
     () => ({
       user,
@@ -152,8 +206,25 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       setEvent,
       loadChats,
       loadMeetings,
+      opening,
+      startOpening,
+      retryOpening,
     }),
-    [user, event, chats, meetings, isLoading, signIn, signOut, setEvent, loadChats, loadMeetings],
+    [
+      user,
+      event,
+      chats,
+      meetings,
+      isLoading,
+      signIn,
+      signOut,
+      setEvent,
+      loadChats,
+      loadMeetings,
+      opening,
+      startOpening,
+      retryOpening,
+    ],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

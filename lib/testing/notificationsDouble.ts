@@ -24,6 +24,7 @@ const double = {
   requestPermissionAsync: jest.fn(async (): Promise<NotificationPermission> => 'granted'),
   pushProjectId: jest.fn((): string | null => 'test-project'),
   getPushTokenAsync: jest.fn(async () => 'ExponentPushToken[test-device]'),
+  forgetPushToken: jest.fn(),
   addReceivedListener: jest.fn((listener: NotificationListener) => listen(received, listener)),
   addTappedListener: jest.fn((listener: NotificationListener) => listen(tapped, listener)),
   dismissAllAsync: jest.fn(async () => undefined),

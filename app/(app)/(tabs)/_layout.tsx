@@ -1,5 +1,6 @@
 import { TabShell } from '@/components/shell/TabShell';
+import { registerForPushNotificationsAsync } from '@/lib/push/registerForPushNotificationsAsync';
 
 export default function TabLayout() {
-  return <TabShell />;
+  return <TabShell registerForPush={registerForPushNotificationsAsync} />;
 }

@@ -5,6 +5,13 @@ import type { RefreshControl } from 'react-native';
 import { getEvent, getPartners, getRelevantPeople, getUser, updateUser } from '@/api/endpoints';
 import type { EventInfo, Partner, UserProfile } from '@/api/types';
 import { Home } from '@/components/home/Home';
+import {
+  createAppOpening,
+  OPENING_IDLE,
+  openingRequests,
+  type AppOpening,
+  type OpeningState,
+} from '@/lib/session/appOpening';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
@@ -35,7 +42,13 @@ const mockSession = {
     calls.push('loadMeetings');
     return Promise.resolve();
   }),
+  // The store's opening, run over this stand-in as the real store runs it.
+  opening: OPENING_IDLE as OpeningState,
+  startOpening: (user: UserProfile, register: () => Promise<string>) =>
+    void mockOpening.start(user, register),
+  retryOpening: (user: UserProfile) => mockOpening.retryEvent(user),
 };
+let mockOpening: AppOpening;
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
 
 const summit: EventInfo = {
@@ -72,6 +85,21 @@ beforeEach(() => {
   calls.length = 0;
   mockSession.event = null;
   mockSession.user = { _id: 'u1', event: 'e1', firstName: 'Ada' };
+  mockSession.opening = OPENING_IDLE;
+  mockOpening = createAppOpening(
+    {
+      signIn: () => void mockSession.signIn(),
+      setEvent: (event) => mockSession.setEvent(event),
+      loadChats: () => mockSession.loadChats(),
+      loadMeetings: () => mockSession.loadMeetings(),
+      heldEvent: () => mockSession.event,
+      session: () => 1,
+      report: (state) => {
+        mockSession.opening = state;
+      },
+    },
+    openingRequests,
+  );
   mocked.getUser.mockResolvedValue({ _id: 'u1', event: 'e1', firstName: 'Ada' });
   mocked.getEvent.mockResolvedValue(summit);
   mocked.updateUser.mockResolvedValue({ _id: 'u1' });
@@ -136,6 +164,7 @@ test('after a failed opening event request a retry loads the event and the block
   mocked.getEvent.mockRejectedValueOnce(new Error('offline'));
   const { redraw } = renderHome(() => Promise.resolve('t'));
   await act(async () => {});
+  redraw();
   expect(screen.queryByTestId('home-loading')).toBeNull();
   fireEvent.press(screen.getByTestId('home-retry'));
   await act(async () => {});

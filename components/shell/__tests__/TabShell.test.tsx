@@ -10,11 +10,12 @@ import AppLayout from '@/app/(app)/_layout';
 import Index from '@/app/(app)/(tabs)/index';
 import TabLayout from '@/app/(app)/(tabs)/_layout';
 import { getChats, getEvent, getMeetings, getUser, updateUser } from '@/api/endpoints';
-import type { ChatSummary, MeetingProposal, UserProfile } from '@/api/types';
+import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
 import { showAlert } from '@/lib/platform/alert';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
+import { deferred } from '@/lib/testing/deferred';
 import { listenerCounts, receive } from '@/lib/testing/notificationsDouble';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
@@ -39,6 +40,8 @@ jest.mock('@/api/endpoints', () => ({
   getUser: jest.fn(),
   getEvent: jest.fn(),
   updateUser: jest.fn(),
+  getRelevantPeople: jest.fn(() => Promise.resolve([])),
+  getPartners: jest.fn(() => Promise.resolve([])),
 }));
 
 const me: UserProfile = {
@@ -162,6 +165,32 @@ describe('the tab shell', () => {
     expect(selectionHaptic).toHaveBeenCalledTimes(1);
   });
 
+  test('a start on another route does the opening there; Home then waits for it and repeats nothing', async () => {
+    const event = deferred<EventInfo>();
+    jest.mocked(getEvent).mockReturnValue(event.promise);
+    await openShell(me, '/people');
+    await screen.findByText('People screen');
+    await waitFor(() =>
+      expect(updateUser).toHaveBeenCalledWith('me', {
+        appPushSubscription: 'ExponentPushToken[test-device]',
+      }),
+    );
+    expect(getUser).toHaveBeenCalledWith('ev1', 'me');
+    expect(getEvent).toHaveBeenCalledWith('ev1');
+    expect(getChats).toHaveBeenCalledWith('ev1');
+    expect(getMeetings).toHaveBeenCalledWith('ev1');
+
+    // Home opens while the opening's event request still runs: it waits for that one.
+    fireEvent.press(screen.getByTestId('tab-index'));
+    expect(await screen.findByTestId('home-loading')).toBeTruthy();
+    await act(async () => event.resolve({ _id: 'ev1', name: 'Summit' }));
+    expect(await screen.findByTestId('live-on-stage')).toBeTruthy();
+    expect(screen.getByTestId('home-event-sentence')).toHaveTextContent(/going on at Summit/);
+    for (const request of [updateUser, getUser, getEvent, getChats, getMeetings]) {
+      expect(request).toHaveBeenCalledTimes(1);
+    }
+  });
+
   test('Home registers for push once and uploads the token', async () => {
     await openShell(me, '/');
     await waitFor(() =>
@@ -181,7 +210,10 @@ describe('the tab shell', () => {
   ])('%s (%j) refreshes %i times', async (_case, states, refreshes) => {
     await openShell();
     await screen.findByText('People screen');
-    jest.mocked(getChats).mockClear();
+    // Beside the opening that a start on People makes.
+    [getUser, getEvent, getChats, getMeetings].forEach((request) =>
+      jest.mocked(request).mockClear(),
+    );
     for (const state of states) await changeAppState(state);
     expect(getUser).toHaveBeenCalledTimes(refreshes);
     expect(getEvent).toHaveBeenCalledTimes(refreshes);
@@ -212,6 +244,9 @@ describe('the tab shell', () => {
     expect(router.getPathname()).toBe('/onboarding');
     expect(screen.queryByTestId('tab-chats')).toBeNull();
     expect(listenerCounts()).toEqual({ received: 0, tapped: 0 });
+    // The opening waits for a finished profile.
+    expect(updateUser).not.toHaveBeenCalled();
+    expect(getUser).not.toHaveBeenCalled();
   });
 
   test('tapping a chat toast over a profile closes the profile, then opens the conversation', async () => {

@@ -1,6 +1,7 @@
 import { RequestHandler } from '@/api/RequestHandler';
 
-import notifications from '../notifications.web';
+import type { PlatformNotifications } from '../notifications.types';
+import notifications, { STREAM_NAME_KEY } from '../notifications.web';
 
 /** The stream endpoint as the browser sees it: one open body per request, written by the test. */
 function serveStreams(status = 200) {
@@ -83,5 +84,52 @@ describe('notifications in the browser', () => {
     const second = notifications.addReceivedListener(jest.fn());
     await until(() => server.requests.length === 2);
     second.remove();
+  });
+});
+
+describe('the stream name of a signed-in browser', () => {
+  const storage = new Map<string, string>();
+  beforeEach(() => {
+    storage.clear();
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      value: {
+        getItem: (key: string) => storage.get(key) ?? null,
+        setItem: (key: string, value: string) => void storage.set(key, value),
+        removeItem: (key: string) => void storage.delete(key),
+      },
+    });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'localStorage');
+  });
+
+  /** The module as a page load brings it: fresh, over the storage that outlives the page. */
+  function loadPage(): PlatformNotifications {
+    let loaded: PlatformNotifications | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('../notifications.web') as { default: PlatformNotifications }).default;
+    });
+    return loaded!;
+  }
+
+  test('a reload reopens the same stream; after the session the next one gets its own', async () => {
+    const first = await loadPage().getPushTokenAsync('');
+    expect(first).toMatch(/^WebStream\[[0-9a-f]{32}\]$/);
+
+    const reloaded = loadPage();
+    expect(await reloaded.getPushTokenAsync('')).toBe(first);
+    const server = serveStreams();
+    const listening = reloaded.addReceivedListener(jest.fn());
+    await until(() => server.requests.length === 1);
+    expect(new URL(server.requests[0].url).searchParams.get('stream')).toBe(first);
+    listening.remove();
+
+    reloaded.forgetPushToken();
+    expect(storage.has(STREAM_NAME_KEY)).toBe(false);
+    const next = await reloaded.getPushTokenAsync('');
+    expect(next).toMatch(/^WebStream\[[0-9a-f]{32}\]$/);
+    expect(next).not.toBe(first);
+    expect(await loadPage().getPushTokenAsync('')).toBe(next);
   });
 });

@@ -6,9 +6,11 @@ import { Alert } from 'react-native';
 import { getEvents } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, UserProfile } from '@/api/types';
+import notifications from '@/lib/platform/notifications';
 import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
 import { deferred } from '@/lib/testing/deferred';
 
+jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
 // jest-expo's stub answers undefined; keep a real in-memory store instead.
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
@@ -385,6 +387,42 @@ describe('list loads', () => {
     });
     expect(result.current.meetings).toEqual([{ _id: 'slow' }]);
     expect(sent.map((r) => r.url)).toEqual(['/meetings/e1', '/meetings/e1']);
+  });
+});
+
+describe('the opening', () => {
+  test.each([
+    ['sign-out', (session: ReturnType<typeof useSession>) => session.signOut()],
+    ['end of the event', (session: ReturnType<typeof useSession>) => session.setEvent(endedEvent)],
+  ])('runs once per session; after the %s the next session runs it again', async (_name, leave) => {
+    const { result } = await renderSession(ann);
+    reply = (url) =>
+      json(
+        200,
+        url.includes('/events/id/')
+          ? { _id: 'e1', name: 'Summit' }
+          : url.includes('/users/e1/')
+            ? { ...ann, accessToken: undefined }
+            : [],
+      );
+    const register = jest.fn(async () => 'ExponentPushToken[abc]');
+    await act(async () => {
+      result.current.startOpening(ann, register);
+      result.current.startOpening(ann, register);
+    });
+    expect(result.current.opening).toEqual({ phase: 'done' });
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(sent.filter((r) => r.url === '/events/id/e1')).toHaveLength(1);
+    expect(notifications.forgetPushToken).not.toHaveBeenCalled();
+
+    act(() => leave(result.current));
+    // A browser's stream name went with the session.
+    expect(notifications.forgetPushToken).toHaveBeenCalledTimes(1);
+    expect(result.current.opening).toEqual({ phase: 'idle' });
+
+    act(() => result.current.signIn(ann));
+    await act(async () => result.current.startOpening(ann, register));
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });
 
