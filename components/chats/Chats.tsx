@@ -1,7 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
 import { Placeholder } from '@/components/Placeholder';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { darkBlue, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -33,7 +34,9 @@ export function Chats() {
           keyExtractor={(chat) => chat._id}
           renderItem={({ item }) => <ChatRow chat={item} />}
           ItemSeparatorComponent={Separator}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={
+            <ListRefresh testID="chats-refresh" refreshing={refreshing} onRefresh={refresh} />
+          }
           keyboardShouldPersistTaps="handled"
         />
       ) : (

@@ -1,15 +1,9 @@
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
 import { Button } from '@/components/Button';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { useAppOpening } from '@/lib/session/useAppOpening';
 import { Neutrals } from '@/theme/colors';
@@ -56,7 +50,9 @@ export function Home({ registerForPush }: HomeProps) {
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={
+          <ListRefresh testID="home-refresh" refreshing={refreshing} onRefresh={refresh} />
+        }
       >
         <Text testID="home-greeting" accessibilityRole="header" style={styles.greeting}>
           {greetingFor(user)}

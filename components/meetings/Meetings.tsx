@@ -1,6 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals } from '@/theme/colors';
 
@@ -20,7 +21,9 @@ export function Meetings() {
       <ScrollView
         testID="meetings-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={
+          <ListRefresh testID="meetings-refresh" refreshing={refreshing} onRefresh={refresh} />
+        }
       >
         <MeetingListSection
           waiting

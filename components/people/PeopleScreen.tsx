@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import type { UserProfile } from '@/api/types';
 import { WaveBackground } from '@/components/art';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals, violet } from '@/theme/colors';
 
@@ -56,8 +57,13 @@ export function People() {
           keyExtractor={keyOf}
           getItemLayout={layoutOf}
           ItemSeparatorComponent={Separator}
-          refreshing={directory.refreshing}
-          onRefresh={directory.onRefresh}
+          refreshControl={
+            <ListRefresh
+              testID="people-refresh"
+              refreshing={directory.refreshing}
+              onRefresh={directory.onRefresh}
+            />
+          }
           onEndReached={directory.handleScrollToBottom}
           onEndReachedThreshold={0.5}
           initialNumToRender={12}

@@ -1,13 +1,7 @@
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -43,7 +37,9 @@ export function Stage() {
         testID="stage-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={
+          <ListRefresh testID="stage-refresh" refreshing={refreshing} onRefresh={refresh} />
+        }
       >
         <Text testID="stage-program-name" accessibilityRole="header" style={styles.name}>
           {program?.name ?? ''}

@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { People } from '@/components/people/PeopleScreen';
+import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { deferred } from '@/lib/testing/deferred';
 
 let mockPathname = '/people';
@@ -67,8 +68,8 @@ async function wait(ms: number) {
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('people-search'), text);
 const reachEnd = () => act(async () => fireEvent(screen.getByTestId('people-list'), 'endReached'));
-const pullToRefresh = () =>
-  act(async () => fireEvent(screen.getByTestId('people-list'), 'refresh'));
+const refreshControl = () => screen.UNSAFE_getByType(ListRefresh).props;
+const pullToRefresh = () => act(async () => refreshControl().onRefresh());
 // The list draws only a window of its rows; what it holds is its data.
 const heldIds = () =>
   (screen.UNSAFE_getByType(FlatList).props.data as UserProfile[]).map((person) => person._id);
@@ -246,18 +247,18 @@ describe('returning and refreshing', () => {
     await answer('/people/e1?search=ann', people(0, 1));
     await pullToRefresh();
     expect(asked[asked.length - 1]).toBe('/people/e1');
-    expect(screen.getByTestId('people-list').props.refreshing).toBe(true);
+    expect(refreshControl().refreshing).toBe(true);
     await answer('/people/e1', people(0, 3));
     expect(heldIds()).toHaveLength(3);
     expect(screen.getByTestId('people-search').props.value).toBe('ann');
-    expect(screen.getByTestId('people-list').props.refreshing).toBe(false);
+    expect(refreshControl().refreshing).toBe(false);
   });
 
   test('the refresh indicator ends when the refresh fails', async () => {
     await openWith(people(0, 2));
     await pullToRefresh();
     await answer('/people/e1', new Error('offline'));
-    expect(screen.getByTestId('people-list').props.refreshing).toBe(false);
+    expect(refreshControl().refreshing).toBe(false);
     expect(heldIds()).toHaveLength(2);
   });
 });
