@@ -4,6 +4,10 @@ import { useEffect } from 'react';
 
 import { useSession } from '@/lib/session/SessionProvider';
 
+// Opened straight from an address (a reload, a link), a stacked screen still has the tabs
+// below it, so that close, back and the end of an answer land somewhere.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 const modal = { presentation: 'modal', headerShown: false } as const;
 
 export default function AppLayout() {

@@ -21,7 +21,8 @@ export function useOnboarding() {
   const moveToNextStep = (from: OnboardingStep) => {
     if (from === LAST_STEP) {
       track('Onboarding Completed');
-      router.replace('/');
+      // Back to the tabs: those below (opened from an address) or new ones in this screen's place.
+      router.dismissTo('/');
       return;
     }
     scrollRef.current?.scrollTo({ y: 0, animated: true });

@@ -1,4 +1,5 @@
-import { Redirect, Tabs, usePathname } from 'expo-router';
+import { Redirect, Tabs, useNavigation, usePathname } from 'expo-router';
+import { useState } from 'react';
 
 import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
 import { TabBarIcon } from '@/components/TabBarIcon';
@@ -10,6 +11,7 @@ import { Fonts } from '@/theme/fonts';
 
 import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
 import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
+import { initialTabFor } from './tabBelow';
 import { tabLabel } from './tabLabel';
 import { useShellListeners } from './useShellListeners';
 
@@ -28,6 +30,9 @@ export function TabShell({ registerForPush }: TabShellProps) {
   const path = usePathname();
   // A start on any other route than Home does Home's opening here (Home then does not repeat it).
   useAppOpening(registerForPush, user?.loggedIn === true);
+  // A screen opened from an address (a reload, a link) lies over the tab it belongs to.
+  const navigation = useNavigation();
+  const [initialTab] = useState(() => initialTabFor(navigation.getState()));
   useShellListeners({ ...session, path });
 
   // Onboarding is finished only once its last step has set the flag.
@@ -38,6 +43,7 @@ export function TabShell({ registerForPush }: TabShellProps) {
 
   return (
     <Tabs
+      initialRouteName={initialTab}
       screenOptions={{
         headerTitle: renderLogo,
         headerTitleAlign: 'left',

@@ -18,8 +18,8 @@ let mockUser: UserProfile | null = null;
 jest.mock('@/lib/session/SessionProvider', () => ({
   useSession: () => ({ user: mockUser, signIn: mockSignIn }),
 }));
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockDismissTo = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ dismissTo: mockDismissTo }) }));
 
 const mockedUpdateUser = jest.mocked(updateUser);
 const mockedUpload = jest.mocked(uploadImageAsync);
@@ -96,7 +96,7 @@ test('three saves in order: details with the uploaded picture, interests, then a
   expect(title()).toBe('Almost there! 😎');
   expect(currentMarker()).toEqual([3]);
   expect(scrollTo).toHaveBeenCalledTimes(2);
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(mockDismissTo).not.toHaveBeenCalled();
 
   await press('slot-row-09:00-09:15');
   await press('availability-submit');
@@ -127,7 +127,7 @@ test('three saves in order: details with the uploaded picture, interests, then a
     'User Availabilities Added',
     'Onboarding Completed',
   ]);
-  expect(mockReplace).toHaveBeenCalledWith('/');
+  expect(mockDismissTo).toHaveBeenCalledWith('/');
 });
 
 test('empty selections are sent as empty lists', async () => {
@@ -152,7 +152,7 @@ test('a failed save keeps the step; the event is still recorded and a new tap se
 
   mockedUpdateUser.mockRejectedValueOnce(new Error('offline'));
   await press('availability-submit');
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(mockDismissTo).not.toHaveBeenCalled();
   expect(trackedEvents().map((event) => event.name)).toEqual([
     'User Details Added',
     'User Interests Added',
@@ -171,5 +171,5 @@ test('two quick interest saves move on by one step only', async () => {
   expect(title()).toBe('Almost there! 😎');
   await act(async () => finishFirst(newcomer));
   expect(title()).toBe('Almost there! 😎');
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(mockDismissTo).not.toHaveBeenCalled();
 });
