@@ -44,7 +44,7 @@ export function Meeting() {
   return (
     <View testID="meeting-screen" style={styles.screen}>
       {meeting ? (
-        <MeetingPage meeting={meeting} userId={user?._id} />
+        <MeetingPage meeting={meeting} userId={user?._id} reload={() => void reload()} />
       ) : (
         <Loading failed={status === 'failed'} onRetry={() => void reload()} />
       )}
@@ -96,12 +96,14 @@ function CloseButton({ color, overhang = 0 }: { color: string; overhang?: number
 function MeetingPage({
   meeting,
   userId,
+  reload,
 }: {
   meeting: MeetingProposal;
   userId: string | undefined;
+  reload: () => void;
 }) {
   const other = otherParty(meeting, userId);
-  const { answer, isBusy, answering } = useMeetingAnswer(meeting);
+  const { answer, isBusy, answering } = useMeetingAnswer(meeting, reload);
   if (!other) return null;
   const chip = detailsChip(meeting, userId);
 

@@ -108,16 +108,40 @@ test('while an answer is under way the other answer sends nothing', async () => 
   await act(async () => patch.resolve({}));
 });
 
-test('a refused answer is recorded, says why, ends the busy look and can be tried again', async () => {
+test('a refused answer says why and fetches the meeting again, whose buttons then follow', async () => {
   mockedPatch.mockRejectedValueOnce(
-    new RequestError('The meeting was cancelled by Grace.', 409, {}),
+    new RequestError('This meeting cannot be changed that way any more.', 409, {}),
   );
   await open(received);
+  const withdrawn = deferred<MeetingProposal>();
+  mockedGet.mockReturnValue(withdrawn.promise);
   await act(async () => fireEvent.press(screen.getByTestId('meeting-accept-proposal')));
   expect(trackedEvents()).toEqual([{ name: 'Meeting Proposal Accepted' }]);
   expect(Toast.show).toHaveBeenCalledWith(
-    expect.objectContaining({ type: 'error', text2: 'The meeting was cancelled by Grace.' }),
+    expect.objectContaining({
+      type: 'error',
+      text2: 'This meeting cannot be changed that way any more.',
+    }),
   );
+  expect(mockedGet).toHaveBeenCalledTimes(2);
+  expect(mockSession.loadMeetings).toHaveBeenCalledWith(me);
+  expect(mockRouter.dismiss).not.toHaveBeenCalled();
+  // Until the meeting is in again, the screen keeps what it showed.
+  expect(screen.getByTestId('meeting-accept-proposal')).toBeOnTheScreen();
+
+  await act(async () => withdrawn.resolve({ ...received, status: -1 }));
+  expect(screen.queryByTestId('meeting-chip')).toBeNull();
+  expect(screen.queryByTestId('meeting-accept-proposal')).toBeNull();
+  expect(screen.queryByTestId('meeting-decline-proposal')).toBeNull();
+});
+
+test('an answer that never reached the server ends the busy look and can be tried again', async () => {
+  mockedPatch.mockRejectedValueOnce(new TypeError('Network request failed'));
+  await open(received);
+  await act(async () => fireEvent.press(screen.getByTestId('meeting-accept-proposal')));
+  expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  // Nothing has changed on the server: nothing to fetch again.
+  expect(mockedGet).toHaveBeenCalledTimes(1);
   expect(mockSession.loadMeetings).not.toHaveBeenCalled();
   expect(mockRouter.dismiss).not.toHaveBeenCalled();
   expect(screen.getByTestId('meeting-accept-proposal')).not.toBeDisabled();
