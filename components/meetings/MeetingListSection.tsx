@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MeetingProposal } from '@/api/types';
 import { Placeholder } from '@/components/Placeholder';
@@ -14,6 +14,8 @@ export type MeetingListSectionProps = {
   title: string;
   description: string;
   waiting?: boolean;
+  /** No load has answered yet: an empty list stands for nothing known, not for no meetings. */
+  loading?: boolean;
 };
 
 export function MeetingListSection({
@@ -21,15 +23,24 @@ export function MeetingListSection({
   title,
   description,
   waiting = false,
+  loading = false,
 }: MeetingListSectionProps) {
   const Card = waiting ? WaitingProposalCard : MeetingCard;
+  const testID = waiting ? 'meetings-waiting' : 'meetings-scheduled';
   return (
-    <View testID={waiting ? 'meetings-waiting' : 'meetings-scheduled'} style={styles.section}>
+    <View testID={testID} style={styles.section}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       <Text style={styles.description}>{description}</Text>
-      {meetings.length === 0 ? (
+      {meetings.length === 0 && loading ? (
+        <ActivityIndicator
+          testID={`${testID}-loading`}
+          accessibilityRole="progressbar"
+          accessibilityLabel={waiting ? 'Loading meeting proposals' : 'Loading meetings'}
+          style={styles.loading}
+        />
+      ) : meetings.length === 0 ? (
         <Placeholder
           description={
             waiting
@@ -46,6 +57,7 @@ export function MeetingListSection({
 
 const styles = StyleSheet.create({
   section: { marginBottom: 24 },
+  loading: { alignSelf: 'flex-start', marginVertical: 12 },
   title: { ...TextSizes.xxl, fontFamily: Fonts.heading, color: Neutrals.text },
   description: {
     ...TextSizes.base,

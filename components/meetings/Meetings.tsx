@@ -12,7 +12,7 @@ import { useMeetingsRefresh } from './useMeetingsRefresh';
 /** The Meetings tab: proposals waiting for the user's answer, then the user's schedule. */
 export function Meetings() {
   const { user, meetings } = useSession();
-  const { refreshing, refresh } = useMeetingsRefresh();
+  const { refreshing, refresh, answered } = useMeetingsRefresh();
   const { waiting, scheduled } = splitMeetings(meetings, user?._id);
 
   return (
@@ -27,11 +27,13 @@ export function Meetings() {
       >
         <MeetingListSection
           waiting
+          loading={!answered}
           meetings={waiting}
           title="Waiting meeting proposals"
           description="Here are the meeting proposals that are currently waiting for your answer:"
         />
         <MeetingListSection
+          loading={!answered}
           meetings={scheduled}
           title="Scheduled meetings"
           description="Here's your current schedule for the rest of the day."

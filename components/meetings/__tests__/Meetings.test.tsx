@@ -88,6 +88,66 @@ test('a proposal without its other party is drawn as nothing, and its section sh
   expect(screen.queryByText('Start networking to get some meeting proposals.')).toBeNull();
 });
 
+describe('until a load has answered, an empty section says nothing about the meetings', () => {
+  const placeholders = () => screen.queryAllByText('Nothing to see here!');
+  const loading = () =>
+    ['meetings-waiting-loading', 'meetings-scheduled-loading'].filter((id) =>
+      screen.queryByTestId(id),
+    );
+
+  test('its own load answers with meetings: loading, then the cards', async () => {
+    const load = deferred<void>();
+    mockSession.loadMeetings.mockReturnValueOnce(load.promise);
+    const view = await renderMeetings();
+    expect(placeholders()).toHaveLength(0);
+    expect(loading()).toEqual(['meetings-waiting-loading', 'meetings-scheduled-loading']);
+    expect(screen.getByTestId('meetings-waiting-loading').props.accessibilityLabel).toBe(
+      'Loading meeting proposals',
+    );
+
+    mockSession.meetings = [received, sent];
+    view.rerender(<Meetings />);
+    await act(async () => load.resolve());
+    expect(loading()).toEqual([]);
+    expect(screen.getByTestId('meeting-card-r')).toBeOnTheScreen();
+    expect(screen.getByTestId('meeting-card-s')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['answers with no meetings', (load: ReturnType<typeof deferred<void>>) => load.resolve()],
+    ['fails', (load: ReturnType<typeof deferred<void>>) => load.reject(new Error('offline'))],
+  ])('its own load %s: then the placeholders', async (_, answer) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = deferred<void>();
+    mockSession.loadMeetings.mockReturnValueOnce(load.promise);
+    await renderMeetings();
+    expect(placeholders()).toHaveLength(0);
+    await act(async () => answer(load));
+    expect(loading()).toEqual([]);
+    expect(placeholders()).toHaveLength(2);
+    consoleError.mockRestore();
+  });
+
+  test('another load (Home, the shell) that answers first ends the loading too', async () => {
+    mockSession.loadMeetings.mockReturnValueOnce(deferred<void>().promise);
+    const view = await renderMeetings();
+    expect(loading()).toHaveLength(2);
+    mockSession.meetings = [accepted];
+    view.rerender(<Meetings />);
+    expect(loading()).toEqual([]);
+    expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
+    expect(screen.getByText('Start networking to get some meeting proposals.')).toBeOnTheScreen();
+  });
+
+  test('meetings held already show at once; only the empty section waits', async () => {
+    mockSession.meetings = [accepted];
+    mockSession.loadMeetings.mockReturnValueOnce(deferred<void>().promise);
+    await renderMeetings();
+    expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
+    expect(loading()).toEqual(['meetings-waiting-loading']);
+  });
+});
+
 test('the pull indicator ends when a new list arrives, and when its reload fails', async () => {
   const view = await renderMeetings();
   const reload = deferred<void>();
