@@ -48,6 +48,7 @@ export function Chat() {
       showAvatar={showAvatar(messages, index)}
       showDate={showDate(messages, index)}
       failed={item.failed}
+      reason={item.reason}
       onFailedPress={
         item.pendingKey ? () => offerResend(item.pendingKey as string, item.reason) : undefined
       }

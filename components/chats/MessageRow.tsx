@@ -9,12 +9,16 @@ import { TextSizes } from '@/theme/typography';
 
 import { clockTime, separatorDate } from './chatFormat';
 
+const NOT_SENT = 'Not sent. Tap to send again.';
+
 export type MessageRowProps = {
   message: ChatMessage;
   showAvatar: boolean;
   showDate: boolean;
   /** A message whose send failed; a tap offers to send it again. */
   failed?: boolean;
+  /** Why it failed, in the server's or the connection's words. */
+  reason?: string;
   onFailedPress?: () => void;
 };
 
@@ -24,6 +28,7 @@ export const MessageRow = memo(function MessageRow({
   showAvatar,
   showDate,
   failed = false,
+  reason,
   onFailedPress,
 }: MessageRowProps) {
   const body = (
@@ -43,7 +48,12 @@ export const MessageRow = memo(function MessageRow({
           </View>
         ) : null}
         <Text style={styles.text}>{message.message}</Text>
-        {failed ? <Text style={styles.failed}>Not sent. Tap to send again.</Text> : null}
+        {failed ? <Text style={styles.failed}>{NOT_SENT}</Text> : null}
+        {failed && reason ? (
+          <Text testID="message-failed-reason" style={styles.failed}>
+            {reason}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -60,7 +70,8 @@ export const MessageRow = memo(function MessageRow({
         <Pressable
           testID="message-failed"
           accessibilityRole="button"
-          accessibilityLabel={`${message.message ?? ''}. Not sent. Send again`}
+          // Named by the texts it shows (avatar, name, time, message, why): a label of its own
+          // would have to repeat them exactly.
           onPress={onFailedPress}
         >
           {body}

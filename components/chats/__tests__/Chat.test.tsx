@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getMessages, getUser, sendMessage } from '@/api/endpoints';
 import { TRANSPORT_FAILURE } from '@/api/failureMessage';
@@ -162,6 +162,11 @@ test('a failed send stays, marked, across later fetches until it is sent again',
 
 test.each([
   [
+    'the person has blocked the user',
+    new RequestError('You cannot send messages to this person.', 403, {}),
+    'You cannot send messages to this person.',
+  ],
+  [
     'the server refused it',
     new RequestError(
       'You are sending messages too fast. Please wait 8 seconds and send again.',
@@ -171,13 +176,16 @@ test.each([
     'You are sending messages too fast. Please wait 8 seconds and send again.',
   ],
   ['the server was not reached', new Error('offline'), TRANSPORT_FAILURE],
-])('a failed send tells why when tapped: %s', async (_case, error, reason) => {
+])('a failed send tells why with the message and when tapped: %s', async (_case, error, reason) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await openChat();
   mocked.send.mockRejectedValueOnce(error);
   await type('One more');
   await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
-  fireEvent.press(screen.getByTestId('message-failed'));
+  const failed = screen.getByTestId('message-failed');
+  expect(within(failed).getByText('Not sent. Tap to send again.')).toBeOnTheScreen();
+  expect(within(failed).getByTestId('message-failed-reason')).toHaveTextContent(reason);
+  fireEvent.press(failed);
   expect(mockAlert).toHaveBeenCalledWith(
     'Message not sent',
     `${reason}\n\nSend it again, or delete it?`,
