@@ -31,6 +31,12 @@ export interface RequestHandlerApi {
   delete<T>(path: string): Promise<T>;
   /** `delete` that also gives the answer's status, for a caller that must tell success apart. */
   deleteWithStatus<T>(path: string): Promise<StatusAnswer<T>>;
+  /**
+   * `listener` runs when the server answers 401 to a request that carried the session's current
+   * token: the session is dead on the server. Requests without a token (the login) and those
+   * sent with a token of their own never count. Gives the function that removes the listener.
+   */
+  onUnauthorized(listener: () => void): () => void;
 }
 
 /** A decoded answer with its HTTP status. */
@@ -42,6 +48,16 @@ export interface StatusAnswer<T> {
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 let authToken = '';
+const unauthorizedListeners = new Set<() => void>();
+
+/**
+ * Tells the listeners when `status` is 401 for a request sent with `sentToken`, if that is still
+ * the session's token (a request of an earlier session says nothing about the current one).
+ */
+export function noteAnswerStatus(status: number, sentToken: string): void {
+  if (status !== 401 || sentToken === '' || sentToken !== authToken) return;
+  unauthorizedListeners.forEach((listener) => listener());
+}
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
@@ -66,7 +82,7 @@ export async function decodeResponse<T>(response: Response, failOnStatus: boolea
   return decoded as T;
 }
 
-function start(
+async function start(
   method: Method,
   path: string,
   body: unknown,
@@ -74,16 +90,20 @@ function start(
   options: RequestOptions = {},
 ): Promise<Response> {
   // The token is read here, when the request starts: a later setAuthToken never changes it.
+  const sessionToken = authToken;
   const headers: Record<string, string> = {
-    authorization: `Bearer ${options.token ?? authToken}`,
+    authorization: `Bearer ${options.token ?? sessionToken}`,
   };
   if (method !== 'GET') headers['Content-Type'] = 'application/json';
 
-  return fetch(`${RequestHandler.BASE_URL}${path}`, {
+  const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
     method,
     headers,
     body: hasBody ? JSON.stringify(body) : undefined,
   });
+  // A token of the request's own names a session already let go of here.
+  noteAnswerStatus(response.status, options.token === undefined ? sessionToken : '');
+  return response;
 }
 
 async function send<T>(
@@ -115,6 +135,12 @@ export const RequestHandler: RequestHandlerApi = {
   deleteWithStatus: async <T>(path: string) => {
     const response = await start('DELETE', path, undefined, false);
     return { status: response.status, body: await decodeResponse<T>(response, false) };
+  },
+  onUnauthorized(listener: () => void) {
+    unauthorizedListeners.add(listener);
+    return () => {
+      unauthorizedListeners.delete(listener);
+    };
   },
 };
 

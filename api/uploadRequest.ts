@@ -1,4 +1,4 @@
-import { decodeResponse, RequestHandler } from './RequestHandler';
+import { decodeResponse, noteAnswerStatus, RequestHandler } from './RequestHandler';
 import type { UploadAnswer } from './types';
 
 /**
@@ -23,10 +23,12 @@ export function photoFileOf(localUri: string, mimeType?: string): { name: string
 
 /** Sends the form with the session's bearer token; the form's boundary sets the type. */
 export async function postUploadForm(form: FormData): Promise<UploadAnswer> {
+  const token = RequestHandler.authToken;
   const response = await fetch(`${RequestHandler.BASE_URL}/upload`, {
     method: 'POST',
-    headers: { Accept: 'application/json', authorization: `Bearer ${RequestHandler.authToken}` },
+    headers: { Accept: 'application/json', authorization: `Bearer ${token}` },
     body: form,
   });
+  noteAnswerStatus(response.status, token);
   return decodeResponse<UploadAnswer>(response, true);
 }

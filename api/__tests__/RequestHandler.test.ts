@@ -150,3 +150,72 @@ describe('requests', () => {
     }
   });
 });
+
+describe('a 401 for the session of the moment', () => {
+  const unauthorized = { status: 401, body: { message: 'Your session has ended.' } };
+  let heard: jest.Mock;
+  let stop: () => void;
+  beforeEach(() => {
+    heard = jest.fn();
+    stop = RequestHandler.onUnauthorized(heard);
+  });
+  afterEach(() => stop());
+
+  const body = { message: 'Your session has ended.' };
+  test.each([
+    ['get', () => RequestHandler.get('/users/e1/u1'), { rejects: { status: 401 } }],
+    [
+      'patch',
+      () => RequestHandler.patch('/meetings/m1', { status: 1 }),
+      { rejects: { status: 401 } },
+    ],
+    ['delete', () => RequestHandler.delete('/user/delete'), { resolves: body }],
+    [
+      'deleteWithStatus',
+      () => RequestHandler.deleteWithStatus('/user/delete'),
+      { resolves: { status: 401, body } },
+    ],
+  ])('%s sent with the token tells the listener, and ends as before', async (_, call, ends) => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer(unauthorized);
+    const outcome = call();
+    if ('rejects' in ends) await expect(outcome).rejects.toMatchObject(ends.rejects);
+    else await expect(outcome).resolves.toEqual(ends.resolves);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a login, sent without a token', '', () => RequestHandler.post('/auth/login', { code: '1' })],
+    [
+      'a request sent with a token of its own',
+      'tok-1',
+      () => RequestHandler.post('/auth/logout', {}, { token: 'old-token' }),
+    ],
+  ])('%s never counts', async (_, token, call) => {
+    RequestHandler.setAuthToken(token);
+    server.answer(unauthorized);
+    await expect(call()).rejects.toMatchObject({ status: 401 });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('an answer for a token replaced meanwhile says nothing about the new session', async () => {
+    let release: () => void = () => {};
+    server.answer({ ...unauthorized, wait: new Promise<void>((resolve) => (release = resolve)) });
+    RequestHandler.setAuthToken('old');
+    const pending = RequestHandler.get('/users/e1/u1');
+    RequestHandler.setAuthToken('new');
+    release();
+    await expect(pending).rejects.toMatchObject({ status: 401 });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('other refusals do not count, and a removed listener hears nothing', async () => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer({ status: 403, body: { message: 'No' } }, unauthorized);
+    await expect(RequestHandler.get('/x')).rejects.toMatchObject({ status: 403 });
+    expect(heard).not.toHaveBeenCalled();
+    stop();
+    await expect(RequestHandler.get('/x')).rejects.toMatchObject({ status: 401 });
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,5 @@
 import { deleteAccount } from '@/api/endpoints';
+import { RequestError } from '@/api/RequestHandler';
 import { showAlert } from '@/lib/platform/alert';
 
 export const DELETE_ACCOUNT_TITLE = 'Delete account?';
@@ -18,14 +19,18 @@ export function confirmDeleteAccount(onConfirmed: () => void): void {
 
 /**
  * Deletes the account and signs out once the backend has confirmed it. A refusal or a failed
- * request keeps the session and says so. Resolves to whether the account is gone.
+ * request keeps the session and says so, unless the refusal was for a dead token (401), which
+ * has ended the session already. Resolves to whether the account is gone.
  */
 export async function deleteAccountAsync(signOut: () => void): Promise<boolean> {
   try {
     await deleteAccount();
   } catch (error) {
     console.warn('Account deletion failed:', error);
-    showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+    // A dead token has already signed the user out, with its own message.
+    if (!(error instanceof RequestError && error.status === 401)) {
+      showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+    }
     return false;
   }
   signOut();

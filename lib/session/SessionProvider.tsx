@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -25,6 +26,7 @@ import { parseStoredRecord, useStorageState } from './useStorageState';
 
 export const SESSION_KEY = 'session';
 export const EVENT_ENDED_MESSAGE = 'The event has ended. You are automatically logged out.';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 export interface SessionContextValue {
   user: UserProfile | null;
@@ -153,6 +155,19 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       showAlert(EVENT_ENDED_MESSAGE);
     },
     [getStoredText, setStoredText, forgetLists],
+  );
+
+  // The server no longer knows the token (expired, ended elsewhere): leave here too, at once.
+  // The dead token needs no revoking, and the push token cannot be cleared with it.
+  useEffect(
+    () =>
+      RequestHandler.onUnauthorized(() => {
+        setStoredText(null);
+        RequestHandler.setAuthToken('');
+        forgetLists();
+        showAlert(SESSION_ENDED_MESSAGE);
+      }),
+    [setStoredText, forgetLists],
   );
 
   const loadChats = useCallback(async (forUser: UserProfile) => {
