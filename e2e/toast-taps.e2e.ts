@@ -74,16 +74,22 @@ describe('tapping a notification toast over a stacked screen', () => {
 
   /**
    * Taps the chat toast that says `text` and checks the landing: the conversation with the
-   * sender, no toast left over it, and a back control that leads to People with nothing between.
+   * sender, no toast left over it, and Back (the header's arrow, or the browser's own button)
+   * that leads to People with nothing between.
    */
-  const tapIntoConversation = async (page: Page, toast: Locator, text: string) => {
+  const tapIntoConversation = async (
+    page: Page,
+    toast: Locator,
+    text: string,
+    back: 'arrow' | 'browser',
+  ) => {
     await toast.click();
     await page.getByTestId('chat-screen').filter({ visible: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, `/chat/${sender.user._id}`);
     assert.equal(await shownToast(page).count(), 0, `the toast "${text}" stays up after its tap`);
-    const back = headerBack(page);
-    await back.waitFor();
-    await headerBack(page).click();
+    await headerBack(page).waitFor();
+    if (back === 'arrow') await headerBack(page).click();
+    else await page.goBack();
     await page.waitForURL((url) => url.pathname === '/people');
     await page.getByTestId('people-screen').filter({ visible: true }).waitFor();
     for (const below of ['settings-screen', 'edit-details-screen', 'meeting-screen']) {
@@ -160,7 +166,7 @@ describe('tapping a notification toast over a stacked screen', () => {
         page.getByTestId('meeting-close').filter({ visible: true }),
       );
       await journey.shot('chat-toast-over-meeting');
-      await tapIntoConversation(page, toast, text);
+      await tapIntoConversation(page, toast, text, 'browser');
     }));
 
   test('a chat toast tapped on Settings leaves no toast and no Settings behind the conversation', () =>
@@ -171,7 +177,7 @@ describe('tapping a notification toast over a stacked screen', () => {
       await message(text);
       const toast = await toastClearOf(page, text, page.getByTestId('settings-close'));
       await journey.shot('chat-toast-over-settings');
-      await tapIntoConversation(page, toast, text);
+      await tapIntoConversation(page, toast, text, 'arrow');
     }));
 
   test('a chat toast tapped in the details editor closes Settings too', () =>
@@ -183,7 +189,7 @@ describe('tapping a notification toast over a stacked screen', () => {
       await message(text);
       const toast = await toastClearOf(page, text, page.getByTestId('edit-details-back'));
       await journey.shot('chat-toast-over-details-editor');
-      await tapIntoConversation(page, toast, text);
+      await tapIntoConversation(page, toast, text, 'browser');
     }));
 
   test('a chat toast tapped on the proposal form closes the form and the profile under it', () =>
@@ -201,7 +207,7 @@ describe('tapping a notification toast over a stacked screen', () => {
       const toast = shownToast(page).filter({ hasText: text });
       await waitUntilOnScreen(page, toast, 15_000);
       await journey.shot('chat-toast-over-proposal-form');
-      await tapIntoConversation(page, toast, text);
+      await tapIntoConversation(page, toast, text, 'arrow');
       for (const below of ['propose-meeting-screen', 'profile-header']) {
         assert.equal(await page.getByTestId(below).filter({ visible: true }).count(), 0, below);
       }
