@@ -61,18 +61,25 @@ function logFailure(error: unknown) {
 export function createAppOpening(store: OpeningStore, requests: OpeningRequests): AppOpening {
   let ranFor: number | null = null;
 
-  function requestEvent(eventId: string) {
+  /**
+   * `apply`, but only while the session that asked lasts: a session that ended meanwhile (a
+   * sign-out) must not be signed in again or given the old event by a late answer.
+   */
+  function whileSession<T>(apply: (value: T) => void): (value: T) => void {
     const session = store.session();
-    // A session that ended meanwhile has its own opening, which this answer must not touch.
-    const report = (state: OpeningState) => {
-      if (store.session() === session) store.report(state);
+    return (value) => {
+      if (store.session() === session) apply(value);
     };
+  }
+
+  function requestEvent(eventId: string) {
+    const report = whileSession(store.report);
     report({ phase: 'loading' });
     requests.fetchEvent(eventId).then(
-      (record) => {
+      whileSession((record: EventInfo) => {
         store.setEvent(record);
         report({ phase: 'done' });
-      },
+      }),
       (error: unknown) => {
         logFailure(error);
         report({ phase: 'failed', heldAtFailure: store.heldEvent() });
@@ -88,7 +95,7 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
       registerForPush()
         .then((token) => requests.uploadPushToken(userId, token))
         .catch(logFailure);
-      requests.fetchUser(eventId, userId).then(store.signIn, logFailure);
+      requests.fetchUser(eventId, userId).then(whileSession(store.signIn), logFailure);
       requestEvent(eventId);
       store.loadChats(user).catch(logFailure);
       store.loadMeetings(user).catch(logFailure);

@@ -112,7 +112,7 @@ describe('the opening of the signed-in app', () => {
     expect(reported.at(-1)).toEqual({ phase: 'done' });
   });
 
-  test('an event answer that arrives after the session ended reports nothing', async () => {
+  test('answers that arrive after the session ended change nothing: no sign-in again, no event', async () => {
     const event = deferred<EventInfo>();
     const { reported, steps, opening, register, endSession } = setUp(() => event.promise);
     opening.start(ada, register);
@@ -120,8 +120,8 @@ describe('the opening of the signed-in app', () => {
     event.resolve(summit);
     await settle();
     expect(reported).toEqual([{ phase: 'loading' }]);
-    // The store still gets the event, as from any other request.
-    expect(steps).toContain('setEvent');
+    expect(steps).not.toContain('signIn');
+    expect(steps).not.toContain('setEvent');
   });
 });
 
