@@ -85,6 +85,9 @@ function usePull(refreshing: boolean, onRefresh: () => void) {
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') release();
     };
+    const onPointerCancel = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') update(IDLE);
+    };
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length === 1) press(event.target, touch.clientX, touch.clientY);
@@ -114,7 +117,7 @@ function usePull(refreshing: boolean, onRefresh: () => void) {
       ['pointerdown', onPointerDown as EventListener, {}],
       ['pointermove', onPointerMove as EventListener, {}],
       ['pointerup', onPointerUp as EventListener, {}],
-      ['pointercancel', () => update(IDLE), {}],
+      ['pointercancel', onPointerCancel as EventListener, {}],
       ['touchstart', onTouchStart as EventListener, { passive: true }],
       ['touchmove', onTouchMove as EventListener, { passive: false }],
       ['touchend', release, {}],
