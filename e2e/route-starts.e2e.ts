@@ -27,15 +27,33 @@ const SLOTS = Array.from({ length: 24 }, (_, i) => {
   const start = 9 * 60 + 15 * i;
   return `${at(start)}-${at(start + 15)}`;
 });
+// The other attendee's free slots, none in SLOTS: a proposal from the form takes none of those.
+const OTHER_SLOTS = ['16:00-16:15', '16:15-16:30', '16:30-16:45'];
 // What one browser sees of the other attendee's action: the stream, a redraw, a busy machine.
 const ACROSS = 60_000;
 
+/** What a route's address is made of: the other attendee and the meeting that waits all along. */
+interface Ids {
+  other: string;
+  meeting: string;
+}
+
+/** A stacked screen: it covers the tab bar, and closing it lands on the tab it belongs to. */
+interface Stacked {
+  close(page: Page): Promise<void>;
+  tab: { path: string; screen: string };
+}
+
 interface Route {
   name: string;
-  path(otherId: string): string;
+  path(ids: Ids): string;
   /** The screen the route shows once it has loaded. */
   screen: string;
+  /** Set on a screen over the tab bar: its badges are checked once it is closed. */
+  stacked?: Stacked;
 }
+
+const ON_MEETINGS = { path: '/meetings', screen: 'meetings-screen' };
 
 const ROUTES: Route[] = [
   { name: 'Home', path: () => '/', screen: 'home-screen' },
@@ -43,8 +61,38 @@ const ROUTES: Route[] = [
   { name: 'People', path: () => '/people', screen: 'people-screen' },
   { name: 'Meetings', path: () => '/meetings', screen: 'meetings-screen' },
   { name: 'Chats', path: () => '/chats', screen: 'chats-screen' },
-  { name: 'conversation', path: (id) => `/chat/${id}`, screen: 'chat-screen' },
-  { name: 'profile', path: (id) => `/user/${id}`, screen: 'user-screen' },
+  { name: 'conversation', path: (ids) => `/chat/${ids.other}`, screen: 'chat-screen' },
+  { name: 'profile', path: (ids) => `/user/${ids.other}`, screen: 'user-screen' },
+  {
+    name: 'meeting',
+    path: (ids) => `/meeting/${ids.meeting}`,
+    screen: 'meeting-screen',
+    stacked: {
+      close: async (page) => {
+        await page.getByTestId('meeting-accept-proposal').waitFor({ timeout: ACROSS });
+        await page.getByTestId('meeting-close').click();
+      },
+      tab: ON_MEETINGS,
+    },
+  },
+  {
+    name: 'proposal',
+    path: (ids) => `/propose-meeting/${ids.other}`,
+    screen: 'propose-meeting-screen',
+    stacked: {
+      // The form has no close control in the browser: sending is its one way out.
+      close: async (page) => {
+        const posted = page.waitForResponse(
+          (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/meetings',
+        );
+        // The click waits until the free slots have come and the button is enabled.
+        await page.getByTestId('proposal-send').click({ timeout: ACROSS });
+        const response = await posted;
+        assert.equal(response.status(), 201, await response.text());
+      },
+      tab: ON_MEETINGS,
+    },
+  },
 ];
 
 /** A request the page sent, with when it was seen. */
@@ -63,7 +111,7 @@ function bodyOf(request: Request): unknown {
   }
 }
 
-/** The digits a tab's badge shows, or null without one (also while the tab bar is covered). */
+/** The digits a tab's badge shows, or null without one (read even under a stacked screen). */
 async function badgeOf(page: Page, tab: string): Promise<string | null> {
   // Read at once, without waiting: the badge may come and go while this runs.
   const [digits] = await page.getByTestId(tab).getByText(/^\d+$/).allTextContents();
@@ -93,7 +141,10 @@ describe('a start on any route in the browser', () => {
   const seen: Seen[] = [];
   let slot = 0;
   let messages = 0;
-  // The pages each route was loaded on, in order, for the walk back through them.
+  // The proposal from the other attendee that waits all along, shown by the meeting route.
+  let standing = '';
+  const ids = (): Ids => ({ other: other.user._id, meeting: standing });
+  // The pages in the history, in order, for the walk back through them.
   const loaded: string[] = [];
 
   const api = <T>(path: string) => getJson<T>(`${journey.serverUrl}${path}`, me.user.accessToken);
@@ -183,18 +234,23 @@ describe('a start on any route in the browser', () => {
    * What a start on `route` must give, checked on the page started at `since`: the stream under
    * the same name, one token upload, the badges from the loaded lists; then a message and a
    * proposal from the other attendee bring their toasts (unless a screen of their kind is
-   * open), their badges and, in the open conversation, the message itself.
+   * open), their badges and, in the open conversation, the message itself. A stacked screen
+   * covers the tab bar: it is closed once the notifications are in, and the tab it lands on
+   * shows the badges.
    */
   async function expectLiveStart(page: Page, route: Route, since: number): Promise<void> {
-    const path = route.path(other.user._id);
+    const path = route.path(ids());
     assert.equal(new URL(page.url()).pathname, path);
     await page.getByTestId(route.screen).first().waitFor({ timeout: ACROSS });
     await expectSameStream(since);
     await waitForTokenUpload(since);
     assert.deepEqual(tokenUploads(since), [stream], 'the stream name is uploaded');
-    // The standing proposal: the meetings were loaded at the start.
-    await expectBadge(page, 'tab-meetings', 1);
-    await expectChatsBadgeAsServer(page, 0);
+    const badges = !route.stacked;
+    if (badges) {
+      // The standing proposal: the meetings were loaded at the start.
+      await expectBadge(page, 'tab-meetings', 1);
+      await expectChatsBadgeAsServer(page, 0);
+    }
     if (route.name === 'Stage') {
       // The event is held: the stream plays and the programme item shows.
       await page.getByTestId('stage-stream').waitFor({ timeout: ACROSS });
@@ -225,7 +281,7 @@ describe('a start on any route in the browser', () => {
       // Before the proposal, so that the two toasts cannot run together.
       await expectToasts(page, toasts, ACROSS);
     }
-    await expectChatsBadgeAsServer(page, inConversationWithSender ? 0 : 1);
+    if (badges) await expectChatsBadgeAsServer(page, inConversationWithSender ? 0 : 1);
 
     const proposal = await propose();
     if (!path.includes('meeting')) {
@@ -235,7 +291,7 @@ describe('a start on any route in the browser', () => {
       });
     }
     await expectToasts(page, toasts, ACROSS);
-    await expectBadge(page, 'tab-meetings', 2);
+    if (badges) await expectBadge(page, 'tab-meetings', 2);
 
     // Both notifications went to this browser's open stream.
     const outbox = await waitFor(
@@ -259,6 +315,18 @@ describe('a start on any route in the browser', () => {
     );
     assert.equal(tokenUploads(since).length, 1, 'one token upload per start');
 
+    if (route.stacked) {
+      // Before the decline, which this browser hears nothing of: the lists still hold both.
+      const { tab } = route.stacked;
+      await journey.shot(`${route.name}-before-close`);
+      await route.stacked.close(page);
+      await page.getByTestId(route.screen).waitFor({ state: 'detached', timeout: ACROSS });
+      await page.waitForURL((url) => url.pathname === tab.path, { timeout: ACROSS });
+      await page.getByTestId(tab.screen).waitFor({ timeout: ACROSS });
+      await expectBadge(page, 'tab-meetings', 2);
+      await expectChatsBadgeAsServer(page, 1);
+    }
+
     // Declined over the server: that answer notifies the other attendee, not this browser.
     const declined = await sendJson(
       'PATCH',
@@ -279,13 +347,13 @@ describe('a start on any route in the browser', () => {
     other = await signUpThroughApi(journey.serverUrl, OTHER.email, {
       firstName: OTHER.firstName,
       lastName: OTHER.lastName,
-      availableTimes: [],
+      availableTimes: OTHER_SLOTS,
     });
     event = await api<EventInfo>(`/events/id/${encodeURIComponent(me.event._id)}`);
     assert.ok(event.streamUrl, 'the demo event has a stream');
     assert.ok(event.currentProgram?.name, 'the demo event has a programme item on stage');
     // A proposal that waits all along: each start must load it for the Meetings badge.
-    await propose();
+    standing = (await propose()).id;
 
     const page = journey.page;
     await recordToasts(page);
@@ -343,24 +411,34 @@ describe('a start on any route in the browser', () => {
   test(
     'a reload on every route keeps the stream, the badges, the toasts and the live chat',
     {
-      timeout: 230_000,
+      timeout: 330_000,
     },
     () =>
       journey.check(async (page) => {
-        for (const route of ROUTES) {
-          const path = route.path(other.user._id);
+        /** Loads the route's page and waits for its own start to be over. */
+        const load = async (route: Route, path: string) => {
           const arrived = Date.now();
           await page.goto(journey.url(path));
           loaded.push(path);
           await page.getByTestId(route.screen).first().waitFor({ timeout: ACROSS });
-          // This load's own start is over, so that nothing of it lands after the reload.
           await waitForTokenUpload(arrived);
           await expectSameStream(arrived);
+        };
+        for (const route of ROUTES) {
+          const path = route.path(ids());
+          // This load's own start is over, so that nothing of it lands after the reload.
+          await load(route, path);
           const since = Date.now();
           await page.reload();
           await expectLiveStart(page, route, since);
           await auditA11y(page, `${route.name} after a reload`);
           await journey.shot(`reload-${route.name}`);
+          if (route.stacked) {
+            // The close put the tab in the screen's place in the history; loaded again, the
+            // screen is there for the walk back.
+            loaded[loaded.length - 1] = route.stacked.tab.path;
+            await load(route, path);
+          }
         }
       }),
   );
@@ -368,18 +446,24 @@ describe('a start on any route in the browser', () => {
   test(
     'Back to each page loaded before starts it again with everything live',
     {
-      timeout: 230_000,
+      timeout: 330_000,
     },
     () =>
       journey.check(async (page) => {
         const route = (path: string) => {
-          const found = ROUTES.find((r) => r.path(other.user._id) === path);
+          const found = ROUTES.find((r) => r.path(ids()) === path);
           assert.ok(found, `no route for ${path}`);
           return found;
         };
-        // From the last page loaded back to the first of the reload loop.
+        // From the last page loaded back to the first of the reload loop; a closed stacked
+        // screen left its tab in the history, and was loaded again.
         const stops = loaded.slice(1, -1).reverse();
-        assert.equal(stops.length, ROUTES.length - 1, `pages to go back to: ${loaded.join(', ')}`);
+        const stacked = ROUTES.filter((r) => r.stacked).length;
+        assert.equal(
+          stops.length,
+          ROUTES.length + stacked - 1,
+          `pages to go back to: ${loaded.join(', ')}`,
+        );
         for (const path of stops) {
           const since = Date.now();
           await page.goBack();
