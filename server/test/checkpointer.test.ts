@@ -70,7 +70,7 @@ describe('the checkpointer', () => {
     expect(stored()).toBe(rows);
   });
 
-  test('under writes that never pause, the log is cut back each time it passes the limit', async () => {
+  test('under writes that never pause, the log is cut back each time it grows well past the limit', async () => {
     // Rounds far apart, so that the commits below never leave one without a commit. A commit
     // that reads and then writes would fail at once should anyone else hold the write lock.
     stop = startCheckpointer(db, 200, 256 * 1024);

@@ -32,7 +32,7 @@ function round() {
   const idle = passive.log === lastFrames;
   lastFrames = passive.log;
   const bytes = logBytes();
-  if (bytes === 0 || !(idle || bytes > workerData.limitBytes)) return schedule();
+  if (bytes === 0 || !(idle || bytes > workerData.restartBytes)) return schedule();
   // Commits came during that copy: copy them too, so that little is left to the server's
   // connection. Writes faster than the copying get a few passes at most.
   for (let pass = 0; !idle && pass < 3; pass++) {
@@ -79,10 +79,10 @@ function endLog(db: Db, mode: EndOfLog): void {
 /**
  * Moves the copying of the write-ahead log into the database file (a checkpoint, with its
  * fsync) off the request thread: the server's connection stops checkpointing on commit and a
- * worker thread does it every `everyMs`. When writes pause or the log grows past `limitBytes`
- * (also its journal_size_limit), the connection ends the log, which by then has little left to
- * copy. Should the worker fail,
- * the connection checkpoints by itself again. Returns a stop function, to call before closing
+ * worker thread does it every `everyMs`. When writes pause, or the log grows to four times
+ * `limitBytes` (its journal_size_limit, the size an ended log is cut back to), the connection
+ * ends the log, which by then has little left to copy. Should the worker fail, the connection
+ * checkpoints by itself again. Returns a stop function, to call before closing
  * the database.
  */
 export function startCheckpointer(
@@ -90,9 +90,18 @@ export function startCheckpointer(
   everyMs = 500,
   limitBytes = WAL_SIZE_LIMIT,
 ): () => Promise<void> {
+  // Ending the log while writes go on holds the request thread for its last copy and sync (50 to
+  // 80 ms under load): done only once the log is well past the size it is cut back to, that pause
+  // comes seldom enough to stay out of the sends' p99.
+  const restartBytes = limitBytes * 4;
   const worker = new Worker(WORKER, {
     eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs, limitBytes },
+    workerData: {
+      driver: require.resolve('better-sqlite3'),
+      file: db.name,
+      everyMs,
+      restartBytes,
+    },
   });
   worker.unref();
   let stopping = false;
