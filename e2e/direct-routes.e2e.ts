@@ -175,6 +175,16 @@ describe('screens opened straight from an address close onto their tab', () => {
       await landsOn(page, '/people', 'people-screen');
     }));
 
+  test('a proposal form loaded directly closes onto Meetings with its close control', () =>
+    journey.check(async (page) => {
+      await page.goto(journey.url(`/propose-meeting/${bo.user._id}`));
+      await page.locator('select[data-testid="proposal-time"]').waitFor();
+      await journey.shot('proposal-form-with-close');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('propose-meeting-screen').waitFor({ state: 'detached' });
+      await landsOn(page, '/meetings', 'meetings-screen');
+    }));
+
   test('a proposal form loaded directly closes onto Meetings once sent', () =>
     journey.check(async (page) => {
       await page.goto(journey.url(`/propose-meeting/${bo.user._id}`));

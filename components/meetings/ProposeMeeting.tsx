@@ -14,6 +14,7 @@ import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { ProposalClose } from './ProposalClose';
 import { useProposeMeeting } from './useProposeMeeting';
 
 /** Proposes a meeting to another attendee at one of their free slots. */
@@ -25,6 +26,7 @@ export function ProposeMeeting() {
 
   return (
     <SafeAreaView testID="propose-meeting-screen" edges={['top']} style={styles.screen}>
+      <ProposalClose />
       {otherUser ? (
         <>
           <KeyboardAwarePage contentContainerStyle={styles.content}>

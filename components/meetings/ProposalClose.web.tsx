@@ -1,0 +1,31 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Neutrals } from '@/theme/colors';
+
+import type { ProposalCloseComponent } from './ProposalClose.types';
+
+/**
+ * In the browser the form is a full screen with no gesture to close it: a close control as the
+ * meeting screen has, which lands on the tab below.
+ */
+export const ProposalClose = (() => {
+  const router = useRouter();
+  return (
+    <Pressable
+      testID="proposal-close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={12}
+      onPress={() => router.dismiss()}
+      style={styles.close}
+    >
+      <MaterialIcons name="close" size={28} color={Neutrals.text} />
+    </Pressable>
+  );
+}) satisfies ProposalCloseComponent;
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 12, right: 16, zIndex: 1 },
+});
