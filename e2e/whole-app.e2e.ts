@@ -25,6 +25,7 @@ import { secondPhone } from './support/attendees';
 import { inConversation, typeAndSend } from './support/chatSteps';
 import { logInWithCode, reachCodePhase, typeInto, type Phone } from './support/loginSteps';
 import { expectStep } from './support/onboardingSteps';
+import { expectToasts, recordToasts, shownToasts } from './support/toastRecorder';
 
 // Fresh addresses and names no demo attendee has, so that a search finds these two alone.
 const ANN = {
@@ -65,52 +66,6 @@ const acceptedToast = (by: Person) => ({
 });
 const messageToast = (by: Person, message: string) => ({ text1: fullName(by), text2: message });
 
-/**
- * Keeps, in the page, every success toast that has been shown wholly on screen: the toast
- * leaves after a few seconds, so the test reads what was shown instead of racing the toast.
- * A toast counts once per show, though its spring may wobble a pixel past the edge, and each
- * toast area counts apart (a modal screen brings one of its own while it is open).
- * (A plain script: tsx would wrap the functions of a page function in a helper the page lacks.)
- */
-const TOAST_RECORDER = `(() => {
-  const shown = [];
-  const current = new WeakMap();
-  Object.defineProperty(window, '__shownToasts', { value: shown });
-  const text = (box, part) =>
-    box.querySelector('[data-testid="toast-success-' + part + '"]')?.textContent ?? '';
-  setInterval(() => {
-    for (const box of document.querySelectorAll('[data-testid="toast-success-TouchableContainer"]')) {
-      if (box.closest('[aria-hidden="true"]')) {
-        current.delete(box);
-        continue;
-      }
-      const rect = box.getBoundingClientRect();
-      if (rect.top < -2 || rect.bottom > innerHeight + 2) continue;
-      const toast = { text1: text(box, 'Text1'), text2: text(box, 'Text2') };
-      const key = toast.text1 + '\\n' + toast.text2;
-      if (current.get(box) !== key) shown.push(toast);
-      current.set(box, key);
-    }
-  }, 50);
-})();`;
-
-type Toast = { text1: string; text2: string };
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shownToasts: Toast[] }).__shownToasts);
-
-/** Waits until the page has shown exactly `expected`, in this order. */
-async function expectToasts(page: Page, expected: Toast[]): Promise<void> {
-  const same = (seen: Toast[]) => JSON.stringify(seen) === JSON.stringify(expected);
-  await waitFor(
-    `the toasts ${JSON.stringify(expected)}`,
-    async () => (same(await shownToasts(page)) ? true : undefined),
-    ACROSS.timeout,
-  ).catch(async (error: Error) => {
-    error.message += `; shown: ${JSON.stringify(await shownToasts(page))}`;
-    throw error;
-  });
-}
-
 /** Waits until the server holds no open notification stream of `userId`: the session ended. */
 function noStreamOf(serverUrl: string, userId: string) {
   return waitFor(`no notification stream of ${userId}`, async () => {
@@ -138,7 +93,7 @@ async function signUpInApp(
   interestIndex: number,
 ): Promise<{ user: SignedInProfile; interest: string }> {
   const { page } = phone;
-  await page.addInitScript(TOAST_RECORDER);
+  await recordToasts(page);
   // From the app's root: without a session the guard shows the login screen.
   const { code } = await reachCodePhase(journey, person.email, '/', phone);
   const user = await logInWithCode(phone, code);
@@ -290,7 +245,7 @@ describe('two attendees from sign-up to the end of their accounts', () => {
       await expectBadge(page, 'tab-meetings', null);
       await journey.shot('meetings-waiting');
       // Ben, on Home, hears of it before Ann writes, so the two toasts cannot run together.
-      await expectToasts(ben.page, [proposalToast(ANN)]);
+      await expectToasts(ben.page, [proposalToast(ANN)], ACROSS.timeout);
       await expectBadge(ben.page, 'tab-meetings', 1);
 
       // The profile again, now for a chat.
@@ -309,7 +264,7 @@ describe('two attendees from sign-up to the end of their accounts', () => {
       // Ben stayed on Home: each notification raised its badge and showed its toast.
       await expectBadge(benPage, 'tab-chats', 1);
       await expectBadge(benPage, 'tab-meetings', 1);
-      await expectToasts(benPage, [proposalToast(ANN), messageToast(ANN, MESSAGE)]);
+      await expectToasts(benPage, [proposalToast(ANN), messageToast(ANN, MESSAGE)], ACROSS.timeout);
       await ben.shot('home-badges');
 
       await benPage.getByTestId('tab-meetings').click();
@@ -362,7 +317,7 @@ describe('two attendees from sign-up to the end of their accounts', () => {
 
       // Ann's open conversation shows the reply without a toast; the acceptance came as one.
       await inConversation(page, REPLY).waitFor(ACROSS);
-      await expectToasts(page, [acceptedToast(BEN)]);
+      await expectToasts(page, [acceptedToast(BEN)], ACROSS.timeout);
       await journey.shot('conversation-reply');
     }));
 

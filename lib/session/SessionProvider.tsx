@@ -126,13 +126,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [getStoredText, setStoredText],
   );
 
-  // Callers that clear the push token first (sign out, switch event) call this once it has ended.
-  const signOut = useCallback(() => {
-    revoke(RequestHandler.authToken);
+  // Every way out of a session ends here: nothing of it stays on the device.
+  const leave = useCallback(() => {
     setStoredText(null);
     RequestHandler.setAuthToken('');
     forgetLists();
   }, [setStoredText, forgetLists]);
+
+  // Callers that clear the push token first (sign out, switch event) call this once it has ended.
+  const signOut = useCallback(() => {
+    revoke(RequestHandler.authToken);
+    leave();
+  }, [leave]);
 
   const setEvent = useCallback(
     (next: EventInfo) => {
@@ -149,12 +154,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           .catch(ignore)
           .then(() => revoke(token));
       }
-      setStoredText(null);
-      RequestHandler.setAuthToken('');
-      forgetLists();
+      leave();
       showAlert(EVENT_ENDED_MESSAGE);
     },
-    [getStoredText, setStoredText, forgetLists],
+    [getStoredText, leave],
   );
 
   // The server no longer knows the token (expired, ended elsewhere): leave here too, at once.
@@ -162,12 +165,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       RequestHandler.onUnauthorized(() => {
-        setStoredText(null);
-        RequestHandler.setAuthToken('');
-        forgetLists();
+        leave();
         showAlert(SESSION_ENDED_MESSAGE);
       }),
-    [setStoredText, forgetLists],
+    [leave],
   );
 
   const loadChats = useCallback(async (forUser: UserProfile) => {

@@ -10,11 +10,7 @@ import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
 jest.mock('@/api/endpoints', () => ({ getMeeting: jest.fn(), updateMeetingStatus: jest.fn() }));
-jest.mock('react-native-toast-message', () => {
-  const Host = () => null;
-  Host.show = jest.fn();
-  return { __esModule: true, default: Host };
-});
+jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));
 const mockRouter = { push: jest.fn(), dismiss: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,

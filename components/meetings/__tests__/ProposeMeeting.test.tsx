@@ -14,11 +14,7 @@ jest.mock('@/api/endpoints', () => ({
   getUser: jest.fn(),
   proposeMeeting: jest.fn(),
 }));
-jest.mock('react-native-toast-message', () => {
-  const Host = () => null;
-  Host.show = jest.fn();
-  return { __esModule: true, default: Host };
-});
+jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));
 const mockRouter = { dismiss: jest.fn() };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,

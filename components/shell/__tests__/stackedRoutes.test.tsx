@@ -18,12 +18,7 @@ jest.mock('@/lib/push/registerForPushNotificationsAsync', () => ({
 jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
 jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('react-native-toast-message', () => {
-  const Host = () => null;
-  Host.show = jest.fn();
-  Host.hide = jest.fn();
-  return { __esModule: true, default: Host };
-});
+jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));
 jest.mock('@/lib/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/lib/platform/haptics', () => ({
   selectionHaptic: jest.fn(),

@@ -9,14 +9,11 @@ import type { ChatSummary, EventInfo, UserProfile } from '@/api/types';
 import notifications from '@/lib/platform/notifications';
 import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
 import { deferred } from '@/lib/testing/deferred';
+import { keepInMemory } from '@/lib/testing/secureStoreMock';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
 // jest-expo's stub answers undefined; keep a real in-memory store instead.
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(),
-  deleteItemAsync: jest.fn(),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
 
 const secure = jest.mocked(SecureStore);
 let stored: Map<string, string>;
@@ -39,14 +36,7 @@ const endedEvent: EventInfo = { _id: 'e1', name: 'Summit', ended: true };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  stored = new Map();
-  secure.getItemAsync.mockImplementation(async (key) => stored.get(key) ?? null);
-  secure.setItemAsync.mockImplementation(async (key, value) => {
-    stored.set(key, value);
-  });
-  secure.deleteItemAsync.mockImplementation(async (key) => {
-    stored.delete(key);
-  });
+  stored = keepInMemory();
   sent = [];
   reply = () => json(200, []);
   globalThis.fetch = jest.fn((url: string, init: RequestInit) => {

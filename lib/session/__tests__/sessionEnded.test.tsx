@@ -8,12 +8,9 @@ import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { deleteAccountAsync } from '@/components/settings/deleteAccount';
 import { SESSION_ENDED_MESSAGE, SessionProvider, useSession } from '@/lib/session/SessionProvider';
+import { keepInMemory } from '@/lib/testing/secureStoreMock';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(),
-  deleteItemAsync: jest.fn(),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
 
 const secure = jest.mocked(SecureStore);
 let stored: Map<string, string>;
@@ -25,14 +22,8 @@ const ended = { status: 401, body: { message: 'Your session has ended. Please si
 
 beforeEach(() => {
   jest.clearAllMocks();
-  stored = new Map([['session', JSON.stringify(ann)]]);
-  secure.getItemAsync.mockImplementation(async (key) => stored.get(key) ?? null);
-  secure.setItemAsync.mockImplementation(async (key, value) => {
-    stored.set(key, value);
-  });
-  secure.deleteItemAsync.mockImplementation(async (key) => {
-    stored.delete(key);
-  });
+  stored = keepInMemory();
+  stored.set('session', JSON.stringify(ann));
   sent = [];
   reply = () => ({ status: 200, body: [] });
   globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
