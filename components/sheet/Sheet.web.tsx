@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 
+import { column } from '@/components/layout/centredColumn';
 import { Neutrals } from '@/theme/colors';
 
 import type { SheetComponent, SheetProps } from './Sheet.types';
@@ -139,6 +140,8 @@ export const Sheet = function Sheet({
         }}
         style={[
           styles.panel,
+          // On a wide window the panel keeps to the page's column.
+          column.centredAbsolute,
           backgroundStyle,
           { maxHeight: windowHeight, transform: [{ translateY: Animated.add(slide, drag) }] },
         ]}
