@@ -4,11 +4,13 @@
  *   npm run screenshots
  *
  * Starts what the browser journeys use (a fresh event server with the seeded demo event, the
- * web build for its address, headless Chromium at 390 × 844) and writes numbered PNGs named by
- * screen and state into screenshots/ (the PNGs of an earlier run are removed first). Signs in
- * as a seeded attendee with chats and meetings; a few states are made through the API (blocks)
- * or by editing an answer on its way to the page (an event without a stream or a programme
- * item, an older message for a day separator). NNa-… files are further looks at screen NN.
+ * web build for its address, headless Chromium) and writes numbered PNGs named by screen, state
+ * and window width into screenshots/ (the PNGs of an earlier run are removed first): every
+ * screen once on a phone (390 × 844, NN-name.390.png) and once in a laptop window (1280 × 800,
+ * NN-name.1280.png), so that the two looks of a screen sort side by side. Signs in as a seeded
+ * attendee with chats and meetings; a few states are made through the API (blocks) or by
+ * editing an answer on its way to the page (an event without a stream or a programme item, an
+ * older message for a day separator). NNa-… files are further looks at screen NN.
  *
  * Settings: the journeys' CHROMIUM_PATH; SCREENSHOTS_DIR for another folder.
  */
@@ -17,7 +19,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ElementHandle, Page } from 'playwright-core';
 
 import type { ChatMessage, ChatSummary, MeetingProposal, Person } from '../contract/records';
 import { signUpThroughApi } from '../e2e/support/attendees';
@@ -47,21 +49,41 @@ const STATUS_NAMES: Record<MeetingProposal['status'], string> = {
   '-1': 'declined',
 };
 
+/** A window the screens are taken in; its name ends each file's name. */
+interface WindowSize {
+  name: string;
+  newContext: (browser: Browser) => Promise<BrowserContext>;
+}
+
+const WINDOW_SIZES: WindowSize[] = [
+  { name: '390', newContext: newPhoneContext },
+  {
+    name: '1280',
+    newContext: (browser) =>
+      browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }),
+  },
+];
+
+/** Only the images of an earlier run: the folder may be one the caller chose. */
+function clearImages(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.png')) rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 class Shots {
   private count = 0;
   readonly files: string[] = [];
 
-  constructor(readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
-    // Only the images of an earlier run: the folder may be one the caller chose.
-    for (const name of readdirSync(dir)) {
-      if (name.endsWith('.png')) rmSync(path.join(dir, name), { force: true });
-    }
-  }
+  constructor(
+    readonly dir: string,
+    readonly size: string,
+  ) {}
 
   private extra = 0;
 
-  /** Waits for the page's images and a still frame, then saves NN-name.png. */
+  /** Waits for the page's images and a still frame, then saves NN-name.<size>.png. */
   async take(page: Page, name: string): Promise<void> {
     this.count += 1;
     this.extra = 0;
@@ -80,7 +102,7 @@ class Shots {
 
   private async save(page: Page, base: string): Promise<void> {
     await settle(page);
-    const file = path.join(this.dir, `${base}.png`);
+    const file = path.join(this.dir, `${base}.${this.size}.png`);
     await page.screenshot({ path: file });
     this.files.push(file);
     console.log(`  ${path.basename(file)}`);
@@ -97,18 +119,99 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** Scrolls the list under the middle of the page to its end, as a finger would. */
+/** The scrolling area under the point (the nearest that can scroll down), else the page's. */
+function scrollerAt(page: Page, x: number, y: number): Promise<ElementHandle<Element>> {
+  return page.evaluateHandle(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+        const { overflowY } = getComputedStyle(node);
+        if (
+          (overflowY === 'auto' || overflowY === 'scroll') &&
+          node.scrollHeight > node.clientHeight
+        )
+          return node;
+      }
+      return document.scrollingElement ?? document.documentElement;
+    },
+    [x, y],
+  );
+}
+
+/**
+ * Resolves once the area has moved away from `from` and then kept still for a few frames (a
+ * smooth scroll has ended), or at once when it is at its end; null when no scroll came.
+ */
+function settledScrollTop(scroller: ElementHandle<Element>, from: number): Promise<number | null> {
+  // No named functions inside: the runner's transform would name them with a helper the page lacks.
+  return scroller.evaluate(async (node, start) => {
+    // The wheel's scroll event is the sign that it was taken; without one, it scrolled nothing.
+    const scrolled = await new Promise<boolean>((resolve) => {
+      if (node.scrollTop !== start) return resolve(true);
+      const target = node === document.scrollingElement ? window : node;
+      const timer = setTimeout(() => resolve(node.scrollTop !== start), 10_000);
+      target.addEventListener(
+        'scroll',
+        () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+        { once: true },
+      );
+    });
+    if (!scrolled) return null;
+    let last = node.scrollTop;
+    for (let still = 0; still < 5;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) break;
+      still = node.scrollTop === last ? still + 1 : 0;
+      last = node.scrollTop;
+    }
+    return node.scrollTop;
+  }, from);
+}
+
+/**
+ * Scrolls the list under the middle of the page to its end, as a finger would: wheel by wheel,
+ * each time waiting for the scroll to land, until the area is at its end (a list that loads more
+ * rows at its end grows meanwhile) or a wheel moves it no further.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, height);
+  const scroller = await scrollerAt(page, width / 2, height / 2);
+  try {
+    for (let wheel = 0; wheel < 50; wheel += 1) {
+      const { top, atEnd } = await scroller.evaluate((node) => ({
+        top: node.scrollTop,
+        atEnd: node.scrollTop + node.clientHeight >= node.scrollHeight - 1,
+      }));
+      if (atEnd) return;
+      const [landed] = await Promise.all([
+        settledScrollTop(scroller, top),
+        page.mouse.wheel(0, height),
+      ]);
+      if (landed === null) return;
+    }
+  } finally {
+    await scroller.dispose();
+  }
+}
+
+/** The people whose profiles show the block states, blocked once for both window sizes. */
+interface ProfileStates {
+  open: Person;
+  blocked: Person;
+  blocker: string;
+  sharing?: Person;
 }
 
 interface Run {
   stack: Stack;
   browser: Browser;
+  size: WindowSize;
   shots: Shots;
   hub: SignedInUser;
+  profiles: ProfileStates;
 }
 
 const url = (run: Run, route: string) => new URL(route, run.stack.webUrl).href;
@@ -121,7 +224,7 @@ async function phoneAs(
   user: SignedInUser,
   route: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(run.browser);
+  const context = await run.size.newContext(run.browser);
   await storeSession(context, user);
   const page = await context.newPage();
   await page.goto(url(run, route));
@@ -131,7 +234,7 @@ async function phoneAs(
 /** Login with both sheets, then the three onboarding steps of a newcomer, ending on Home. */
 async function loginAndOnboarding(run: Run): Promise<void> {
   const { shots } = run;
-  const context = await newPhoneContext(run.browser);
+  const context = await run.size.newContext(run.browser);
   const page = await context.newPage();
   try {
     const event = await runningEvent(run.stack.serverUrl);
@@ -171,8 +274,8 @@ async function loginAndOnboarding(run: Run): Promise<void> {
     await page.getByTestId('picture-add').click();
     await waitUntilOnScreen(page, page.getByTestId('picture-pick-library'));
     await shots.more(page, 'onboarding-picture-sheet');
-    // A tap on the dimmed backdrop closes the sheet.
-    await page.mouse.click(195, 100);
+    // A tap on the dimmed backdrop, above the sheet, closes it.
+    await page.mouse.click((page.viewportSize()?.width ?? 390) / 2, 100);
     await page.getByTestId('picture-sheet').waitFor({ state: 'hidden' });
     for (const [key, value] of Object.entries({
       firstName: 'Ada',
@@ -317,7 +420,7 @@ async function signedInScreens(run: Run): Promise<void> {
 
 /** A phone of the hub on which the event's answer loses `fields` on its way to the page. */
 async function phoneWithEventWithout(run: Run, fields: string[]) {
-  const context = await newPhoneContext(run.browser);
+  const context = await run.size.newContext(run.browser);
   await storeSession(context, run.hub);
   await context.route('**/events/id/**', async (route) => {
     const response = await route.fetch();
@@ -364,10 +467,9 @@ async function stageWithoutStream(run: Run): Promise<void> {
   }
 }
 
-/** A profile not blocked, one the hub blocked, and one of someone who blocked the hub. */
-async function profiles(run: Run, page: Page): Promise<void> {
-  const { hub, stack } = run;
-  const people = await api<Person[]>(run, `/people/${hub.event}`);
+/** Someone the hub blocks and a newcomer who blocks the hub, through the API. */
+async function makeProfileStates(stack: Stack, hub: SignedInUser): Promise<ProfileStates> {
+  const people = await getJson<Person[]>(`${stack.serverUrl}/people/${hub.event}`, hub.accessToken);
   const [open, blocked] = people.filter((p) => p._id !== hub._id);
   const blocker = await signUpThroughApi(
     stack.serverUrl,
@@ -394,19 +496,25 @@ async function profiles(run: Run, page: Page): Promise<void> {
     if (answer.status !== 200)
       throw new Error(`block: ${answer.status} ${JSON.stringify(answer.json)}`);
   }
+  // Shared interests are drawn apart from the others.
+  const sharing = people.find(
+    (p) => p._id !== hub._id && p._id !== blocked._id && p.similarInterests > 0,
+  );
+  return { open, blocked, blocker: blocker.user._id, sharing };
+}
+
+/** A profile not blocked, one the hub blocked, and one of someone who blocked the hub. */
+async function profiles(run: Run, page: Page): Promise<void> {
+  const { open, blocked, blocker, sharing } = run.profiles;
   for (const [state, person] of [
     ['not-blocked', open._id],
     ['i-blocked', blocked._id],
-    ['blocked-me', blocker.user._id],
+    ['blocked-me', blocker],
   ] as const) {
     await page.goto(url(run, `/user/${person}`));
     await page.getByTestId('profile-name').waitFor({ timeout: 60_000 });
     await run.shots.take(page, `profile-${state}`);
   }
-  // Shared interests are drawn apart from the others.
-  const sharing = people.find(
-    (p) => p._id !== hub._id && p._id !== blocked._id && p.similarInterests > 0,
-  );
   if (sharing) {
     await page.goto(url(run, `/user/${sharing._id}`));
     await page.getByTestId('profile-name').waitFor({ timeout: 60_000 });
@@ -458,10 +566,18 @@ async function main(): Promise<void> {
     });
     browser = await launchChromium();
     const hub = await loginOverHttp(stack.serverUrl, HUB_EMAIL, EVENT_NAME);
-    const run: Run = { stack, browser, hub, shots: new Shots(OUT_DIR) };
-    await loginAndOnboarding(run);
-    await signedInScreens(run);
-    console.log(`screenshots: ${run.shots.files.length} images in ${OUT_DIR}`);
+    const profileStates = await makeProfileStates(stack, hub);
+    clearImages(OUT_DIR);
+    let taken = 0;
+    for (const size of WINDOW_SIZES) {
+      console.log(`screenshots: ${size.name} px wide`);
+      const shots = new Shots(OUT_DIR, size.name);
+      const run: Run = { stack, browser, size, hub, shots, profiles: profileStates };
+      await loginAndOnboarding(run);
+      await signedInScreens(run);
+      taken += shots.files.length;
+    }
+    console.log(`screenshots: ${taken} images in ${OUT_DIR}`);
   } finally {
     await browser?.close().catch(() => undefined);
     await stack?.stop();
