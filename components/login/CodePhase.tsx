@@ -6,6 +6,7 @@ import { SheetTextInput } from '@/components/SheetTextInput';
 
 import { ErrorPanel } from './ErrorPanel';
 import { phaseStyles, placeholderColor } from './phaseStyles';
+import { submitOnEnter } from './submitOnEnter';
 
 type CodePhaseProps = {
   code: string;
@@ -19,6 +20,10 @@ type CodePhaseProps = {
 export function CodePhase({ code, error, busy, canLogIn, onChangeCode, onLogIn }: CodePhaseProps) {
   // Uncontrolled for the same reason as the e-mail input.
   const [initialCode] = useState(code);
+  // Enter does what the button does, and nothing while the button could not be pressed.
+  const submit = () => {
+    if (canLogIn && !busy) onLogIn();
+  };
   return (
     <View>
       <SheetTextInput
@@ -35,6 +40,7 @@ export function CodePhase({ code, error, busy, canLogIn, onChangeCode, onLogIn }
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         style={phaseStyles.input}
+        {...submitOnEnter(submit)}
       />
       <Text style={phaseStyles.note}>Insert the code you received via e-mail.</Text>
       <ErrorPanel message={error} testID="login-code-error" />

@@ -6,6 +6,7 @@ import { SheetTextInput } from '@/components/SheetTextInput';
 
 import { ErrorPanel } from './ErrorPanel';
 import { phaseStyles, placeholderColor } from './phaseStyles';
+import { submitOnEnter } from './submitOnEnter';
 
 type EmailPhaseProps = {
   email: string;
@@ -28,6 +29,10 @@ export function EmailPhase({
   // screen reaches the sheet a render late and would overwrite fast keystrokes. The text
   // typed before the sheet was last closed seeds the input when it opens again.
   const [initialEmail] = useState(email);
+  // Enter does what the button does, and nothing while the button could not be pressed.
+  const submit = () => {
+    if (canContinue && !busy) onContinue();
+  };
   return (
     <View>
       <SheetTextInput
@@ -45,6 +50,7 @@ export function EmailPhase({
         textContentType="emailAddress"
         inputMode="email"
         style={phaseStyles.input}
+        {...submitOnEnter(submit)}
       />
       <Text style={phaseStyles.note}>
         We’ll send you an e-mail to confirm your address – please check your spam folder if you

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { login, verifyEmail } from '@/api/endpoints';
+import { failureMessage } from '@/api/failureMessage';
 import type { EventInfo } from '@/api/types';
 import { useSession } from '@/lib/session/SessionProvider';
 
@@ -26,10 +27,11 @@ export type LoginFlow = {
   onLogIn: () => Promise<void>;
 };
 
-/** The text a failed request shows: the backend's message, or the transport's own text. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/**
+ * The text a failed request shows: the backend's message as it is (none for an empty one), or
+ * a plain sentence for a request that never got an answer it could read.
+ */
+const failureText = (error: unknown): string => failureMessage(error, '');
 
 /**
  * State of the login screen. It lives in the screen, not in the sheet, so that the typed

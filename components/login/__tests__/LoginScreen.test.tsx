@@ -3,12 +3,18 @@ import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { getEvents, login, verifyEmail } from '@/api/endpoints';
+import { TRANSPORT_FAILURE, UNREADABLE_ANSWER } from '@/api/failureMessage';
+import { RequestError } from '@/api/RequestHandler';
 import type { EventInfo, UserProfile } from '@/api/types';
 import { LoginScreen } from '@/components/login/LoginScreen';
 import { SheetHosts } from '@/components/testing/SheetHosts';
 import { settings } from '@/lib/settings';
 import { deferred } from '@/lib/testing/deferred';
 
+// The browser's Enter in the sheet's fields; phones keep their return key as it is.
+jest.mock('@/components/login/submitOnEnter', () =>
+  jest.requireActual('@/components/login/submitOnEnter.web'),
+);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
 jest.mock('@/api/endpoints', () => ({
   getEvents: jest.fn(),
@@ -35,6 +41,9 @@ const events: EventInfo[] = [
   { _id: 'e1', name: 'Demo Summit', key: 'DEMO', logo: 'https://example.com/demo.png' },
   { _id: 'e2', name: 'Other Fair', key: 'OTHER', logo: 'https://example.com/other.png' },
 ];
+
+/** How the backend refuses: its status and its `message`. */
+const refusal = (message: string) => new RequestError(message, 400, { message });
 
 async function renderScreen() {
   render(
@@ -149,7 +158,7 @@ describe('asking for the code', () => {
   });
 
   test('a refusal shows the message, keeps the address, and both survive closing the sheet', async () => {
-    mockedVerifyEmail.mockRejectedValueOnce(new Error('Unknown event key'));
+    mockedVerifyEmail.mockRejectedValueOnce(refusal('Unknown event key'));
     await renderScreen();
     pickEvent('DEMO');
     openLoginSheet();
@@ -187,7 +196,7 @@ describe('the code phase', () => {
   ])(
     'a refused code "$message" keeps the code; panel shown: $panel',
     async ({ message, panel }) => {
-      mockedLogin.mockRejectedValueOnce(new Error(message));
+      mockedLogin.mockRejectedValueOnce(refusal(message));
       await renderScreen();
       await reachCodePhase();
       fireEvent.changeText(screen.getByTestId('login-code-input'), 'AB12');
@@ -204,7 +213,7 @@ describe('the code phase', () => {
   );
 
   test('the next Log in clears the panel while its request is still out', async () => {
-    mockedLogin.mockRejectedValueOnce(new Error('Invalid code'));
+    mockedLogin.mockRejectedValueOnce(refusal('Invalid code'));
     await renderScreen();
     await reachCodePhase();
     fireEvent.changeText(screen.getByTestId('login-code-input'), 'AB12');
@@ -218,7 +227,7 @@ describe('the code phase', () => {
     expect(screen.queryByTestId('login-code-error')).toBeNull();
     expect(screen.getByTestId('login-code-submit')).toBeBusy();
 
-    await act(async () => pending.reject(new Error('Code expired')));
+    await act(async () => pending.reject(refusal('Code expired')));
     expect(screen.getByTestId('login-code-error')).toHaveTextContent('Code expired');
   });
 
@@ -243,6 +252,124 @@ describe('the code phase', () => {
     expect(mockSignIn.mock.invocationCallOrder[0]).toBeLessThan(
       mockReplace.mock.invocationCallOrder[0],
     );
+  });
+});
+
+// What the browsers' fetch rejects with when the server is out of reach, and a body that is
+// not JSON (a proxy's error page).
+const unreachable = [
+  { raw: 'Failed to fetch', error: new TypeError('Failed to fetch'), shown: TRANSPORT_FAILURE },
+  {
+    raw: 'NetworkError when attempting to fetch resource.',
+    error: new TypeError('NetworkError when attempting to fetch resource.'),
+    shown: TRANSPORT_FAILURE,
+  },
+  { raw: 'Load failed', error: new TypeError('Load failed'), shown: TRANSPORT_FAILURE },
+  {
+    raw: 'signal timed out',
+    error: new DOMException('signal timed out', 'TimeoutError'),
+    shown: TRANSPORT_FAILURE,
+  },
+  {
+    raw: 'The operation was aborted.',
+    error: new DOMException('The operation was aborted.', 'AbortError'),
+    shown: TRANSPORT_FAILURE,
+  },
+  {
+    raw: 'Unexpected token',
+    error: new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
+    shown: UNREADABLE_ANSWER,
+  },
+];
+
+describe('a request that never reached the server', () => {
+  test.each(unreachable)('"$raw" asking for the code reads as a plain sentence', async (row) => {
+    mockedVerifyEmail.mockRejectedValueOnce(row.error);
+    await renderScreen();
+    pickEvent('DEMO');
+    openLoginSheet();
+    fireEvent.changeText(screen.getByTestId('login-email-input'), 'ann@example.com');
+    await press('login-email-continue');
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent(row.shown, { exact: true });
+    expect(screen.getByTestId('login-email-continue')).toBeEnabled();
+  });
+
+  test.each(unreachable)('"$raw" logging in reads as a plain sentence', async (row) => {
+    mockedLogin.mockRejectedValueOnce(row.error);
+    await renderScreen();
+    await reachCodePhase();
+    fireEvent.changeText(screen.getByTestId('login-code-input'), 'AB12');
+    await press('login-code-submit');
+    expect(screen.getByTestId('login-code-error')).toHaveTextContent(row.shown, { exact: true });
+    expect(screen.getByTestId('login-code-input')).toHaveDisplayValue('AB12');
+  });
+});
+
+/** Enter in the field, as the browser reports it. */
+async function pressEnterIn(testID: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } });
+  });
+}
+
+describe('Enter in a field of the sheet', () => {
+  const phases = [
+    {
+      phase: 'e-mail',
+      open: async () => {
+        pickEvent('DEMO');
+        openLoginSheet();
+      },
+      input: 'login-email-input',
+      button: 'login-email-continue',
+      typed: 'ann@example.com',
+      request: mockedVerifyEmail,
+      sent: { email: 'ann@example.com', eventKey: 'DEMO' },
+    },
+    {
+      phase: 'code',
+      open: reachCodePhase,
+      input: 'login-code-input',
+      button: 'login-code-submit',
+      typed: 'AB12',
+      request: mockedLogin,
+      sent: { code: 'AB12' },
+    },
+  ];
+
+  test.each(phases)(
+    'in the $phase field sends what the button sends, once while busy',
+    async (row) => {
+      await renderScreen();
+      await row.open();
+      row.request.mockClear();
+      const pending = deferred<never>();
+      row.request.mockReturnValueOnce(pending.promise);
+      fireEvent.changeText(screen.getByTestId(row.input), row.typed);
+
+      await pressEnterIn(row.input);
+      expect(row.request).toHaveBeenCalledTimes(1);
+      expect(row.request).toHaveBeenCalledWith(row.sent);
+      expect(screen.getByTestId(row.button)).toBeBusy();
+      await pressEnterIn(row.input);
+      expect(row.request).toHaveBeenCalledTimes(1);
+
+      await act(async () => pending.reject(refusal('Try again later')));
+      expect(screen.getByTestId(row.button)).not.toBeBusy();
+      await pressEnterIn(row.input);
+      expect(row.request).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test.each(phases)('in the empty $phase field sends nothing', async (row) => {
+    await renderScreen();
+    await row.open();
+    row.request.mockClear();
+    fireEvent.changeText(screen.getByTestId(row.input), 'x');
+    fireEvent.changeText(screen.getByTestId(row.input), '');
+    expect(screen.getByTestId(row.button)).toBeDisabled();
+    await pressEnterIn(row.input);
+    expect(row.request).not.toHaveBeenCalled();
   });
 });
 
