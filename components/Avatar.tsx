@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 
 import type { UserProfile } from '@/api/types';
 import { violet, withOpacity } from '@/theme/colors';
@@ -17,6 +18,18 @@ export type AvatarProps = {
 
 type Box = { width: DimensionValue; height: DimensionValue; borderRadius: number };
 
+/** A "full" avatar's side until its holder has been laid out: the standard circle's. */
+const STANDARD_SIDE = 40;
+
+/**
+ * The initials' type for a circle `side` across: 16 on 24 in the standard 40 dp circle, in
+ * proportion elsewhere, so that two wide capitals (WW) stay inside any circle.
+ */
+export function initialsType(side: number): { fontSize: number; lineHeight: number } {
+  const fontSize = side * 0.4;
+  return { fontSize, lineHeight: fontSize * 1.5 };
+}
+
 function boxFor(size: number | 'full'): Box {
   if (size === 'full') return { width: '100%', height: '100%', borderRadius: 9999 };
   const side = size * 4;
@@ -25,6 +38,8 @@ function boxFor(size: number | 'full'): Box {
 
 export function Avatar({ user, size = 10 }: AvatarProps) {
   const box = boxFor(size);
+  const [laidOutSide, setLaidOutSide] = useState(STANDARD_SIDE);
+  const side = size === 'full' ? laidOutSide : size * 4;
   const name = [user.firstName, user.lastName].filter(Boolean).join(' ');
 
   if (user.picture) {
@@ -45,8 +60,21 @@ export function Avatar({ user, size = 10 }: AvatarProps) {
   }
 
   return (
-    <View style={[styles.circle, box]} accessibilityRole="image" accessibilityLabel={name}>
-      <Text style={styles.initials}>{initialsOf(user)}</Text>
+    <View
+      style={[styles.circle, box]}
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      onLayout={
+        size === 'full'
+          ? ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+              // A holder hidden in a kept-alive screen measures 0: keep the last real side.
+              const measured = Math.min(layout.width, layout.height);
+              if (measured > 0) setLaidOutSide(measured);
+            }
+          : undefined
+      }
+    >
+      <Text style={[styles.initials, initialsType(side)]}>{initialsOf(user)}</Text>
     </View>
   );
 }
@@ -62,8 +90,6 @@ const styles = StyleSheet.create({
   initials: {
     color: 'white',
     fontFamily: Fonts.heading,
-    fontSize: 16,
-    lineHeight: 24,
   },
 });
 
