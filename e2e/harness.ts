@@ -12,8 +12,8 @@ export { REPO_ROOT } from './support/stack';
 export * from './support/serverApi';
 
 /**
- * One journey: a fresh browser context on a phone-sized page, a watcher for page faults and
- * numbered screenshots in e2e/artifacts/<name>/.
+ * One journey: a fresh browser context on a phone-sized page (or the one `newContext` makes), a
+ * watcher for page faults and numbered screenshots in e2e/artifacts/<name>/.
  */
 export class Journey {
   private constructor(
@@ -26,12 +26,15 @@ export class Journey {
     readonly shots: Screenshots,
   ) {}
 
-  static async open(name: string): Promise<Journey> {
+  static async open(
+    name: string,
+    newContext: (browser: Browser) => Promise<BrowserContext> = newPhoneContext,
+  ): Promise<Journey> {
     const stack = await attachStack(name);
     let browser: Browser | undefined;
     try {
       browser = await launchChromium();
-      const context = await newPhoneContext(browser);
+      const context = await newContext(browser);
       const page = await context.newPage();
       const shots = new Screenshots(ARTIFACTS_DIR, name);
       const logDir = path.join(ARTIFACTS_DIR, 'logs');

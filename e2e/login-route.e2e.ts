@@ -66,7 +66,7 @@ describe('the login route', () => {
         'every app family loads',
       );
 
-      // LoginBackground: 400 wide, as tall as the screen, at the bottom left, with drawn shapes.
+      // LoginBackground: as wide and as tall as the screen, at the bottom left, with drawn shapes.
       const art = await page.evaluate(() =>
         Array.from(document.querySelectorAll('[data-testid="login-screen"] svg')).map((svg) => {
           const box = svg.getBoundingClientRect();
@@ -81,10 +81,12 @@ describe('the login route', () => {
       );
       const viewport = page.viewportSize();
       assert.ok(viewport);
-      const background = art.find((svg) => svg.width === 400 && svg.height === viewport.height);
+      const background = art.find(
+        (svg) => svg.width === viewport.width && svg.height === viewport.height,
+      );
       assert.ok(
         background,
-        `no 400 × ${viewport.height} background svg on the login screen: ${JSON.stringify(art)}`,
+        `no ${viewport.width} × ${viewport.height} background svg on the login screen: ${JSON.stringify(art)}`,
       );
       assert.equal(background.left, 0);
       assert.equal(background.bottom, viewport.height);

@@ -3,6 +3,8 @@ export const Colors = {
   tabIconDefault: '#CEA6C9',
   tabIconSelected: 'white',
   tabBarBackground: '#4E0A44',
+  /** The chosen tab's band in the side bar of a wide window (white at 16 % over the violet). */
+  sideBarActiveBackground: 'rgba(255, 255, 255, 0.16)',
 } as const;
 
 export const violet = '#4E0A44';

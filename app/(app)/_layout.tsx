@@ -2,12 +2,15 @@ import { Redirect, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
+import { column } from '@/components/layout/centredColumn';
 import { useSession } from '@/lib/session/SessionProvider';
 
 // Opened straight from an address (a reload, a link), a stacked screen still has the tabs
 // below it, so that close, back and the end of an answer land somewhere.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
+// The screens stacked above the tabs keep to the readable column on a wide window.
+const stacked = { contentStyle: column.centred } as const;
 const modal = { presentation: 'modal', headerShown: false } as const;
 
 export default function AppLayout() {
@@ -21,8 +24,9 @@ export default function AppLayout() {
   if (!user) return <Redirect href="/login" />;
 
   return (
-    <Stack>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+    <Stack screenOptions={stacked}>
+      {/* The tabs lay out their own width: their art runs to the window's edges. */}
+      <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: null }} />
       <Stack.Screen name="user/[id]" options={modal} />
       <Stack.Screen name="propose-meeting/[userId]" options={modal} />
       <Stack.Screen name="meeting/[id]" options={modal} />

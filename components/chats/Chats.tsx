@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
+import { column } from '@/components/layout/centredColumn';
 import { Placeholder } from '@/components/Placeholder';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { darkBlue, Neutrals } from '@/theme/colors';
@@ -17,16 +18,18 @@ export function Chats() {
   return (
     <View testID="chats-screen" style={styles.screen}>
       <WaveBackground style={styles.wave} opacity={0.3} />
-      <TextInput
-        testID="chats-search"
-        accessibilityLabel="Search for chats"
-        value={query}
-        onChangeText={handleSearch}
-        placeholder="Search for chats..."
-        placeholderTextColor={darkBlue}
-        autoCorrect={false}
-        style={styles.search}
-      />
+      <View style={column.centred}>
+        <TextInput
+          testID="chats-search"
+          accessibilityLabel="Search for chats"
+          value={query}
+          onChangeText={handleSearch}
+          placeholder="Search for chats..."
+          placeholderTextColor={darkBlue}
+          autoCorrect={false}
+          style={styles.search}
+        />
+      </View>
       {hasChats ? (
         <FlatList
           testID="chats-list"
@@ -38,9 +41,11 @@ export function Chats() {
             <ListRefresh testID="chats-refresh" refreshing={refreshing} onRefresh={refresh} />
           }
           keyboardShouldPersistTaps="handled"
+          // The rows keep to the column; the list itself spans the window, so it scrolls anywhere.
+          contentContainerStyle={column.centred}
         />
       ) : (
-        <View style={styles.placeholder}>
+        <View style={[styles.placeholder, column.centred]}>
           <Placeholder description="Start chats with people from the People page to see them here." />
         </View>
       )}

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { WaveBackground } from '@/components/art';
 import { Button } from '@/components/Button';
+import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { useAppOpening } from '@/lib/session/useAppOpening';
@@ -33,7 +34,12 @@ export function Home({ registerForPush }: HomeProps) {
         {failed ? (
           <>
             <Text style={styles.failure}>The event could not be loaded.</Text>
-            <Button testID="home-retry" icon="refresh" onPress={retry} style={styles.retry}>
+            <Button
+              testID="home-retry"
+              icon="refresh"
+              onPress={retry}
+              style={[styles.retry, column.centred]}
+            >
               Try again
             </Button>
           </>
@@ -49,7 +55,7 @@ export function Home({ registerForPush }: HomeProps) {
       <WaveBackground style={styles.wave} opacity={0.3} />
       <ScrollView
         testID="home-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column.centred]}
         refreshControl={
           <ListRefresh testID="home-refresh" refreshing={refreshing} onRefresh={refresh} />
         }

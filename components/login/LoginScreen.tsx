@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { EventPicker } from '@/components/login/EventPicker';
 import { LoginBackground } from '@/components/art';
+import { column } from '@/components/layout/centredColumn';
 import type { SheetControls } from '@/components/sheet/Sheet';
 import { SheetHost } from '@/components/sheet/SheetHost';
 
@@ -30,7 +31,7 @@ function hideSplash() {
 export function LoginScreen() {
   const flow = useLoginFlow();
   const sheetRef = useRef<SheetControls>(null);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   useEffect(hideSplash, []);
 
@@ -39,7 +40,8 @@ export function LoginScreen() {
   return (
     <SheetHost>
       <View style={styles.screen} testID="login-screen">
-        <LoginBackground width={400} height={height} style={styles.art} />
+        {/* As wide as the window: any wider, and focus scrolls the page sideways while typing. */}
+        <LoginBackground width={width} height={height} style={styles.art} />
         <SafeAreaView style={styles.fill}>
           <ScrollView
             contentContainerStyle={styles.content}
@@ -78,6 +80,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   art: { position: 'absolute', left: 0, bottom: 0 },
   content: {
+    ...column.centred,
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'stretch',

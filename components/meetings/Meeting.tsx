@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getMeeting } from '@/api/endpoints';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { Button } from '@/components/Button';
+import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { ModalToasts } from '@/components/ModalToasts';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { selectionHaptic } from '@/lib/platform/haptics';
@@ -141,7 +134,8 @@ function MeetingPage({
 function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  // The stacked screens keep to the readable column on a wide window.
+  const width = useColumnWidth();
   const bandWidth = width + 2 * BAND_OVERHANG;
   const line = titleAndCompany(other);
 

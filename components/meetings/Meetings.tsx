@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
+import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals } from '@/theme/colors';
@@ -20,7 +21,7 @@ export function Meetings() {
       <WaveBackground style={styles.wave} opacity={0.3} />
       <ScrollView
         testID="meetings-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column.centred]}
         refreshControl={
           <ListRefresh testID="meetings-refresh" refreshing={refreshing} onRefresh={refresh} />
         }

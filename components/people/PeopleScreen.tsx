@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import type { UserProfile } from '@/api/types';
 import { WaveBackground } from '@/components/art';
+import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals, violet } from '@/theme/colors';
@@ -41,7 +42,9 @@ export function People() {
   return (
     <View testID="people-screen" style={styles.screen}>
       <WaveBackground style={styles.wave} opacity={0.3} />
-      <SearchField value={directory.searchText} onChangeText={directory.onSearchChanged} />
+      <View style={column.centred}>
+        <SearchField value={directory.searchText} onChangeText={directory.onSearchChanged} />
+      </View>
       {directory.busy ? (
         <ActivityIndicator
           testID="people-busy"
@@ -71,6 +74,8 @@ export function People() {
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           style={styles.list}
+          // The rows keep to the column; the list itself spans the window, so it scrolls anywhere.
+          contentContainerStyle={column.centred}
         />
       )}
     </View>

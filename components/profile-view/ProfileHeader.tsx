@@ -1,16 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
+import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { Neutrals, violet, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -30,7 +24,8 @@ export type ProfileHeaderProps = {
 };
 
 export function ProfileHeader({ person, onClose }: ProfileHeaderProps) {
-  const { width } = useWindowDimensions();
+  // The stacked screens keep to the readable column on a wide window.
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const panelWidth = width + 2 * OVERHANG;
   const panel = {

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
+import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -20,7 +21,8 @@ interface SettingsHeaderProps {
 
 /** The violet band: close control, avatar, name and the title-and-company line. */
 export function SettingsHeader({ user, onClose }: SettingsHeaderProps) {
-  const { width } = useWindowDimensions();
+  // The stacked screens keep to the readable column on a wide window.
+  const width = useColumnWidth();
   const { top } = useSafeAreaInsets();
   const bandWidth = width + 2 * OVERHANG;
   const line = titleAndCompany(user);

@@ -1,7 +1,9 @@
 import { Redirect, Tabs, useNavigation, usePathname } from 'expo-router';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
+import { useWideLayout } from '@/components/layout/useWideLayout';
 import { TabBarIcon } from '@/components/TabBarIcon';
 import notifications from '@/lib/platform/notifications';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -21,6 +23,12 @@ notifications.setForegroundPresentation();
 const renderLogo = () => <HeaderLogo />;
 const renderAvatar = () => <HeaderAvatarButton />;
 
+// A side bar as narrow as its labels need, not the navigator's 360 px drawer.
+const sideBar = StyleSheet.create({
+  bar: { width: 200, minWidth: 200 },
+  label: { fontSize: 14, lineHeight: 20 },
+});
+
 export type TabShellProps = { registerForPush: () => Promise<string> };
 
 /** The five tabs under one header, with the Chats and Meetings counts and the app's listeners. */
@@ -28,6 +36,7 @@ export function TabShell({ registerForPush }: TabShellProps) {
   const session = useSession();
   const { user, chats, meetings } = session;
   const path = usePathname();
+  const wide = useWideLayout();
   // A start on any other route than Home does Home's opening here (Home then does not repeat it).
   useAppOpening(registerForPush, user?.loggedIn === true);
   // A screen opened from an address (a reload, a link) lies over the tab it belongs to.
@@ -52,13 +61,19 @@ export function TabShell({ registerForPush }: TabShellProps) {
         headerStyle: { height: 100 },
         tabBarActiveTintColor: Colors.tabIconSelected,
         tabBarInactiveTintColor: Colors.tabIconDefault,
-        tabBarStyle: { backgroundColor: Colors.tabBarBackground },
-        tabBarLabelStyle: {
-          fontFamily: Fonts.display,
-          fontSize: 10,
-          lineHeight: 14,
-          flexShrink: 0,
-        },
+        // On a wide window the tabs are a side bar, so that the screens keep their whole height.
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarStyle: [{ backgroundColor: Colors.tabBarBackground }, wide && sideBar.bar],
+        tabBarActiveBackgroundColor: wide ? Colors.sideBarActiveBackground : undefined,
+        tabBarLabelStyle: [
+          {
+            fontFamily: Fonts.display,
+            fontSize: 10,
+            lineHeight: 14,
+            flexShrink: 0,
+          },
+          wide && sideBar.label,
+        ],
         tabBarBadgeStyle: {
           backgroundColor: pink,
           color: 'white',

@@ -80,6 +80,18 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+export const WIDE_VIEWPORT = { width: 1280, height: 800 };
+
+/** A laptop's browser window: wide, a mouse and no touch screen. */
+export async function newWideContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: WIDE_VIEWPORT, deviceScaleFactor: 1 });
+  const rate = cpuSlowdown();
+  if (rate) {
+    context.on('page', (page) => void slowDown(context, page, rate).catch(() => undefined));
+  }
+  return context;
+}
+
 /**
  * Collects what would be a fault in the page: uncaught errors and console errors that the
  * test did not announce. Every console line also goes to logFile for diagnosis.
