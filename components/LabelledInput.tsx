@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, type ForwardedRef } from 'react';
 import {
   StyleSheet,
   Switch,
@@ -9,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useMultilineGrowth } from '@/components/multilineGrowth';
 import TimeOptionPicker from '@/components/TimeOptionPicker';
 import { violet, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -59,6 +60,8 @@ export interface TimeFieldProps extends CommonProps {
 export type LabelledInputProps = TextFieldProps | ToggleFieldProps | TimeFieldProps;
 
 const PLACEHOLDER_COLOR = Neutrals.placeholder;
+/** A multi-line field grows with its text from its first height up to about nine lines. */
+const MULTILINE_HEIGHTS = { min: 100, max: 240 };
 const SWITCH_OFF = Neutrals.switchOff;
 
 function TextField(
@@ -77,9 +80,19 @@ function TextField(
   }: TextFieldProps,
   ref: ForwardedRef<TextInput>,
 ) {
+  const growth = useMultilineGrowth(value, MULTILINE_HEIGHTS);
+  const measure = multiline ? growth.ref : undefined;
+  const setInput = useCallback(
+    (input: TextInput | null) => {
+      measure?.(input);
+      if (typeof ref === 'function') ref(input);
+      else if (ref) ref.current = input;
+    },
+    [measure, ref],
+  );
   return (
     <TextInput
-      ref={ref}
+      ref={setInput}
       testID={testID}
       accessibilityLabel={label}
       accessibilityRole="text"
@@ -94,7 +107,7 @@ function TextField(
       placeholderTextColor={PLACEHOLDER_COLOR}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : 'center'}
-      style={[styles.box, styles.input, multiline && styles.multiline]}
+      style={[styles.box, styles.input, multiline && styles.multiline, multiline && growth.style]}
     />
   );
 }
@@ -192,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  multiline: { minHeight: 100 },
+  multiline: { minHeight: MULTILINE_HEIGHTS.min },
   inputText: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text },
   placeholder: { color: PLACEHOLDER_COLOR },
   pickerBox: { overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LabelledInput, type LabelledInputHandle } from '@/components/LabelledInput';
 import TimeOptionPicker from '@/components/TimeOptionPicker';
@@ -35,6 +36,18 @@ describe('LabelledInput', () => {
       fireEvent(input, 'submitEditing');
       expect(onSubmitEditing).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test('a multi-line field grows with its text from 100 dp and scrolls past its limit', () => {
+    render(
+      <LabelledInput testID="about" label="About me" value="" setValue={jest.fn()} multiline />,
+    );
+    const input = screen.getByTestId('about');
+    const style = StyleSheet.flatten(input.props.style);
+    // The phone sizes the input to its text between the two; a fixed height would cut it off.
+    expect(style).toMatchObject({ minHeight: 100, maxHeight: 240 });
+    expect(style.height).toBeUndefined();
+    expect(input.props.scrollEnabled).not.toBe(false);
   });
 
   test('the toggle reports "1" and "0"', () => {
