@@ -1,3 +1,10 @@
+import { TabScreen } from '@/components/focus/TabScreen';
 import { ChatsRoute } from '@/components/screenRoutes';
 
-export default ChatsRoute;
+export default function ChatsTab() {
+  return (
+    <TabScreen>
+      <ChatsRoute />
+    </TabScreen>
+  );
+}

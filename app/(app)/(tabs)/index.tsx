@@ -1,6 +1,11 @@
+import { TabScreen } from '@/components/focus/TabScreen';
 import { Home } from '@/components/home/Home';
 import { registerForPushNotificationsAsync } from '@/lib/push/registerForPushNotificationsAsync';
 
 export default function Index() {
-  return <Home registerForPush={registerForPushNotificationsAsync} />;
+  return (
+    <TabScreen>
+      <Home registerForPush={registerForPushNotificationsAsync} />
+    </TabScreen>
+  );
 }

@@ -1,3 +1,10 @@
+import { TabScreen } from '@/components/focus/TabScreen';
 import { MeetingsRoute } from '@/components/screenRoutes';
 
-export default MeetingsRoute;
+export default function MeetingsTab() {
+  return (
+    <TabScreen>
+      <MeetingsRoute />
+    </TabScreen>
+  );
+}

@@ -1,3 +1,10 @@
+import { TabScreen } from '@/components/focus/TabScreen';
 import { PeopleRoute } from '@/components/screenRoutes';
 
-export default PeopleRoute;
+export default function PeopleTab() {
+  return (
+    <TabScreen>
+      <PeopleRoute />
+    </TabScreen>
+  );
+}

@@ -1,3 +1,10 @@
+import { TabScreen } from '@/components/focus/TabScreen';
 import { StageRoute } from '@/components/screenRoutes';
 
-export default StageRoute;
+export default function StageTab() {
+  return (
+    <TabScreen>
+      <StageRoute />
+    </TabScreen>
+  );
+}
