@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Neutrals } from '@/theme/colors';
 
 import type { ProposalCloseComponent } from './ProposalClose.types';
+import { closeProposal } from './ProposalCloseAction';
 
 /**
  * In the browser the form is a full screen with no gesture to close it: a close control as the
@@ -18,7 +19,7 @@ export const ProposalClose = (() => {
       accessibilityRole="button"
       accessibilityLabel="Close"
       hitSlop={12}
-      onPress={() => router.dismiss()}
+      onPress={() => closeProposal(router)}
       style={styles.close}
     >
       <MaterialIcons name="close" size={28} color={Neutrals.text} />

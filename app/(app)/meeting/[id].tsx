@@ -1,3 +1,14 @@
+import { StackedScreen } from '@/components/focus/StackedScreen';
+import type { StackRouter } from '@/components/focus/StackedScreen.types';
 import { MeetingRoute } from '@/components/screenRoutes';
 
-export default MeetingRoute;
+// As the screen's close control does.
+const closeMeeting = (router: StackRouter) => router.dismiss();
+
+export default function MeetingScreen() {
+  return (
+    <StackedScreen close={closeMeeting}>
+      <MeetingRoute />
+    </StackedScreen>
+  );
+}

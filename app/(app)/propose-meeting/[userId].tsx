@@ -1,3 +1,11 @@
+import { StackedScreen } from '@/components/focus/StackedScreen';
+import { closeProposal } from '@/components/meetings/ProposalCloseAction';
 import { ProposeMeetingRoute } from '@/components/screenRoutes';
 
-export default ProposeMeetingRoute;
+export default function ProposeMeetingScreen() {
+  return (
+    <StackedScreen close={closeProposal}>
+      <ProposeMeetingRoute />
+    </StackedScreen>
+  );
+}

@@ -1,3 +1,11 @@
+import { StackedScreen } from '@/components/focus/StackedScreen';
+import { closeProfile } from '@/components/profile-view/closeProfile';
 import { UserRoute } from '@/components/screenRoutes';
 
-export default UserRoute;
+export default function UserScreen() {
+  return (
+    <StackedScreen close={closeProfile}>
+      <UserRoute />
+    </StackedScreen>
+  );
+}
