@@ -157,8 +157,8 @@ describe('screens opened straight from an address close onto their tab', () => {
       await page.goto(journey.url(`/chat/${bo.user._id}`));
       await page.getByTestId('chat-screen').waitFor();
       await typeAndSend(page, 'Hello Bo, straight from a link.');
-      // The stack's own back arrow: a link to the screen below.
-      const back = page.getByRole('link', { name: /back$/ });
+      // The stack's own back arrow: a link to the screen below, named for it.
+      const back = page.getByRole('link', { name: 'Back to chats', exact: true });
       await back.waitFor();
       await auditA11y(page, 'conversation loaded directly');
       await back.click();

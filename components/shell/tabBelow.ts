@@ -22,3 +22,34 @@ export function initialTabFor(stack: StackState | undefined): ShellTab {
   const top = stack.routes[stack.index ?? stack.routes.length - 1];
   return BELONGS_TO[top?.name ?? ''] ?? 'index';
 }
+
+/** The titles of the tabs, as the tab bar shows them. */
+export const TAB_TITLES: Readonly<Record<ShellTab, string>> = {
+  index: 'Home',
+  stage: 'Stage',
+  people: 'People',
+  meetings: 'Meetings',
+  chats: 'Chats',
+};
+
+const isShellTab = (name: string | undefined): name is ShellTab =>
+  name !== undefined && Object.hasOwn(TAB_TITLES, name);
+
+/** A stack whose routes may carry the state of the navigator they hold (the tabs'). */
+export type NestedStackState = {
+  index?: number;
+  routes: readonly { key: string; name: string; state?: StackState }[];
+};
+
+/**
+ * The tab that the stacked screen `key` lies over, where going back from it lands: the tab shown
+ * below it, else (the tabs not drawn yet) the tab it belongs to.
+ */
+export function tabUnder(stack: NestedStackState, key: string): ShellTab {
+  const at = stack.routes.findIndex((route) => route.key === key);
+  const below = at > 0 ? stack.routes[at - 1] : undefined;
+  const tabs = below?.state;
+  const shown = tabs?.routes[tabs.index ?? 0]?.name;
+  if (isShellTab(shown)) return shown;
+  return BELONGS_TO[stack.routes[at]?.name ?? ''] ?? 'index';
+}
