@@ -125,18 +125,21 @@ describe('a keyboard-only newcomer', () => {
         const interestId = await firstInterest.getAttribute('data-testid');
         assert.ok(interestId);
         await activate(page, interestId);
-        assert.equal(await firstInterest.getAttribute('aria-checked'), 'true');
+        assert.equal(await firstInterest.getAttribute('aria-selected'), 'true');
         await activate(page, 'interests-submit');
 
         // Step 3: one slot, then "Done" leads to Home.
         const slot = page.getByTestId('slot-row-09:00-09:15');
         await slot.waitFor();
         await auditA11y(page, 'onboarding availability');
-        // Space toggles a checkbox row too, and leaves the page where it was.
-        await tabTo(page, 'slot-row-09:00-09:15');
+        // The list is one Tab stop, walked by the arrows; Space toggles a row too, and leaves
+        // the page where it was.
+        await tabTo(page, 'slot-row-08:30-08:45');
+        for (let row = 0; row < 2; row++) await page.keyboard.press('ArrowDown');
+        await waitForFocus(page, 'slot-row-09:00-09:15');
         const scrolled = await scrollOffset(page);
         await page.keyboard.press(' ');
-        assert.equal(await slot.getAttribute('aria-checked'), 'true');
+        assert.equal(await slot.getAttribute('aria-selected'), 'true');
         assert.equal(await scrollOffset(page), scrolled, 'Space scrolled the page');
         await activate(page, 'availability-submit');
 

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TimeSlot } from '@/api/types';
 import { Button } from '@/components/Button';
+import { useRovingRows } from '@/components/own-details/selectors/rovingRows';
 import { SelectableRow } from '@/components/own-details/selectors/SelectableRow';
+import { SelectionListBox } from '@/components/own-details/selectors/SelectionListBox';
 import { toggleFirstOccurrence } from '@/components/own-details/selectors/selection';
 import { selectorStyles } from '@/components/own-details/selectors/selectorStyles';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -20,6 +22,7 @@ export function AvailabilitySelector({ onSubmit, submitText = 'Done' }: Availabi
   const { user } = useSession();
   const [slots] = useState(getTimesArray);
   const [selection, setSelection] = useState<TimeSlot[]>(() => user?.availableTimes ?? []);
+  const { tabStop, hooks } = useRovingRows(slots.length);
 
   const onTimeSelected = useCallback(
     (slot: TimeSlot) => setSelection((current) => toggleFirstOccurrence(current, slot)),
@@ -46,17 +49,22 @@ export function AvailabilitySelector({ onSubmit, submitText = 'Done' }: Availabi
         </Button>
       </View>
       <View style={selectorStyles.box}>
-        {slots.map((slot, index) => (
-          <SelectableRow
-            key={slot}
-            id={slot}
-            label={slot}
-            selected={selection.includes(slot)}
-            isFirst={index === 0}
-            testID={`slot-row-${slot}`}
-            onToggle={onTimeSelected}
-          />
-        ))}
+        <SelectionListBox label="Available times">
+          {slots.map((slot, index) => (
+            <SelectableRow
+              key={slot}
+              id={slot}
+              label={slot}
+              selected={selection.includes(slot)}
+              isFirst={index === 0}
+              testID={`slot-row-${slot}`}
+              onToggle={onTimeSelected}
+              index={index}
+              isTabStop={index === tabStop}
+              hooks={hooks}
+            />
+          ))}
+        </SelectionListBox>
       </View>
       <Button testID="availability-submit" onPress={() => onSubmit(selection)}>
         {submitText}

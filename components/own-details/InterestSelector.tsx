@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getInterests } from '@/api/endpoints';
 import type { Interest } from '@/api/types';
 import { Button } from '@/components/Button';
+import { useRovingRows } from '@/components/own-details/selectors/rovingRows';
 import { SelectableRow } from '@/components/own-details/selectors/SelectableRow';
+import { SelectionListBox } from '@/components/own-details/selectors/SelectionListBox';
 import { toggleEveryOccurrence } from '@/components/own-details/selectors/selection';
 import { selectorStyles } from '@/components/own-details/selectors/selectorStyles';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -26,6 +28,7 @@ export function InterestSelector({ onSubmit, submitText = 'Continue' }: Interest
     () => user?.interests?.map((interest) => interest._id) ?? [],
   );
   const [busy, setBusy] = useState(true);
+  const { tabStop, hooks } = useRovingRows(interests.length);
 
   useEffect(() => {
     let open = true;
@@ -57,17 +60,22 @@ export function InterestSelector({ onSubmit, submitText = 'Continue' }: Interest
           <Text style={styles.heading}>All interests</Text>
           <Text style={styles.hint}>Tap to select</Text>
         </View>
-        {interests.map((interest) => (
-          <SelectableRow
-            key={interest._id}
-            id={interest._id}
-            label={interest.name ?? ''}
-            selected={selection.includes(interest._id)}
-            isFirst={false}
-            testID={`interest-row-${interest._id}`}
-            onToggle={onToggle}
-          />
-        ))}
+        <SelectionListBox label="All interests">
+          {interests.map((interest, index) => (
+            <SelectableRow
+              key={interest._id}
+              id={interest._id}
+              label={interest.name ?? ''}
+              selected={selection.includes(interest._id)}
+              isFirst={false}
+              testID={`interest-row-${interest._id}`}
+              onToggle={onToggle}
+              index={index}
+              isTabStop={index === tabStop}
+              hooks={hooks}
+            />
+          ))}
+        </SelectionListBox>
       </View>
       <Button testID="interests-submit" onPress={() => onSubmit(selection)}>
         {submitText}

@@ -2,10 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { spaceToPress } from '@/components/spaceToPress';
 import { darkGreen, green, withOpacity, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
+
+import type { RowHooks } from './rovingRows';
+import { rowSemantics } from './rowSemantics';
 
 interface SelectableRowProps {
   id: string;
@@ -15,6 +17,11 @@ interface SelectableRowProps {
   testID: string;
   /** Stable across renders, so untouched rows skip drawing. */
   onToggle(id: string): void;
+  /** Its place in the list, and whether Tab stops at it there. */
+  index: number;
+  isTabStop: boolean;
+  /** The list's own, stable across renders. */
+  hooks: RowHooks;
 }
 
 const SELECTED_GROUND = withOpacity(green, 0.2);
@@ -27,17 +34,18 @@ export const SelectableRow = memo(function SelectableRow({
   isFirst,
   testID,
   onToggle,
+  index,
+  isTabStop,
+  hooks,
 }: SelectableRowProps) {
+  const toggle = () => onToggle(id);
   return (
     <Pressable
+      ref={(node) => hooks.register(index, node)}
       testID={testID}
-      accessibilityRole="checkbox"
       accessibilityLabel={label}
-      // react-native-web reads only the aria- form; the phones read either.
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={() => onToggle(id)}
-      {...spaceToPress(() => onToggle(id))}
+      {...rowSemantics({ index, selected, isTabStop, hooks, toggle })}
+      onPress={toggle}
       style={[styles.row, !isFirst && styles.separator, selected && styles.selectedRow]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>

@@ -1,0 +1,8 @@
+import type { RowSemantics } from './rowSemantics.types';
+
+// On the phones every row is a checkbox of its own, reached by swiping or touch.
+export const rowSemantics: RowSemantics = ({ selected }) => ({
+  accessibilityRole: 'checkbox',
+  accessibilityState: { checked: selected },
+  'aria-checked': selected,
+});
