@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
@@ -16,14 +15,17 @@ import { IconLabel } from './IconLabel';
 /** How far the panel reaches past each side of the window, so its lower edge is a wide arc. */
 const OVERHANG = 50;
 const LOADING_HEIGHT = 320;
+const AVATAR = 96;
+/** The light disc shows as a ring around the avatar, so an initials circle stands out. */
+const RING = 4;
 
 export type ProfileHeaderProps = {
-  /** Absent while loading: the panel then holds only the close control and an indicator. */
+  /** Absent while loading: the panel then holds only an indicator (the screen adds the close). */
   person: UserProfile | null;
-  onClose(): void;
 };
 
-export function ProfileHeader({ person, onClose }: ProfileHeaderProps) {
+/** The violet panel at the top of a profile; it scrolls with the page. */
+export function ProfileHeader({ person }: ProfileHeaderProps) {
   // The stacked screens keep to the readable column on a wide window.
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
@@ -37,22 +39,15 @@ export function ProfileHeader({ person, onClose }: ProfileHeaderProps) {
   };
 
   return (
-    <View testID="profile-header" style={[styles.panel, panel, !person && styles.loading]}>
-      <Pressable
-        testID="profile-close"
-        accessibilityRole="button"
-        accessibilityLabel="Close profile"
-        hitSlop={8}
-        onPress={onClose}
-        style={[styles.close, { top: insets.top + 12 }]}
-      >
-        <MaterialIcons name="close" size={28} color={Neutrals.white} />
-      </Pressable>
-      {person ? (
-        <PersonDetails person={person} />
-      ) : (
-        <ActivityIndicator testID="profile-loading" color={Neutrals.white} size="large" />
-      )}
+    // Clips the panel's overhang, so that it never widens the page.
+    <View style={styles.clip}>
+      <View testID="profile-header" style={[styles.panel, panel, !person && styles.loading]}>
+        {person ? (
+          <PersonDetails person={person} />
+        ) : (
+          <ActivityIndicator testID="profile-loading" color={Neutrals.white} size="large" />
+        )}
+      </View>
     </View>
   );
 }
@@ -61,7 +56,9 @@ function PersonDetails({ person }: { person: UserProfile }) {
   const subtitle = titleAndCompany(person);
   return (
     <View style={styles.details}>
-      <Avatar user={person} size={24} />
+      <View style={styles.avatarDisc}>
+        <Avatar user={person} size={AVATAR / 4} />
+      </View>
       <Text testID="profile-name" role="heading" style={styles.name}>
         {fullName(person)}
       </Text>
@@ -84,7 +81,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   loading: { height: LOADING_HEIGHT, justifyContent: 'center', paddingBottom: 0 },
-  close: { position: 'absolute', right: OVERHANG + 16, padding: 4 },
+  clip: { overflow: 'hidden' },
+  avatarDisc: {
+    padding: RING,
+    borderRadius: AVATAR / 2 + RING,
+    // The light disc of the avatar holders (Settings has it too).
+    backgroundColor: Neutrals.surfaceMuted,
+  },
   details: { alignItems: 'center' },
   name: {
     ...TextSizes.xxl,

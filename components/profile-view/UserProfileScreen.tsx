@@ -11,6 +11,7 @@ import { closeProfile } from './closeProfile';
 import { EngageSection } from './EngageSection';
 import { HelpPanel } from './HelpPanel';
 import { InterestsSection } from './InterestsSection';
+import { ProfileClose } from './ProfileClose';
 import { ProfileHeader } from './ProfileHeader';
 import { useViewedProfile } from './useViewedProfile';
 
@@ -30,19 +31,22 @@ export function User() {
   if (!person) {
     return (
       <View testID="user-screen" style={styles.screen}>
-        <ProfileHeader person={null} onClose={onClose} />
+        <ProfileClose onClose={onClose} />
+        <ProfileHeader person={null} />
       </View>
     );
   }
 
   return (
     <View testID="user-screen" style={styles.screen}>
-      <ProfileHeader person={person} onClose={onClose} />
+      {/* First, so that Tab reaches it first; drawn over the page, which scrolls whole. */}
+      <ProfileClose onClose={onClose} />
       <ScrollView
         testID="profile-sections"
         style={styles.sections}
         contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
       >
+        <ProfileHeader person={person} />
         <EngageSection person={person} />
         <InterestsSection person={person} ownInterests={user?.interests} />
         <HelpPanel person={person} onToggleBlock={() => handleBlockUser(person, reload)} />

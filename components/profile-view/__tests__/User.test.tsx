@@ -97,6 +97,16 @@ test('while the record loads only the panel shows, and the close control closes'
   expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
 });
 
+test('a long About me scrolls with the page, under a close control that stays put', async () => {
+  await openProfile({ ...ada, description: 'Analyst of engines. '.repeat(70) });
+  const page = screen.getByTestId('profile-sections');
+  expect(within(page).getByTestId('profile-header')).toBeOnTheScreen();
+  expect(within(page).getByText(/^Analyst of engines/)).toBeOnTheScreen();
+  expect(within(page).queryByTestId('profile-close')).toBeNull();
+  await press('profile-close');
+  expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
+});
+
 describe('contact lines', () => {
   test('each value opens its own link', async () => {
     await openProfile(ada);
