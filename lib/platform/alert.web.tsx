@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert.types';
@@ -46,6 +46,18 @@ function press(alert: QueuedAlert, button: AlertButton | undefined) {
 
 function AlertHost() {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot)[0];
+  const cancelButton = useRef<View | null>(null);
+  const firstButton = useRef<View | null>(null);
+  const currentId = current?.id;
+
+  // Each dialog starts on its cancel button, so that a stray Enter answers no (as the phones'
+  // dialogs make their cancel button the safe default); the buttons keep their order. This runs
+  // after the page's Modal has noted the control that opened it, which gets the focus back.
+  useEffect(() => {
+    if (currentId === undefined) return;
+    (cancelButton.current ?? firstButton.current)?.focus();
+  }, [currentId]);
+
   if (!current) return null;
 
   // Escape closes the dialog like its cancel button; a dialog without one stays until answered.
@@ -57,8 +69,8 @@ function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        {/* The page's Modal traps the focus inside, starting on the first button, and gives it
-            back on closing; Escape arrives as onRequestClose. */}
+        {/* The page's Modal keeps the focus inside and gives it back on closing; Escape arrives
+            as onRequestClose. */}
         <View
           testID="alert-dialog"
           role="alertdialog"
@@ -77,6 +89,10 @@ function AlertHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={(node) => {
+                  if (index === 0) firstButton.current = node;
+                  if (button === cancel) cancelButton.current = node;
+                }}
                 testID={`alert-button-${button.text}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
