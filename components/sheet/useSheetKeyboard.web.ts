@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { trapFocus } from './focusTrap';
 import type { UseSheetKeyboard } from './useSheetKeyboard.types';
 
 const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex="0"]';
@@ -10,14 +11,17 @@ function focusFirstIn(content: HTMLElement) {
 
 const focusIsLost = () => !document.activeElement || document.activeElement === document.body;
 
+const nothingToEnd = () => undefined;
+
 /**
- * In a browser an open sheet takes the focus, takes it again when the focused control inside
- * it goes away (its content changed), closes on Escape, and gives the focus back to the control
- * that opened it.
+ * In a browser an open sheet takes the focus, keeps it inside (the page behind is inert, and
+ * Tab goes round), takes it again when the focused control inside it goes away (its content
+ * changed), closes on Escape, and gives the focus back to the control that opened it.
  */
 export const useSheetKeyboard = (({ contentId, dismiss }) => {
   const [open, setOpen] = useState(false);
   const opener = useRef<Element | null>(null);
+  const endTrap = useRef<() => void>(nothingToEnd);
   const onEscape = useEffectEvent(dismiss);
 
   useEffect(() => {
@@ -29,20 +33,27 @@ export const useSheetKeyboard = (({ contentId, dismiss }) => {
       event.preventDefault();
       onEscape();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Capture: react-native-web's text inputs stop their key events from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [open]);
 
   useEffect(() => {
     const content = open ? document.getElementById(contentId) : null;
     if (!content) return;
+    const end = trapFocus(content);
+    endTrap.current = end;
     if (!content.contains(document.activeElement)) focusFirstIn(content);
     // The sheet draws its content through a portal, a render later: watch for the change.
     const observer = new MutationObserver(() => {
       if (focusIsLost()) focusFirstIn(content);
     });
     observer.observe(content, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      // Also when the sheet goes away open, with the screen that drew it.
+      end();
+    };
   }, [open, contentId]);
 
   return {
@@ -52,6 +63,9 @@ export const useSheetKeyboard = (({ contentId, dismiss }) => {
       setOpen(true);
     },
     onClose: () => {
+      // The page must take the focus again before it is given back.
+      endTrap.current();
+      endTrap.current = nothingToEnd;
       setOpen(false);
       const back = opener.current;
       opener.current = null;
