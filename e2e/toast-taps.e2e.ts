@@ -29,9 +29,9 @@ const overlap = (a: Box, b: Box) =>
 const shownToast = (page: Page) =>
   page.locator('[data-testid="toast-success-TouchableContainer"]:not([aria-hidden="true"])');
 
-/** The back control of the stack's header over a conversation. */
+/** The back control of the stack's header over a conversation, named for the tab below it. */
 const headerBack = (page: Page) =>
-  page.locator('[aria-label="Go back"], [aria-label$=", back"]').filter({ visible: true });
+  page.locator('[aria-label^="Back to "]').filter({ visible: true });
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
