@@ -14,6 +14,7 @@ import { showAvatar, showDate } from './messageGrouping';
 import { MessageRow } from './MessageRow';
 import { useConversation, type ConversationItem } from './useConversation';
 import { KeyboardSpacer } from './KeyboardSpacer';
+import { sendKeepsFocus } from './sendKeepsFocus';
 
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
@@ -96,6 +97,7 @@ export function Chat() {
           value={text}
           onChangeText={setText}
           onSubmitEditing={send}
+          {...sendKeepsFocus}
           returnKeyType="send"
           placeholder="Write a message..."
           placeholderTextColor="white"
