@@ -66,6 +66,12 @@ export interface TabOptions {
   within?: string;
 }
 
+/** The path a walk took, its first stops only when it went round and round. */
+function shortPath(path: string[], shown = 40): string {
+  const rest = path.length - shown;
+  return path.slice(0, shown).join(' → ') + (rest > 0 ? ` → … ${rest} more` : '');
+}
+
 async function walkTo(
   page: Page,
   target: string,
@@ -83,11 +89,11 @@ async function walkTo(
     if (unseen) throw new Error(`${key} put the focus where it cannot be seen: ${unseen}`);
     if (within && (await focusedTestId(page)) !== null && !(await focusInside(page, within)))
       throw new Error(
-        `${key} left ${within} for ${await focusedTestId(page)}; the focus went: ${path.join(' → ')}`,
+        `${key} left ${within} for ${await focusedTestId(page)}; the focus went: ${shortPath(path)}`,
       );
   }
   throw new Error(
-    `${key} never reached ${target} within ${limit} presses; the focus went: ${path.join(' → ')}`,
+    `${key} never reached ${target} within ${limit} presses; the focus went: ${shortPath(path)}`,
   );
 }
 
