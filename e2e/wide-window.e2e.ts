@@ -12,6 +12,7 @@ import {
   expectInColumn,
   expectInside,
   expectUncovered,
+  expectWithinColumn,
   middleOf,
   waveCrestShare,
 } from './support/wideLayout';
@@ -176,6 +177,7 @@ describe('a laptop window (1280 × 800)', () => {
       // Home: the cards keep to the column, and the card's art spans its card.
       let middle = await expectTabScreen(page, 'home-screen');
       const live = page.getByTestId('live-on-stage-box');
+      await expectWithinColumn(page.getByTestId('home-refresh'), middle, 'the Refresh button');
       await expectInColumn(live, middle, 'the "Live on stage" card');
       await expectArtSpans(live, 'the "Live on stage" card');
       await expectInColumn(page.getByTestId('relevant-people'), middle, 'the people cards');
@@ -186,6 +188,7 @@ describe('a laptop window (1280 × 800)', () => {
       await page.getByTestId('tab-people').click();
       middle = await expectTabScreen(page, 'people-screen');
       await expectInColumn(page.getByTestId('people-search'), middle, 'the people search');
+      await expectWithinColumn(page.getByTestId('people-refresh'), middle, 'the Refresh button');
       const row = page.locator('[data-testid^="person-row-"]').first();
       await expectInColumn(row, middle, 'a person row');
       await auditA11y(page, 'wide people');
@@ -195,6 +198,7 @@ describe('a laptop window (1280 × 800)', () => {
       middle = await expectTabScreen(page, 'meetings-screen');
       const card = page.getByTestId(`meeting-card-${meetingId}`);
       await expectInColumn(card, middle, 'a meeting card');
+      await expectWithinColumn(page.getByTestId('meetings-refresh'), middle, 'the Refresh button');
       await expectArtSpans(card, 'a meeting card');
       await auditA11y(page, 'wide meetings');
       await journey.shot('meetings');
@@ -202,6 +206,7 @@ describe('a laptop window (1280 × 800)', () => {
       await page.getByTestId('tab-chats').click();
       middle = await expectTabScreen(page, 'chats-screen');
       await expectInColumn(page.getByTestId('chats-search'), middle, 'the chats search');
+      await expectWithinColumn(page.getByTestId('chats-refresh'), middle, 'the Refresh button');
       await expectInColumn(
         page.getByTestId(`chat-row-${other.user._id}`),
         middle,

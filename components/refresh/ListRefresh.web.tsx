@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { column } from '@/components/layout/centredColumn';
 import { Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -153,23 +154,26 @@ export const ListRefresh = (({
   return (
     <View style={[style, styles.frame]}>
       <View style={styles.bar}>
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          aria-busy={refreshing}
-          onPress={() => {
-            if (!refreshing) onRefresh();
-          }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          {refreshing ? (
-            <ActivityIndicator testID={`${testID}-spinner`} size={20} color={violet} />
-          ) : (
-            <MaterialIcons name="refresh" size={20} color={violet} />
-          )}
-          <Text style={styles.label}>Refresh</Text>
-        </Pressable>
+        {/* The button keeps to the readable column; the rule under it spans the list. */}
+        <View style={[column.centred, styles.barRow]}>
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            aria-busy={refreshing}
+            onPress={() => {
+              if (!refreshing) onRefresh();
+            }}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            {refreshing ? (
+              <ActivityIndicator testID={`${testID}-spinner`} size={20} color={violet} />
+            ) : (
+              <MaterialIcons name="refresh" size={20} color={violet} />
+            )}
+            <Text style={styles.label}>Refresh</Text>
+          </Pressable>
+        </View>
       </View>
       <View ref={holder} style={styles.body}>
         {distance > 0 ? (
@@ -197,12 +201,10 @@ const styles = StyleSheet.create({
   // The scroll view's own place in the screen, without its scrolling: the list inside scrolls.
   frame: { overflow: 'hidden' },
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Neutrals.divider,
   },
+  barRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,6 +34,20 @@ export async function expectInColumn(
   assert.ok(Math.abs(offCentre) < 1, `${what} lies ${offCentre} px off the column's middle`);
 }
 
+/** `locator` lies within the column around `middle` (a control at its side, not centred). */
+export async function expectWithinColumn(
+  locator: Locator,
+  middle: number,
+  what: string,
+): Promise<void> {
+  const box = await boxOf(locator, what);
+  const half = Layout.columnMaxWidth / 2;
+  assert.ok(
+    box.x >= middle - half - 0.5 && box.x + box.width <= middle + half + 0.5,
+    `${what} runs from x ${box.x} to ${box.x + box.width}, the column from ${middle - half} to ${middle + half}`,
+  );
+}
+
 /** `part` lies wholly inside `container` (nothing of it cut off at the container's edges). */
 export async function expectInside(part: Locator, container: Locator, what: string): Promise<void> {
   const inner = await boxOf(part, what);
