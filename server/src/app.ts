@@ -94,7 +94,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     },
     serializerOpts: SERIALIZER_OPTIONS,
   });
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir);
   const ctx = createContext(config, db, app.log);
   const stopCheckpointer = startCheckpointer(db);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
@@ -143,13 +143,14 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
       request.tokenHash = hashToken(token);
-      const userId = ctx.repos.auth.userOfToken(
+      const user = await ctx.repos.auth.userOfToken(
+        ctx.db,
         request.tokenHash,
         config.now(),
         config.tokenIdleMs,
         touchEveryMs,
       );
-      request.user = userId ? (ctx.repos.users.get(userId) ?? null) : null;
+      request.user = user ?? null;
     }
     if (request.routeOptions.config.public) return;
     if (!token) throw new HttpError(401, 'Please sign in first.');
@@ -162,7 +163,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     if (!user || READS.has(request.method) || request.routeOptions.config.public) return;
     const allowed = request.routeOptions.config.afterEventEnd;
     if (allowed === true || (typeof allowed === 'function' && allowed(request.body))) return;
-    if (ctx.repos.events.get(user.event_id)?.ended !== 1) return;
+    if ((await ctx.repos.events.get(ctx.db, user.event_id))?.ended !== 1) return;
     throw forbidden(
       'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
     );
@@ -195,7 +196,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     ctx.push.close();
     await stopCheckpointer();
-    db.close();
+    await db.close();
   });
   return app;
 }

@@ -94,9 +94,11 @@ describe('login by e-mail code', () => {
 
   test('keeps only a hash of the token', async () => {
     const user = await signIn(server.base, 'hash@example.com', 'LIVE');
-    const stored = server.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(user._id) as {
-      hash: string;
-    }[];
+    const stored = await server.db
+      .selectFrom('tokens')
+      .select('hash')
+      .where('user_id', '=', user._id)
+      .execute();
     expect(stored).toHaveLength(1);
     expect(stored[0].hash).not.toContain(user.accessToken);
     expect(stored[0].hash).toMatch(/^[0-9a-f]{64}$/);

@@ -17,10 +17,9 @@ async function logsOfAMessage(dev: boolean): Promise<{ lines: string; token: str
     const a = server.userId('a@example.com');
     const b = server.userId('b@example.com');
     // With a device to reach but no push service, the notification is kept (and was printed).
-    server.db
-      .prepare('UPDATE users SET push_token = ? WHERE id = ?')
-      .run('ExponentPushToken[b]', b);
-    const token = issueToken(server.db, a);
+    const bob = await server.repos.users.get(server.db, b);
+    await server.repos.users.update(server.db, bob!, { pushToken: 'ExponentPushToken[b]' });
+    const token = await issueToken(server.db, a);
     const sent = await call(server.base, 'POST', '/messages', {
       token,
       body: {

@@ -12,10 +12,10 @@ describe('upgrading a database of the first schema', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('pictures of ours saved under an older origin become references; others stay', () => {
+  test('pictures of ours saved under an older origin become references; others stay', async () => {
     const name = '0123456789abcdef01234567.jpg';
     const old = new Database(path.join(dir, 'events.db'));
-    old.exec(MIGRATIONS[0]);
+    for (const statement of MIGRATIONS[0]) old.exec(statement);
     old.pragma('user_version = 1');
     old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
     old
@@ -37,11 +37,36 @@ describe('upgrading a database of the first schema', () => {
     pictures.forEach(([picture], i) => insert.run(`u${i}`, `u${i}@x`, picture));
     old.close();
 
-    const db = openDatabase(dir);
-    const stored = db.prepare('SELECT picture FROM users ORDER BY id').all() as {
-      picture: string;
-    }[];
-    db.close();
+    const db = await openDatabase(dir);
+    const stored = await db.kysely.selectFrom('users').select('picture').orderBy('id').execute();
+    await db.close();
     expect(stored.map((r) => r.picture)).toEqual(pictures.map(([from, to]) => to || from));
+  });
+
+  test('a database the numbered runner brought up to date opens with its data, and again', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    for (const statements of MIGRATIONS) for (const statement of statements) old.exec(statement);
+    old.pragma(`user_version = ${MIGRATIONS.length}`);
+    old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
+    old.close();
+
+    for (let opening = 0; opening < 2; opening++) {
+      const db = await openDatabase(dir);
+      const events = await db.kysely.selectFrom('events').select('key').execute();
+      const applied = await db.kysely
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .execute();
+      await db.close();
+      expect(events).toEqual([{ key: 'K' }]);
+      expect(applied).toHaveLength(MIGRATIONS.length);
+    }
+  });
+
+  test('a database of a newer server is refused, not changed', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    old.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    old.close();
+    await expect(openDatabase(dir)).rejects.toThrow(/newer than this server/);
   });
 });

@@ -125,7 +125,7 @@ describe('the browser notification stream', () => {
     );
     for (const n of ['ann', 'bob', 'cat']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
   });
   afterEach(async () => {
@@ -226,7 +226,7 @@ test('the server closes while a stream is open', async () => {
   const server = await startServer([
     demoEvent('LIVE', { attendees: [attendee('bob@example.com')] }),
   ]);
-  const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+  const bobToken = await issueToken(server.db, server.userId('bob@example.com'));
   const client = await StreamClient.open(server.base, bobToken, stream('bob'));
   expect(client.status).toBe(200);
   await server.close();
@@ -284,16 +284,18 @@ describe('a stream ends with its session', () => {
     try {
       const ann = server.userId('ann@example.com');
       const bob = server.userId('bob@example.com');
-      const bobToken = issueToken(server.db, bob);
+      const bobToken = await issueToken(server.db, bob);
       const name = stream('bob');
       const client = await StreamClient.open(server.base, bobToken, name);
       expect(client.status).toBe(200);
       await until('the ready event', () => client.events.some((e) => e.event === 'ready'));
-      server.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(name, bob);
+      await server.repos.users.update(server.db, (await server.repos.users.get(server.db, bob))!, {
+        pushToken: name,
+      });
 
       await endSession(server, bobToken);
       // Ann's own session outlives Bob's idle one: she is issued hers now.
-      const annToken = issueToken(server.db, ann);
+      const annToken = await issueToken(server.db, ann);
       const sent = await call(server.base, 'POST', '/messages', {
         token: annToken,
         body: {
@@ -319,7 +321,7 @@ describe('a stream ends with its session', () => {
       demoEvent('OVER', { ended: true, attendees: [attendee('bob@example.com')] }),
     ]);
     try {
-      const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+      const bobToken = await issueToken(server.db, server.userId('bob@example.com'));
       const client = await StreamClient.open(server.base, bobToken, stream('bob'));
       expect(client.status).toBe(403);
     } finally {
@@ -337,7 +339,9 @@ describe('the caps on open streams', () => {
     );
     const clients: StreamClient[] = [];
     try {
-      const tokens = names.map((n) => issueToken(server.db, server.userId(`${n}@example.com`)));
+      const tokens = await Promise.all(
+        names.map((n) => issueToken(server.db, server.userId(`${n}@example.com`))),
+      );
       const from = async (who: number, address: string) => {
         const client = await StreamClient.open(server.base, tokens[who], stream(names[who]), {
           'x-forwarded-for': address,

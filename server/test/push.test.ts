@@ -71,7 +71,7 @@ describe.each([
     );
     for (const n of ['ann', 'bob']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     await call(server.base, 'PATCH', `/users/${id.bob}`, {
       token: token.bob,
@@ -109,10 +109,7 @@ describe.each([
       ]);
     } else {
       await until(async () => {
-        const row = server.db.prepare('SELECT attempts, status FROM push_outbox').get() as {
-          attempts: number;
-          status: string;
-        };
+        const [row] = await server.repos.push.latest(server.db, 1);
         return row.attempts === 1 && row.status === 'pending';
       });
       expect(service.received).toEqual([]);
@@ -136,13 +133,8 @@ describe.each([
           event: server.eventId('LIVE'),
         },
       });
-      const tokenOfAnn = () =>
-        (
-          server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(id.ann) as {
-            push_token: string | null;
-          }
-        ).push_token;
-      await until(async () => tokenOfAnn() === null);
+      const tokenOfAnn = async () => (await server.repos.users.get(server.db, id.ann))?.push_token;
+      await until(async () => (await tokenOfAnn()) === null);
     },
   );
 });

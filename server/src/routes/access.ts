@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import type { Executor } from '../db/schema';
 import type { UserRow } from '../repos/users';
 import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
 
@@ -27,9 +28,9 @@ export function me(request: FastifyRequest): UserRow {
 }
 
 /** The user must belong to the event named in the path. */
-export function ownEvent(ctx: Context, user: UserRow, eventId: string): void {
+export async function ownEvent(ctx: Context, user: UserRow, eventId: string): Promise<void> {
   if (user.event_id === eventId) return;
-  if (!ctx.repos.events.get(eventId)) throw notFound('No such event.');
+  if (!(await ctx.repos.events.get(ctx.db, eventId))) throw notFound('No such event.');
   throw forbidden('You are not an attendee of this event.');
 }
 
@@ -37,13 +38,18 @@ export function ownEvent(ctx: Context, user: UserRow, eventId: string): void {
  * Another attendee of the viewer's event whom the viewer may see: hidden people only
  * to those who already have a conversation or meeting with them.
  */
-export function visiblePerson(ctx: Context, viewer: UserRow, userId: string): UserRow {
-  const other = ctx.repos.users.get(userId);
+export async function visiblePerson(
+  ctx: Context,
+  ex: Executor,
+  viewer: UserRow,
+  userId: string,
+): Promise<UserRow> {
+  const other = await ctx.repos.users.get(ex, userId);
   if (!other || other.event_id !== viewer.event_id) throw notFound('No such person in this event.');
   if (
     other.id !== viewer.id &&
     other.hidden === 1 &&
-    !ctx.repos.users.related(viewer.id, other.id)
+    !(await ctx.repos.users.related(ex, viewer.id, other.id))
   ) {
     throw notFound('No such person in this event.');
   }
@@ -54,14 +60,15 @@ export function visiblePerson(ctx: Context, viewer: UserRow, userId: string): Us
  * Someone the user may write to or propose to: a visible other attendee, with no block
  * between the two either way. `what` names the action in the refusal texts.
  */
-export function reachablePerson(
+export async function reachablePerson(
   ctx: Context,
+  ex: Executor,
   user: UserRow,
   userId: string,
   what: { toSelf: string; blocked: string },
-): UserRow {
-  const other = visiblePerson(ctx, user, userId);
+): Promise<UserRow> {
+  const other = await visiblePerson(ctx, ex, user, userId);
   if (other.id === user.id) throw badRequest(what.toSelf);
-  if (ctx.repos.blocks.eitherWay(user.id, other.id)) throw forbidden(what.blocked);
+  if (await ctx.repos.blocks.eitherWay(ex, user.id, other.id)) throw forbidden(what.blocked);
   return other;
 }

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { Notice, SignedInProfile } from '../../../contract/records';
 import { LoginBody, VerifyEmailBody } from '../../../contract/requests';
 import type { Context } from '../context';
+import type { Executor } from '../db/schema';
 import { forbidden, HttpError, notFound, tooMany } from '../lib/errors';
 import { isPlainEmail } from '../lib/email';
-import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
+import { hashToken, LOGIN_CODE_LENGTH, newLoginCode } from '../lib/ids';
+import { issueToken } from '../services/accounts';
 import { createLoginLimits } from '../services/loginLimiter';
 import { answers } from './answers';
 
@@ -31,7 +33,7 @@ export function authRoutes(ctx: Context) {
       const email = request.body.email.trim().toLowerCase();
       const eventKey = request.body.eventKey.trim();
       if (!isPlainEmail(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
-      const event = events.getByKey(eventKey);
+      const event = await events.getByKey(ctx.db, eventKey);
       if (!event) throw notFound('No event with this key.');
       if (event.ended === 1)
         throw forbidden('This event has ended. Logging in is no longer possible.');
@@ -47,8 +49,8 @@ export function authRoutes(ctx: Context) {
         );
       const subject = `${event.id}\n${email}`;
       // One live code at a time: a new one only once the last was used, or after the interval.
-      const intervalLeft = (now: number) => {
-        const created = auth.liveCodeCreatedAt(event.id, email, now);
+      const intervalLeft = async (ex: Executor, now: number) => {
+        const created = await auth.liveCodeCreatedAt(ex, event.id, email, now);
         return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
       };
       function refuseInterval(ms: number): never {
@@ -59,7 +61,7 @@ export function authRoutes(ctx: Context) {
           `We have just sent a code to this address. Please check your e-mail, or ask again in ${seconds} seconds.`,
         );
       }
-      const waitMs = intervalLeft(config.now());
+      const waitMs = await intervalLeft(ctx.db, config.now());
       if (waitMs > 0) refuseInterval(waitMs);
       const hourly = await limits.codesPerHour.take(request, subject);
       if (!hourly.ok) {
@@ -71,13 +73,13 @@ export function authRoutes(ctx: Context) {
       }
 
       const now = config.now();
-      const code = ctx.tx(() => {
+      const code = await ctx.tx(async (trx) => {
         // Asked again with the insert: two requests for one address may run side by side.
-        if (intervalLeft(now) > 0) return null;
-        auth.purgeCodesBefore(now - KEEP_EXPIRED_MS);
+        if ((await intervalLeft(trx, now)) > 0) return null;
+        await auth.purgeCodesBefore(trx, now - KEEP_EXPIRED_MS);
         let candidate = newLoginCode();
-        while (auth.codeExists(hashToken(candidate))) candidate = newLoginCode();
-        auth.insertCode({
+        while (await auth.codeExists(trx, hashToken(candidate))) candidate = newLoginCode();
+        await auth.insertCode(trx, {
           code_hash: hashToken(candidate),
           email,
           event_id: event.id,
@@ -88,13 +90,13 @@ export function authRoutes(ctx: Context) {
       });
       if (code === null) {
         await limits.codesPerHour.refund(request, subject);
-        refuseInterval(intervalLeft(now));
+        refuseInterval(await intervalLeft(ctx.db, now));
       }
       try {
         await ctx.mailer.sendLoginCode(email, code, event);
       } catch (error) {
         // Nobody got this code: it must not stay live, and the address may ask again at once.
-        auth.deleteCode(hashToken(code));
+        await auth.deleteCode(ctx.db, hashToken(code));
         await limits.codesPerHour.refund(request, subject);
         request.log.error({ err: error }, 'login mail could not be sent');
         throw new HttpError(502, 'We could not send the e-mail. Please try again in a moment.');
@@ -135,7 +137,7 @@ export function authRoutes(ctx: Context) {
 
       const now = config.now();
       const hash = hashToken(code);
-      const row = code.length === LOGIN_CODE_LENGTH ? auth.getCode(hash) : undefined;
+      const row = code.length === LOGIN_CODE_LENGTH ? await auth.getCode(ctx.db, hash) : undefined;
       const refuse = (message: string) => new HttpError(401, message);
       if (!row) throw refuse('This code is not valid. Please check it and try again.');
       if (row.used_at !== null)
@@ -144,29 +146,28 @@ export function authRoutes(ctx: Context) {
         throw refuse('A newer code was sent to this address. Please use the newest one.');
       if (row.expires_at <= now) throw refuse('This code has expired. Please ask for a new one.');
       await accept();
-      const event = events.get(row.event_id);
+      const event = await events.get(ctx.db, row.event_id);
       if (!event || event.ended === 1)
         throw forbidden('This event has ended. Logging in is no longer possible.');
 
-      const token = newToken();
-      const user = ctx.tx(() => {
-        if (!auth.useCode(hash, now)) return null;
+      const signedIn = await ctx.tx(async (trx) => {
+        if (!(await auth.useCode(trx, hash, now))) return null;
         const found =
-          users.getByLogin(row.event_id, row.email) ??
-          users.insert(row.event_id, row.email, {}, now);
-        auth.insertToken(hashToken(token), found.id, now);
+          (await users.getByLogin(trx, row.event_id, row.email)) ??
+          (await users.insert(trx, row.event_id, row.email, {}, now));
+        const token = await issueToken(trx, found.id, now);
         // Tokens nobody came back with would otherwise stay for ever.
-        auth.purgeTokensUnusedSince(now - config.tokenIdleMs);
-        return found;
+        await auth.purgeTokensUnusedSince(trx, now - config.tokenIdleMs);
+        return { user: found, token };
       });
-      if (!user) throw refuse('This code has already been used. Please ask for a new one.');
-      return { ...ctx.ownProfile(user), accessToken: token };
+      if (!signedIn) throw refuse('This code has already been used. Please ask for a new one.');
+      return { ...(await ctx.ownProfile(ctx.db, signedIn.user)), accessToken: signedIn.token };
     });
 
     // Allowed after the event's end: leaving needs it.
     const logout = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
     app.post('/auth/logout', logout, async (request) => {
-      auth.deleteToken(request.tokenHash);
+      await auth.deleteToken(ctx.db, request.tokenHash);
       ctx.streams.endSession(request.tokenHash);
       return { message: 'You are signed out.' };
     });

@@ -56,7 +56,7 @@ export function devRoutes(ctx: Context) {
       },
       async (request) => {
         const { ended } = request.body;
-        if (!ctx.repos.events.setEnded(request.params.eventId, ended))
+        if (!(await ctx.repos.events.setEnded(ctx.db, request.params.eventId, ended)))
           throw notFound('No such event.');
         if (ended) ctx.streams.endEvent(request.params.eventId);
         return { _id: request.params.eventId, ended };
@@ -80,7 +80,7 @@ export function devRoutes(ctx: Context) {
       '/dev/push',
       { config: open, schema: { response: answers(Type.Array(OutboxEntry)) } },
       async () =>
-        ctx.repos.push.latest(PUSH_LIST).map((r) => ({
+        (await ctx.repos.push.latest(ctx.db, PUSH_LIST)).map((r) => ({
           user: r.user_id,
           token: r.token,
           title: r.title,
@@ -100,7 +100,8 @@ export function devRoutes(ctx: Context) {
       },
       async (request) => {
         const after = Number(request.query.after ?? 0);
-        return ctx.repos.analytics.after(Number.isFinite(after) ? after : 0).map((r) => ({
+        const rows = await ctx.repos.analytics.after(ctx.db, Number.isFinite(after) ? after : 0);
+        return rows.map((r) => ({
           seq: r.seq,
           event: r.event,
           distinctId: r.distinct_id,

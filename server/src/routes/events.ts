@@ -25,15 +25,15 @@ export function eventRoutes(ctx: Context) {
     app.get(
       '/events',
       { config: { public: true }, schema: { response: answers(Type.Array(EventInfo)) } },
-      async () => events.all().map((e) => eventInfo(e, publicUrl)),
+      async () => (await events.all(ctx.db)).map((e) => eventInfo(e, publicUrl)),
     );
 
     app.get(
       '/events/id/:eventId',
       { schema: { params: EventParams, response: answers(EventInfo) } },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        const event = events.get(request.params.eventId);
+        await ownEvent(ctx, me(request), request.params.eventId);
+        const event = await events.get(ctx.db, request.params.eventId);
         if (!event) throw notFound('No such event.');
         return eventInfo(event, publicUrl);
       },
@@ -43,8 +43,8 @@ export function eventRoutes(ctx: Context) {
       '/interests/:eventId',
       { schema: { params: EventParams, response: answers(Type.Array(Interest)) } },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        return events.interests(request.params.eventId).map(interest);
+        await ownEvent(ctx, me(request), request.params.eventId);
+        return (await events.interests(ctx.db, request.params.eventId)).map(interest);
       },
     );
 
@@ -52,8 +52,10 @@ export function eventRoutes(ctx: Context) {
       '/partners/:eventId',
       { schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        return events.partners(request.params.eventId).map((p) => partner(p, publicUrl));
+        await ownEvent(ctx, me(request), request.params.eventId);
+        return (await events.partners(ctx.db, request.params.eventId)).map((p) =>
+          partner(p, publicUrl),
+        );
       },
     );
 
@@ -62,7 +64,7 @@ export function eventRoutes(ctx: Context) {
       '/stream/:eventId',
       { config: { public: true }, schema: { params: EventParams } },
       async (request, reply) => {
-        const event = events.get(request.params.eventId);
+        const event = await events.get(ctx.db, request.params.eventId);
         if (!event || event.stream_html === null) throw notFound('No stream for this event.');
         return reply
           .type('text/html; charset=utf-8')

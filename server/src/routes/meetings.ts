@@ -10,6 +10,7 @@ import {
   MeetingProposalBody,
 } from '../../../contract/requests';
 import type { Context } from '../context';
+import type { Executor } from '../db/schema';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { slotStart } from '../lib/slots';
@@ -47,23 +48,36 @@ const NOTICE: Record<Category, (who: string, time: string) => [string, string]> 
 export function meetingRoutes(ctx: Context) {
   const { meetings, users } = ctx.repos;
 
-  function present(rows: MeetingRow[]): MeetingProposal[] {
+  async function present(rows: MeetingRow[]): Promise<MeetingProposal[]> {
     const ids = [...new Set(rows.flatMap((r) => [r.creator_id, r.receiver_id]))];
-    const people = ctx.profiles(ids.map((id) => users.get(id)!));
+    const people = await ctx.profiles(
+      ctx.db,
+      ids.map((id) => ({ id })),
+    );
     return rows.map((r) => meetingProposal(r, people));
   }
 
-  function partyMeeting(user: UserRow, meetingId: string): MeetingRow {
-    const meeting = meetings.get(meetingId);
+  async function partyMeeting(ex: Executor, user: UserRow, meetingId: string): Promise<MeetingRow> {
+    const meeting = await meetings.get(ex, meetingId);
     if (!meeting || (meeting.creator_id !== user.id && meeting.receiver_id !== user.id)) {
       throw notFound('No such meeting.');
     }
     return meeting;
   }
 
-  function notify(to: UserRow, from: UserRow, meeting: MeetingRow, category: Category) {
+  async function notify(
+    trx: Executor,
+    to: UserRow,
+    from: UserRow,
+    meeting: MeetingRow,
+    category: Category,
+  ) {
     const [title, body] = NOTICE[category](fullName(from), slotStart(meeting.time));
-    ctx.push.enqueue(to, title, body, { type: 'MEETING', category, meeting: meeting.id });
+    await ctx.push.enqueue(trx, to, title, body, {
+      type: 'MEETING',
+      category,
+      meeting: meeting.id,
+    });
   }
 
   return async (base: FastifyInstance) => {
@@ -72,8 +86,8 @@ export function meetingRoutes(ctx: Context) {
     const list = { params: EventParams, response: answers(Type.Array(MeetingProposal)) };
     app.get('/meetings/:eventId', { schema: list }, async (request) => {
       const user = me(request);
-      ownEvent(ctx, user, request.params.eventId);
-      return present(meetings.ofUser(user.event_id, user.id));
+      await ownEvent(ctx, user, request.params.eventId);
+      return present(await meetings.ofUser(ctx.db, user.event_id, user.id));
     });
 
     app.get(
@@ -81,10 +95,10 @@ export function meetingRoutes(ctx: Context) {
       { schema: { params: EventMeetingParams, response: answers(MeetingProposal) } },
       async (request) => {
         const user = me(request);
-        ownEvent(ctx, user, request.params.eventId);
-        const meeting = partyMeeting(user, request.params.meetingId);
+        await ownEvent(ctx, user, request.params.eventId);
+        const meeting = await partyMeeting(ctx.db, user, request.params.meetingId);
         if (meeting.event_id !== request.params.eventId) throw notFound('No such meeting.');
-        return present([meeting])[0];
+        return (await present([meeting]))[0];
       },
     );
 
@@ -95,23 +109,26 @@ export function meetingRoutes(ctx: Context) {
       const location = request.body.location.trim();
       const message = request.body.message ?? null;
       if (creator !== user.id) throw forbidden('You can only propose meetings as yourself.');
-      ownEvent(ctx, user, eventId);
+      await ownEvent(ctx, user, eventId);
       if (location === '') throw badRequest('Please give a meeting location.');
-      const receiver = reachablePerson(ctx, user, receiverId, {
+      const receiver = await reachablePerson(ctx, ctx.db, user, receiverId, {
         toSelf: 'You cannot propose a meeting to yourself.',
         blocked: 'You cannot propose a meeting to this person.',
       });
 
       const now = ctx.config.now();
-      const row = ctx.tx(() => {
-        const fresh = users.get(receiver.id)!;
+      const row = await ctx.tx(async (trx) => {
+        const fresh = (await users.get(trx, receiver.id))!;
         if (!(JSON.parse(fresh.available_times) as string[]).includes(time)) {
           throw conflict('This person is not available at that time.');
         }
-        if (meetings.takenSlots(receiver.id).has(time) || meetings.takenSlots(user.id).has(time)) {
+        if (
+          (await meetings.takenSlots(trx, receiver.id)).has(time) ||
+          (await meetings.takenSlots(trx, user.id)).has(time)
+        ) {
           throw conflict('This time is already taken by another meeting.');
         }
-        if (meetings.waitingBetween(user.id, receiver.id) >= MAX_WAITING_PROPOSALS) {
+        if ((await meetings.waitingBetween(trx, user.id, receiver.id)) >= MAX_WAITING_PROPOSALS) {
           throw conflict(
             `You already have ${MAX_WAITING_PROPOSALS} proposals waiting for this person's answer. Please wait for an answer or cancel one first.`,
           );
@@ -128,12 +145,12 @@ export function meetingRoutes(ctx: Context) {
           created_at: now,
           updated_at: now,
         };
-        meetings.insert(meeting);
-        notify(fresh, user, meeting, 'NEW');
+        await meetings.insert(trx, meeting);
+        await notify(trx, fresh, user, meeting, 'NEW');
         return meeting;
       });
       ctx.push.deliverSoon();
-      return reply.code(201).send(present([row])[0]);
+      return reply.code(201).send((await present([row]))[0]);
     });
 
     const answer = {
@@ -144,19 +161,21 @@ export function meetingRoutes(ctx: Context) {
     app.patch('/meetings/:meetingId', { schema: answer }, async (request) => {
       const user = me(request);
       const { status } = request.body;
-      const updated = ctx.tx(() => {
-        const meeting = partyMeeting(user, request.params.meetingId);
+      const updated = await ctx.tx(async (trx) => {
+        const meeting = await partyMeeting(trx, user, request.params.meetingId);
         const category = transition(meeting, user.id, status);
         if (!category) throw conflict('This meeting cannot be changed that way any more.');
-        if (!meetings.setStatus(meeting.id, meeting.status, status, ctx.config.now())) {
+        if (
+          !(await meetings.setStatus(trx, meeting.id, meeting.status, status, ctx.config.now()))
+        ) {
           throw conflict('This meeting was changed in the meantime.');
         }
         const otherId = meeting.creator_id === user.id ? meeting.receiver_id : meeting.creator_id;
-        notify(users.get(otherId)!, user, meeting, category);
-        return meetings.get(meeting.id)!;
+        await notify(trx, (await users.get(trx, otherId))!, user, meeting, category);
+        return (await meetings.get(trx, meeting.id))!;
       });
       ctx.push.deliverSoon();
-      return present([updated])[0];
+      return (await present([updated]))[0];
     });
   };
 }

@@ -61,10 +61,13 @@ export function messageRoutes(ctx: Context) {
     const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
     app.get('/messages/:eventId', { schema: chats }, async (request, reply) => {
       const user = me(request);
-      ownEvent(ctx, user, request.params.eventId);
-      const rows = messages.chats(user.id, user.event_id);
+      await ownEvent(ctx, user, request.params.eventId);
+      const rows = await messages.chats(ctx.db, user.id, user.event_id);
       // A partner's messages go with their account, so every partner here has a profile.
-      const people = ctx.profileJsons(rows.map((r) => ({ id: r.partner })));
+      const people = await ctx.profileJsons(
+        ctx.db,
+        rows.map((r) => ({ id: r.partner })),
+      );
       const entries = rows.map((r): ChatEntry => ({
         _id: r.partner,
         message: r.text,
@@ -79,13 +82,16 @@ export function messageRoutes(ctx: Context) {
       { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
       async (request, reply) => {
         const user = me(request);
-        ownEvent(ctx, user, request.params.eventId);
-        const other = visiblePerson(ctx, user, request.params.userId);
-        const rows = ctx.tx(() => {
-          messages.markRead(user.id, other.id, ctx.config.now());
-          return messages.conversation(user.id, other.id);
+        await ownEvent(ctx, user, request.params.eventId);
+        const other = await visiblePerson(ctx, ctx.db, user, request.params.userId);
+        const rows = await ctx.tx(async (trx) => {
+          await messages.markRead(trx, user.id, other.id, ctx.config.now());
+          return messages.conversation(trx, user.id, other.id);
         });
-        const people = ctx.profileJsons(other.id === user.id ? [user] : [user, other]);
+        const people = await ctx.profileJsons(
+          ctx.db,
+          other.id === user.id ? [user] : [user, other],
+        );
         return sendJson(reply, messagesJson(rows.map(messageEntry), people));
       },
     );
@@ -96,13 +102,13 @@ export function messageRoutes(ctx: Context) {
       const { sender, receiver: receiverId, event: eventId } = request.body;
       const text = request.body.message.trim();
       if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
-      ownEvent(ctx, user, eventId);
+      await ownEvent(ctx, user, eventId);
       if (text === '') throw badRequest('The message is empty.');
       const refund = takeSend(reply, user.id, receiverId);
       // The check and the write run together, so that no block comes in between.
       const saved = await ctx
-        .batched(() => {
-          const receiver = reachablePerson(ctx, user, receiverId, {
+        .batched(async (trx) => {
+          const receiver = await reachablePerson(ctx, trx, user, receiverId, {
             toSelf: 'You cannot send a message to yourself.',
             blocked: 'You cannot send messages to this person.',
           });
@@ -114,11 +120,11 @@ export function messageRoutes(ctx: Context) {
             text,
             created_at: ctx.config.now(),
           };
-          const info = messages.insert(row);
+          const seq = await messages.insert(trx, row);
           const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
           const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
-          ctx.push.enqueue(receiver, name, preview, { type: 'CHAT', user: user.id });
-          return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
+          await ctx.push.enqueue(trx, receiver, name, preview, { type: 'CHAT', user: user.id });
+          return { ...row, seq, read_at: null };
         })
         .catch((error: unknown) => {
           // A send that was refused or lost counts against no limit.
@@ -126,7 +132,7 @@ export function messageRoutes(ctx: Context) {
           throw error;
         });
       ctx.push.deliverSoon();
-      const profile = ctx.profileJsons([user]).get(user.id)!;
+      const profile = (await ctx.profileJsons(ctx.db, [user])).get(user.id)!;
       return sendJson(reply.code(201), messageJson(messageEntry(saved), profile));
     });
   };

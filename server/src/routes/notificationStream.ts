@@ -26,7 +26,9 @@ export function notificationStreamRoutes(ctx: Context) {
     await app.register(sse, { heartbeatInterval: ctx.config.streamHeartbeatMs });
 
     // Idle expiry ends a session without any request: look for such streams now and then.
-    const sweeper = setInterval(() => ctx.streams.sweep(), ctx.config.streamSweepMs);
+    const sweeper = setInterval(() => {
+      ctx.streams.sweep().catch((error: unknown) => app.log.error(error, 'Stream sweep failed'));
+    }, ctx.config.streamSweepMs);
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
 
@@ -37,7 +39,7 @@ export function notificationStreamRoutes(ctx: Context) {
       async (request, reply) => {
         const user = me(request);
         const { stream } = request.query;
-        if (ctx.repos.events.get(user.event_id)?.ended === 1)
+        if ((await ctx.repos.events.get(ctx.db, user.event_id))?.ended === 1)
           throw forbidden('This event has ended, so no more notifications will come.');
         const opened = ctx.streams.open(
           {

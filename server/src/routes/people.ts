@@ -20,8 +20,8 @@ export function peopleRoutes(ctx: Context) {
   const { users, meetings } = ctx.repos;
 
   /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
-  const withSimilar = (reply: FastifyReply, rows: PersonRow[]) =>
-    sendJson(reply, peopleJson(rows, ctx.profileJsons(rows)));
+  const withSimilar = async (reply: FastifyReply, rows: PersonRow[]) =>
+    sendJson(reply, peopleJson(rows, await ctx.profileJsons(ctx.db, rows)));
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -32,15 +32,21 @@ export function peopleRoutes(ctx: Context) {
       { schema: { params: EventParams, querystring: PeopleQuery, response: people } },
       async (request, reply) => {
         const viewer = me(request);
-        ownEvent(ctx, viewer, request.params.eventId);
+        await ownEvent(ctx, viewer, request.params.eventId);
         const search = (request.query.search ?? '').trim();
         const skip = Number(request.query.skip || 0);
         // Trimmed first, which a schema cannot say.
         if (search.length > LIMITS.search) throw badRequest('The search text is too long.');
         const rows =
           search === ''
-            ? users.directory(viewer.event_id, viewer.id, PAGE_SIZE, skip)
-            : users.search(viewer.event_id, viewer.id, search.toLowerCase(), SEARCH_SIZE);
+            ? await users.directory(ctx.db, viewer.event_id, viewer.id, PAGE_SIZE, skip)
+            : await users.search(
+                ctx.db,
+                viewer.event_id,
+                viewer.id,
+                search.toLowerCase(),
+                SEARCH_SIZE,
+              );
         return withSimilar(reply, rows);
       },
     );
@@ -48,8 +54,11 @@ export function peopleRoutes(ctx: Context) {
     const relevant = { params: EventParams, response: people };
     app.get('/people/:eventId/relevant', { schema: relevant }, async (request, reply) => {
       const viewer = me(request);
-      ownEvent(ctx, viewer, request.params.eventId);
-      return withSimilar(reply, users.relevant(viewer.event_id, viewer.id, RELEVANT_SIZE));
+      await ownEvent(ctx, viewer, request.params.eventId);
+      return withSimilar(
+        reply,
+        await users.relevant(ctx.db, viewer.event_id, viewer.id, RELEVANT_SIZE),
+      );
     });
 
     app.get(
@@ -57,12 +66,13 @@ export function peopleRoutes(ctx: Context) {
       { schema: { params: EventUserParams, response: answers(Type.Array(StoredTimeSlot)) } },
       async (request) => {
         const viewer = me(request);
-        ownEvent(ctx, viewer, request.params.eventId);
-        const person = visiblePerson(ctx, viewer, request.params.userId);
+        await ownEvent(ctx, viewer, request.params.eventId);
+        const person = await visiblePerson(ctx, ctx.db, viewer, request.params.userId);
         const slots = JSON.parse(person.available_times) as string[];
         // A slot is free only when neither side has a waiting or accepted meeting in it.
-        const taken = meetings.takenSlots(person.id);
-        if (person.id !== viewer.id) meetings.takenSlots(viewer.id).forEach((s) => taken.add(s));
+        const taken = await meetings.takenSlots(ctx.db, person.id);
+        if (person.id !== viewer.id)
+          (await meetings.takenSlots(ctx.db, viewer.id)).forEach((s) => taken.add(s));
         return slots.filter((s) => !taken.has(s));
       },
     );

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UploadAnswer } from '../../../contract/records';
 import { FileParams } from '../../../contract/requests';
 import type { Context } from '../context';
+import type { Executor } from '../db/schema';
 import { badRequest, HttpError, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { CONTENT_TYPES, imageKind, type ImageKind } from '../lib/imageType';
@@ -55,9 +56,9 @@ export function uploadRoutes(ctx: Context) {
   const { uploadMaxBytes, uploadPendingLimit, uploadUnusedTtlMs } = ctx.config;
   const sweeper = createUploadSweeper(ctx);
 
-  function checkQuota(userId: string) {
+  async function checkQuota(ex: Executor, userId: string) {
     const since = ctx.config.now() - uploadUnusedTtlMs;
-    if (uploads.pendingOf(userId, since) >= uploadPendingLimit) {
+    if ((await uploads.pendingOf(ex, userId, since)) >= uploadPendingLimit) {
       throw new HttpError(
         429,
         `You have uploaded ${uploadPendingLimit} pictures that are not saved in your profile yet. ` +
@@ -84,7 +85,7 @@ export function uploadRoutes(ctx: Context) {
       if (!request.isMultipart())
         throw badRequest('Send the picture as a multipart form with the part "photo".');
       await sweeper.sweepIfDue();
-      checkQuota(user.id);
+      await checkQuota(ctx.db, user.id);
       const bytes = await readPhoto(request, uploadMaxBytes);
       if (!imageKind(bytes))
         throw badRequest(
@@ -97,9 +98,9 @@ export function uploadRoutes(ctx: Context) {
       await fs.promises.writeFile(file, data, { flag: 'wx' });
       try {
         // Checked again with the insert: uploads of one user may run side by side.
-        ctx.tx(() => {
-          checkQuota(user.id);
-          uploads.insert({
+        await ctx.tx(async (trx) => {
+          await checkQuota(trx, user.id);
+          await uploads.insert(trx, {
             name,
             user_id: user.id,
             content_type: kind.contentType,

@@ -25,13 +25,13 @@ function clearsPushTokenOnly(body: unknown): boolean {
 }
 
 /** The members of a profile change, as stored; the schema has checked their form. */
-function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
+async function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
   const changes: Partial<UserFields> = pickProfileTexts(body);
   if (body.linkedin !== undefined) changes.linkedin = linkedinAddress(body.linkedin);
   if (body.picture !== undefined)
-    changes.picture = pictureFromClient(
+    changes.picture = await pictureFromClient(
       body.picture,
-      (name) => ctx.repos.uploads.get(name) !== undefined,
+      async (name) => (await ctx.repos.uploads.get(ctx.db, name)) !== undefined,
     );
   if (body.hidden !== undefined) changes.hidden = body.hidden;
   if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
@@ -44,9 +44,8 @@ function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
   if (body.interests) {
     // Ids of topics the event no longer offers (a selector opened before a change) are
     // dropped, so the rest of the choice is still saved.
-    interests = [...new Set(body.interests)].filter((id) =>
-      ctx.repos.events.hasInterest(eventId, id),
-    );
+    const offered = new Set((await ctx.repos.events.interests(ctx.db, eventId)).map((i) => i.id));
+    interests = [...new Set(body.interests)].filter((id) => offered.has(id));
   }
   return { changes, interests };
 }
@@ -71,13 +70,13 @@ export function userRoutes(ctx: Context) {
       },
       async (request) => {
         const viewer = me(request);
-        ownEvent(ctx, viewer, request.params.eventId);
-        if (request.params.userId === viewer.id) return ctx.ownProfile(viewer);
-        const other = visiblePerson(ctx, viewer, request.params.userId);
+        await ownEvent(ctx, viewer, request.params.eventId);
+        if (request.params.userId === viewer.id) return ctx.ownProfile(ctx.db, viewer);
+        const other = await visiblePerson(ctx, ctx.db, viewer, request.params.userId);
         return {
-          ...ctx.profiles([other]).get(other.id)!,
-          blocked: blocks.has(viewer.id, other.id),
-          hasBlocked: blocks.has(other.id, viewer.id),
+          ...(await ctx.profiles(ctx.db, [other])).get(other.id)!,
+          blocked: await blocks.has(ctx.db, viewer.id, other.id),
+          hasBlocked: await blocks.has(ctx.db, other.id, viewer.id),
         };
       },
     );
@@ -88,30 +87,32 @@ export function userRoutes(ctx: Context) {
       const user = me(request);
       if (request.params.userId !== user.id)
         throw forbidden('You can only change your own profile.');
-      const { changes, interests } = readChanges(ctx, user.event_id, request.body);
-      const { updated, released } = ctx.tx(() => {
-        const current = users.get(user.id)!;
-        if (changes.pushToken) users.releasePushToken(changes.pushToken, user.id);
-        const next = users.update(current, changes);
-        if (interests) users.setInterests(user.id, interests);
+      const { changes, interests } = await readChanges(ctx, user.event_id, request.body);
+      const { updated, released } = await ctx.tx(async (trx) => {
+        const current = (await users.get(trx, user.id))!;
+        if (changes.pushToken) await users.releasePushToken(trx, changes.pushToken, user.id);
+        const next = await users.update(trx, current, changes);
+        if (interests) await users.setInterests(trx, user.id, interests);
         // A replaced picture goes only when this user uploaded it and no record names it.
         const oldName = next.picture !== current.picture ? uploadNameOf(current.picture) : null;
-        const released = oldName !== null && uploads.releaseOwn(oldName, user.id) ? oldName : null;
+        const released =
+          oldName !== null && (await uploads.releaseOwn(trx, oldName, user.id)) ? oldName : null;
         return { updated: next, released };
       });
       if (released) await removeFile(released);
-      return ctx.ownProfile(updated);
+      return ctx.ownProfile(ctx.db, updated);
     });
 
     const remove = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
     app.delete('/user/delete', remove, async (request) => {
       const user = me(request);
       // Only the user's own uploads go, and of those only what no other record names.
-      const files = ctx.tx(() => {
-        const owned = uploads.ofUser(user.id).map((u) => u.name);
-        users.remove(user.id);
-        const gone = owned.filter((name) => !uploads.inUse(name));
-        for (const name of gone) uploads.remove(name);
+      const files = await ctx.tx(async (trx) => {
+        const owned = (await uploads.ofUser(trx, user.id)).map((u) => u.name);
+        await users.remove(trx, user.id);
+        const gone: string[] = [];
+        for (const name of owned) if (!(await uploads.inUse(trx, name))) gone.push(name);
+        for (const name of gone) await uploads.remove(trx, name);
         return gone;
       });
       ctx.streams.endUser(user.id);
@@ -122,19 +123,19 @@ export function userRoutes(ctx: Context) {
     const block = { body: BlockBody, response: answers(BlockAnswer) };
     app.post('/users/block-user', { schema: block }, async (request) => {
       const user = me(request);
-      const other = visiblePerson(ctx, user, request.body.blockedUser);
+      const other = await visiblePerson(ctx, ctx.db, user, request.body.blockedUser);
       if (other.id === user.id) throw badRequest('You cannot block yourself.');
-      blocks.block(user.id, other.id, ctx.config.now());
+      await blocks.block(ctx.db, user.id, other.id, ctx.config.now());
       return { blocked: true };
     });
 
     app.post('/users/unblock-user', { schema: block }, async (request) => {
       const user = me(request);
       // No visibility test: a blocked person who hid since then can still be unblocked.
-      const other = users.get(request.body.blockedUser);
+      const other = await users.get(ctx.db, request.body.blockedUser);
       if (!other || other.event_id !== user.event_id)
         throw notFound('No such person in this event.');
-      blocks.unblock(user.id, other.id);
+      await blocks.unblock(ctx.db, user.id, other.id);
       return { blocked: false };
     });
   };

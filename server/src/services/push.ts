@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { PushRepo, PushRow, PushStatus } from '../repos/push';
+import type { Executor } from '../db/schema';
 import type { UserRow } from '../repos/users';
 import { isStreamToken, type NotificationStreams } from './notificationStreams';
 
@@ -23,9 +24,10 @@ interface Ticket {
 export function createPushService(
   config: Config,
   log: FastifyBaseLogger,
+  db: Executor,
   repo: PushRepo,
   /** Called when the push service says a token no longer reaches a device. */
-  onDeadToken: (token: string) => void = () => undefined,
+  onDeadToken: (token: string) => Promise<void> = async () => undefined,
   /** Browsers' open streams: a browser's token names one of them. */
   streams?: NotificationStreams,
 ) {
@@ -36,7 +38,14 @@ export function createPushService(
   let queued = false;
   let scheduled = false;
 
-  function enqueue(user: UserRow, title: string, body: string, data: PushData): void {
+  /** Queues a notification in the caller's transaction `trx`. */
+  async function enqueue(
+    trx: Executor,
+    user: UserRow,
+    title: string,
+    body: string,
+    data: PushData,
+  ): Promise<void> {
     const token = user.push_token;
     let status: PushStatus = 'pending';
     if (!token) status = 'no-token';
@@ -44,7 +53,7 @@ export function createPushService(
     else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
     else if (!config.pushUrl) status = 'kept';
     if (status === 'pending') queued = true;
-    repo.insert({
+    await repo.insert(trx, {
       user_id: user.id,
       token,
       title,
@@ -76,41 +85,42 @@ export function createPushService(
       });
       if (!response.ok) throw new Error(`push service answered ${response.status}`);
       const answer = (await response.json().catch(() => ({}))) as { data?: Ticket[] };
-      rows.forEach((row, i) => {
+      for (const [i, row] of rows.entries()) {
         const ticket = answer.data?.[i];
         if (ticket?.status === 'error') {
-          repo.finish(row.id, 'failed', ticket.message ?? 'rejected', null);
-          if (ticket.details?.error === 'DeviceNotRegistered' && row.token) onDeadToken(row.token);
+          await repo.finish(db, row.id, 'failed', ticket.message ?? 'rejected', null);
+          if (ticket.details?.error === 'DeviceNotRegistered' && row.token)
+            await onDeadToken(row.token);
           log.warn(`[push] rejected for ${row.user_id}: ${ticket.details?.error ?? 'error'}`);
-        } else repo.finish(row.id, 'sent', null, config.now());
-      });
+        } else await repo.finish(db, row.id, 'sent', null, config.now());
+      }
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       log.warn(`[push] delivery failed, kept: ${text}`);
       for (const row of rows) {
-        if (row.attempts + 1 >= MAX_ATTEMPTS) repo.finish(row.id, 'failed', text, null);
-        else repo.retryLater(row.id, text);
+        if (row.attempts + 1 >= MAX_ATTEMPTS) await repo.finish(db, row.id, 'failed', text, null);
+        else await repo.retryLater(db, row.id, text);
       }
       throw error;
     }
   }
 
   /** A browser gets its notification only while its stream is open; nothing is kept for later. */
-  function deliverToStreams(): void {
+  async function deliverToStreams(): Promise<void> {
     if (!streams) return;
     for (;;) {
-      const rows = repo.pendingForStreams(BATCH);
+      const rows = await repo.pendingForStreams(db, BATCH);
       for (const row of rows) {
         const reached =
           row.user_id && row.token
-            ? streams.deliver(row.user_id, row.token, {
+            ? await streams.deliver(row.user_id, row.token, {
                 title: row.title,
                 body: row.body,
                 data: JSON.parse(row.data) as PushData,
               })
             : 0;
-        if (reached > 0) repo.finish(row.id, 'sent', null, config.now());
-        else repo.finish(row.id, 'failed', 'the browser stream is not open', null);
+        if (reached > 0) await repo.finish(db, row.id, 'sent', null, config.now());
+        else await repo.finish(db, row.id, 'failed', 'the browser stream is not open', null);
       }
       if (rows.length < BATCH || closed) return;
     }
@@ -125,9 +135,9 @@ export function createPushService(
     try {
       do {
         again = false;
-        deliverToStreams();
+        await deliverToStreams();
         if (!config.pushUrl) break;
-        const rows = repo.pending(BATCH);
+        const rows = await repo.pending(db, BATCH);
         if (rows.length === 0 || closed) break;
         try {
           await deliver(rows);
