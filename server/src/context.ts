@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
-import type { Executor } from './db/schema';
+import { withAfterCommit, type Tx } from './db/transaction';
 import { analyticsRepo } from './repos/analytics';
 import { authRepo } from './repos/auth';
 import { blocksRepo } from './repos/blocks';
@@ -11,9 +11,15 @@ import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { pushRepo } from './repos/push';
 import { uploadsRepo } from './repos/uploads';
-import { usersRepo, type UserRow } from './repos/users';
-import type { OwnProfile } from '../../contract/records';
-import { ownProfile } from './records';
+import { usersRepo } from './repos/users';
+import { accountsService } from './services/accounts';
+import type { ServiceDeps } from './services/deps';
+import { eventsService } from './services/events';
+import { loginService } from './services/login';
+import { meetingsService } from './services/meetings';
+import { messagesService } from './services/messages';
+import { peopleRules, peopleService } from './services/people';
+import { uploadsService } from './services/uploads';
 import { createMailer } from './services/mailer';
 import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
@@ -41,15 +47,7 @@ export type Repos = ReturnType<typeof createRepos>;
 export function createContext(config: Config, database: Db, log: FastifyBaseLogger) {
   const repos = createRepos();
   const db = database.kysely;
-
-  const profileCache = createProfileCache(repos.users, config.publicUrl);
-
-  const own = async (ex: Executor, row: UserRow): Promise<OwnProfile> =>
-    ownProfile(
-      row,
-      (await repos.users.interestsOf(ex, [row.id])).get(row.id) ?? [],
-      config.publicUrl,
-    );
+  const profiles = createProfileCache(repos.users, config.publicUrl);
 
   const streams = createNotificationStreams(
     config.now,
@@ -58,6 +56,45 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
       (await repos.auth.tokenLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
       (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
+  const push = createPushService(
+    config,
+    log,
+    db,
+    repos.push,
+    (token) => repos.users.forgetPushToken(db, token),
+    streams,
+  );
+  const deps: ServiceDeps = {
+    config,
+    repos,
+    rules: peopleRules(repos.users, repos.blocks, repos.events),
+    profiles,
+    push,
+    streams,
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+  const services = {
+    accounts: accountsService(deps),
+    events: eventsService(deps),
+    login: loginService(deps),
+    meetings: meetingsService(deps),
+    messages: messagesService(deps),
+    people: peopleService(deps),
+    uploads: uploadsService(deps),
+  };
+
+  /** After a commit: the outbox's notifications go out, then what the services left for it. */
+  async function committed(tasks: (() => unknown)[]): Promise<void> {
+    push.deliverSoon();
+    for (const task of tasks) {
+      try {
+        await task();
+      } catch (error) {
+        log.error(error, 'A task after a commit failed');
+      }
+    }
+  }
+  const batch = createWriteBatch(db);
 
   return {
     config,
@@ -65,25 +102,37 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     db,
     database,
     repos,
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    rules: deps.rules,
+    services,
+    uploadsDir: deps.uploadsDir,
     log,
     mailer: createMailer(config, log),
     streams,
-    push: createPushService(
-      config,
-      log,
-      db,
-      repos.push,
-      (token) => repos.users.forgetPushToken(db, token),
-      streams,
-    ),
-    profiles: profileCache.profiles,
-    profileJsons: profileCache.profileJsons,
-    ownProfile: own,
-    /** Runs fn in one transaction; everything inside runs on `trx`. */
-    tx: <T>(fn: (trx: Executor) => Promise<T>): Promise<T> => db.transaction().execute(fn),
+    push,
+    profiles,
+    /** Runs fn in one transaction; everything inside runs on `tx`. */
+    async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      let tasks: (() => unknown)[] = [];
+      const result = await db.transaction().execute((trx) => {
+        const opened = withAfterCommit(trx);
+        tasks = opened.tasks;
+        return fn(opened.tx);
+      });
+      await committed(tasks);
+      return result;
+    },
     /** Runs fn in a transaction that commits with the other writes of this turn. */
-    batched: createWriteBatch(db).run,
+    async batched<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      let tasks: (() => unknown)[] = [];
+      const result = await batch.run((trx) => {
+        // The batch's writes run one after another, each with its own tasks.
+        const opened = withAfterCommit(trx);
+        tasks = opened.tasks;
+        return fn(opened.tx);
+      });
+      await committed(tasks);
+      return result;
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { MAX_WAITING_PROPOSALS } from '../src/routes/meetings';
+import { MAX_WAITING_PROPOSALS } from '../src/services/meetings';
 import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
 

@@ -4,20 +4,11 @@ import { Type } from 'typebox';
 import { EventInfo, Interest, Partner } from '../../../contract/records';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { notFound } from '../lib/errors';
-import { eventInfo, interest, partner } from '../records';
 import { me, ownEvent } from './access';
 import { answers } from './answers';
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 export function eventRoutes(ctx: Context) {
-  const { events } = ctx.repos;
-  const { publicUrl } = ctx.config;
+  const { events } = ctx.services;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -25,7 +16,7 @@ export function eventRoutes(ctx: Context) {
     app.get(
       '/events',
       { config: { public: true }, schema: { response: answers(Type.Array(EventInfo)) } },
-      async () => (await events.all(ctx.db)).map((e) => eventInfo(e, publicUrl)),
+      async () => events.all(ctx.db),
     );
 
     app.get(
@@ -33,9 +24,7 @@ export function eventRoutes(ctx: Context) {
       { schema: { params: EventParams, response: answers(EventInfo) } },
       async (request) => {
         await ownEvent(ctx, me(request), request.params.eventId);
-        const event = await events.get(ctx.db, request.params.eventId);
-        if (!event) throw notFound('No such event.');
-        return eventInfo(event, publicUrl);
+        return events.get(request.params.eventId, ctx.db);
       },
     );
 
@@ -44,7 +33,7 @@ export function eventRoutes(ctx: Context) {
       { schema: { params: EventParams, response: answers(Type.Array(Interest)) } },
       async (request) => {
         await ownEvent(ctx, me(request), request.params.eventId);
-        return (await events.interests(ctx.db, request.params.eventId)).map(interest);
+        return events.interests(request.params.eventId, ctx.db);
       },
     );
 
@@ -53,9 +42,7 @@ export function eventRoutes(ctx: Context) {
       { schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
       async (request) => {
         await ownEvent(ctx, me(request), request.params.eventId);
-        return (await events.partners(ctx.db, request.params.eventId)).map((p) =>
-          partner(p, publicUrl),
-        );
+        return events.partners(request.params.eventId, ctx.db);
       },
     );
 
@@ -63,13 +50,10 @@ export function eventRoutes(ctx: Context) {
     app.get(
       '/stream/:eventId',
       { config: { public: true }, schema: { params: EventParams } },
-      async (request, reply) => {
-        const event = await events.get(ctx.db, request.params.eventId);
-        if (!event || event.stream_html === null) throw notFound('No stream for this event.');
-        return reply
+      async (request, reply) =>
+        reply
           .type('text/html; charset=utf-8')
-          .send(event.stream_html.split('{{EVENT_NAME}}').join(escapeHtml(event.name)));
-      },
+          .send(await events.streamPage(request.params.eventId, ctx.db)),
     );
   };
 }

@@ -1,64 +1,38 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { Person } from '../../../contract/records';
-import { EventParams, EventUserParams, LIMITS, PeopleQuery } from '../../../contract/requests';
+import { EventParams, EventUserParams, PeopleQuery } from '../../../contract/requests';
 import { StoredTimeSlot } from '../../../contract/slots';
 import type { Context } from '../context';
-import { badRequest } from '../lib/errors';
-import type { PersonRow } from '../repos/users';
-import { me, ownEvent, visiblePerson } from './access';
+import { me, ownEvent } from './access';
 import { answers, sendJson } from './answers';
-import { peopleJson } from '../services/listJson';
-
-export const PAGE_SIZE = 20;
-/** A search is never paged: it answers the first 50 matches, whatever `skip` says. */
-export const SEARCH_SIZE = 50;
-export const RELEVANT_SIZE = 10;
 
 export function peopleRoutes(ctx: Context) {
-  const { users, meetings } = ctx.repos;
-
-  /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
-  const withSimilar = async (reply: FastifyReply, rows: PersonRow[]) =>
-    sendJson(reply, peopleJson(rows, await ctx.profileJsons(ctx.db, rows)));
+  const { people } = ctx.services;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
-    const people = answers(Type.Array(Person));
+    const list = answers(Type.Array(Person));
 
     app.get(
       '/people/:eventId',
-      { schema: { params: EventParams, querystring: PeopleQuery, response: people } },
+      { schema: { params: EventParams, querystring: PeopleQuery, response: list } },
       async (request, reply) => {
         const viewer = me(request);
         await ownEvent(ctx, viewer, request.params.eventId);
+        // Trimmed first, which a schema cannot say.
         const search = (request.query.search ?? '').trim();
         const skip = Number(request.query.skip || 0);
-        // Trimmed first, which a schema cannot say.
-        if (search.length > LIMITS.search) throw badRequest('The search text is too long.');
-        const rows =
-          search === ''
-            ? await users.directory(ctx.db, viewer.event_id, viewer.id, PAGE_SIZE, skip)
-            : await users.search(
-                ctx.db,
-                viewer.event_id,
-                viewer.id,
-                search.toLowerCase(),
-                SEARCH_SIZE,
-              );
-        return withSimilar(reply, rows);
+        return sendJson(reply, await people.directory(viewer, { search, skip }, ctx.db));
       },
     );
 
-    const relevant = { params: EventParams, response: people };
+    const relevant = { params: EventParams, response: list };
     app.get('/people/:eventId/relevant', { schema: relevant }, async (request, reply) => {
       const viewer = me(request);
       await ownEvent(ctx, viewer, request.params.eventId);
-      return withSimilar(
-        reply,
-        await users.relevant(ctx.db, viewer.event_id, viewer.id, RELEVANT_SIZE),
-      );
+      return sendJson(reply, await people.relevant(viewer, ctx.db));
     });
 
     app.get(
@@ -67,13 +41,7 @@ export function peopleRoutes(ctx: Context) {
       async (request) => {
         const viewer = me(request);
         await ownEvent(ctx, viewer, request.params.eventId);
-        const person = await visiblePerson(ctx, ctx.db, viewer, request.params.userId);
-        const slots = JSON.parse(person.available_times) as string[];
-        // A slot is free only when neither side has a waiting or accepted meeting in it.
-        const taken = await meetings.takenSlots(ctx.db, person.id);
-        if (person.id !== viewer.id)
-          (await meetings.takenSlots(ctx.db, viewer.id)).forEach((s) => taken.add(s));
-        return slots.filter((s) => !taken.has(s));
+        return people.freeSlots(viewer, request.params.userId, ctx.db);
       },
     );
   };
