@@ -134,6 +134,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
 
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
   app.decorateRequest('tokenHash', '');
   // The last use of a token is written at most this often.
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
@@ -143,14 +144,15 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
       request.tokenHash = hashToken(token);
-      const user = await ctx.repos.auth.userOfToken(
+      const signedIn = await ctx.repos.sessions.signedIn(
         ctx.db,
         request.tokenHash,
         config.now(),
         config.tokenIdleMs,
         touchEveryMs,
       );
-      request.user = user ?? null;
+      request.user = signedIn?.user ?? null;
+      request.session = signedIn?.session ?? null;
     }
     if (request.routeOptions.config.public) return;
     if (!token) throw new HttpError(401, 'Please sign in first.');

@@ -10,6 +10,7 @@ import { eventsRepo } from './repos/events';
 import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { pushRepo } from './repos/push';
+import { sessionsRepo } from './repos/sessions';
 import { uploadsRepo } from './repos/uploads';
 import { usersRepo } from './repos/users';
 import { accountsService } from './services/accounts';
@@ -33,6 +34,7 @@ export function createRepos() {
     auth: authRepo(),
     blocks: blocksRepo(),
     events: eventsRepo(),
+    sessions: sessionsRepo(),
     meetings: meetingsRepo(),
     messages: messagesRepo(),
     push: pushRepo(),
@@ -53,7 +55,7 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     config.now,
     { perAddress: config.streamsPerAddress, total: config.streamLimit },
     async (owner) =>
-      (await repos.auth.tokenLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
+      (await repos.sessions.isLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
       (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
   const push = createPushService(
@@ -61,7 +63,8 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     log,
     db,
     repos.push,
-    (token) => repos.users.forgetPushToken(db, token),
+    repos.sessions,
+    (token) => repos.sessions.forgetDevice(db, token),
     streams,
   );
   const deps: ServiceDeps = {

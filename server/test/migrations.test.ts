@@ -69,4 +69,78 @@ describe('upgrading a database of the first schema', () => {
     old.close();
     await expect(openDatabase(dir)).rejects.toThrow(/newer than this server/);
   });
+
+  test('attendees of the old schema get accounts, and their one push token the session used last', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    // The schema before accounts and sessions, as the numbered runner left it.
+    for (const statements of MIGRATIONS.slice(0, 5))
+      for (const statement of statements) old.exec(statement);
+    old.pragma('user_version = 5');
+    old.exec(`
+      INSERT INTO events (id, key, name, created_at) VALUES ('e1', 'A', 'A', 0), ('e2', 'B', 'B', 0);
+      INSERT INTO users (id, event_id, login_email, push_token, created_at) VALUES
+        ('ann1', 'e1', 'ann@x', 'ExponentPushToken[ann]', 0),
+        ('ann2', 'e2', 'ann@x', NULL, 0),
+        ('bob1', 'e1', 'bob@x', 'WebStream[bob]', 0);
+      INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES
+        ('ann-old', 'ann1', 0, 10), ('ann-new', 'ann1', 5, 20), ('bob', 'bob1', 0, 0);
+      INSERT INTO push_outbox (user_id, token, title, body, data, status, created_at) VALUES
+        ('ann1', 'ExponentPushToken[ann]', 't', 'b', '{}', 'sent', 0),
+        ('bob1', 'WebStream[bob]', 't', 'b', '{}', 'failed', 0),
+        ('ann1', NULL, 't', 'b', '{}', 'no-token', 0);
+    `);
+    old.close();
+
+    const db = await openDatabase(dir);
+    const users = await db.kysely
+      .selectFrom('users')
+      .select(['id', 'account_id'])
+      .orderBy('id')
+      .execute();
+    const accounts = await db.kysely.selectFrom('accounts').select(['id', 'email']).execute();
+    const sessions = await db.kysely
+      .selectFrom('sessions')
+      .select(['token_hash', 'user_id', 'last_used_at', 'push_token', 'push_channel'])
+      .orderBy('token_hash')
+      .execute();
+    const channels = await db.kysely
+      .selectFrom('push_outbox')
+      .select(['token', 'channel'])
+      .orderBy('id')
+      .execute();
+    await db.close();
+
+    const accountOf = new Map(accounts.map((a) => [a.email, a.id]));
+    expect(accounts).toHaveLength(2);
+    // One person, two events: one account.
+    expect(users).toEqual([
+      { id: 'ann1', account_id: accountOf.get('ann@x') },
+      { id: 'ann2', account_id: accountOf.get('ann@x') },
+      { id: 'bob1', account_id: accountOf.get('bob@x') },
+    ]);
+    expect(sessions).toEqual([
+      {
+        token_hash: 'ann-new',
+        user_id: 'ann1',
+        last_used_at: 20,
+        push_token: 'ExponentPushToken[ann]',
+        push_channel: 'phone',
+      },
+      {
+        token_hash: 'ann-old',
+        user_id: 'ann1',
+        last_used_at: 10,
+        push_token: null,
+        push_channel: null,
+      },
+      {
+        token_hash: 'bob',
+        user_id: 'bob1',
+        last_used_at: 0,
+        push_token: 'WebStream[bob]',
+        push_channel: 'stream',
+      },
+    ]);
+    expect(channels.map((r) => r.channel)).toEqual(['phone', 'stream', null]);
+  });
 });

@@ -1,43 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
+import { fakePushService } from './notify';
 
 type Outbox = { status: string; data: unknown }[];
-
-async function fakePushService(): Promise<{
-  url: string;
-  received: unknown[];
-  close: () => Promise<void>;
-}> {
-  const received: unknown[] = [];
-  const service = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      const messages = JSON.parse(body) as { to: string }[];
-      received.push(...messages);
-      response.setHeader('content-type', 'application/json');
-      const tickets = messages.map((m) =>
-        m.to.includes('dead')
-          ? {
-              status: 'error',
-              message: 'not registered',
-              details: { error: 'DeviceNotRegistered' },
-            }
-          : { status: 'ok', id: 'ticket' },
-      );
-      response.end(JSON.stringify({ data: tickets }));
-    });
-  });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-  const { port } = service.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/push/send`,
-    received,
-    close: () => new Promise((r) => service.close(() => r())),
-  };
-}
 
 async function until(check: () => Promise<boolean>) {
   for (let i = 0; i < 100; i++) {
@@ -133,7 +99,8 @@ describe.each([
           event: server.eventId('LIVE'),
         },
       });
-      const tokenOfAnn = async () => (await server.repos.users.get(server.db, id.ann))?.push_token;
+      const tokenOfAnn = async () =>
+        (await server.repos.sessions.get(server.db, hashToken(token.ann)))?.push_token;
       await until(async () => (await tokenOfAnn()) === null);
     },
   );

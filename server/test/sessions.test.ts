@@ -1,3 +1,4 @@
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
 import {
   attendee,
@@ -52,7 +53,11 @@ describe('the end of a session', () => {
     expect(messageOf(expired)).toMatch(/session has ended/);
     // An expired token is gone for good, not kept until someone uses it again.
     expect(
-      await server.db.selectFrom('tokens').select('hash').where('user_id', '=', idle._id).execute(),
+      await server.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', idle._id)
+        .execute(),
     ).toEqual([]);
   });
 });
@@ -128,7 +133,7 @@ describe('an attendee of an ended event', () => {
       body: { appPushSubscription: null },
     });
     expect(cleared.status).toBe(200);
-    expect((await server.repos.users.get(server.db, me))?.push_token).toBeNull();
+    expect((await server.repos.sessions.get(server.db, hashToken(token)))?.push_token).toBeNull();
 
     expect((await call(server.base, 'POST', '/auth/logout', { token })).status).toBe(200);
     const second = await issueToken(server.db, me);

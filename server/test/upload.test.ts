@@ -236,7 +236,11 @@ describe('picture upload', () => {
     expect((await served(server.base, location)).status).toBe(404);
     expect(await server.db.selectFrom('messages').select('id').execute()).toEqual([]);
     expect(
-      await server.db.selectFrom('tokens').select('hash').where('user_id', '=', user._id).execute(),
+      await server.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', user._id)
+        .execute(),
     ).toEqual([]);
     expect(
       (await call(server.base, 'GET', `/events/id/${user.event}`, { token: user.accessToken }))

@@ -348,4 +348,85 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       END;
     `,
   ],
+  // Accounts: the person behind a login address, with an attendee record (membership) per event.
+  // Sessions: each login its own record with its device's push token, so that every device
+  // of a person is notified; the one token of a user goes to the session used last. Outbox rows
+  // say which channel carries them.
+  [
+    `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      )
+    `,
+    `
+      INSERT INTO accounts (id, email, created_at)
+        SELECT lower(hex(randomblob(12))), login_email, MIN(created_at) FROM users GROUP BY login_email
+    `,
+    `
+      ALTER TABLE users ADD COLUMN account_id TEXT REFERENCES accounts(id)
+    `,
+    `
+      UPDATE users SET account_id = (SELECT id FROM accounts WHERE email = users.login_email)
+    `,
+    `
+      CREATE INDEX users_account ON users(account_id)
+    `,
+    `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL,
+        push_token TEXT,
+        push_channel TEXT
+      ) WITHOUT ROWID
+    `,
+    `
+      INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
+        SELECT hash, user_id, created_at, last_used_at FROM tokens
+    `,
+    `
+      UPDATE sessions
+         SET push_token = (SELECT push_token FROM users WHERE users.id = sessions.user_id),
+             push_channel = CASE WHEN (SELECT push_token FROM users WHERE users.id = sessions.user_id)
+                                      LIKE 'WebStream[%' THEN 'stream' ELSE 'phone' END
+       WHERE token_hash = (SELECT s.token_hash FROM sessions s WHERE s.user_id = sessions.user_id
+                            ORDER BY s.last_used_at DESC, s.created_at DESC, s.token_hash LIMIT 1)
+         AND (SELECT push_token FROM users WHERE users.id = sessions.user_id) IS NOT NULL
+    `,
+    `
+      DROP TABLE tokens
+    `,
+    `
+      CREATE INDEX sessions_user ON sessions(user_id)
+    `,
+    `
+      CREATE INDEX sessions_last_used ON sessions(last_used_at)
+    `,
+    `
+      CREATE INDEX sessions_push_token ON sessions(push_token)
+    `,
+    `
+      DROP INDEX users_push_token
+    `,
+    `
+      ALTER TABLE users DROP COLUMN push_token
+    `,
+    `
+      ALTER TABLE push_outbox ADD COLUMN channel TEXT
+    `,
+    `
+      UPDATE push_outbox
+         SET channel = CASE WHEN token LIKE 'WebStream[%' THEN 'stream' ELSE 'phone' END
+       WHERE token IS NOT NULL
+    `,
+    `
+      DROP INDEX push_outbox_pending
+    `,
+    `
+      CREATE INDEX push_outbox_pending ON push_outbox(status, channel, id)
+    `,
+  ],
 ];

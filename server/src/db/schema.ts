@@ -42,8 +42,9 @@ export type UsersTable = { [K in ProfileTextKey as Snake<K>]: string } & {
   hidden: number | null;
   logged_in: number;
   available_times: string;
-  push_token: string | null;
   search_text: string;
+  /** The person behind the login address (null only for rows the migrator could not match). */
+  account_id: string | null;
   created_at: number;
   /** Moved by a trigger on every change to the user's row or interests. */
   version: Generated<number>;
@@ -54,11 +55,24 @@ export interface UserInterestsTable {
   interest_id: string;
 }
 
-export interface TokensTable {
-  hash: string;
+export interface AccountsTable {
+  id: string;
+  email: string;
+  created_at: number;
+}
+
+/** How a notification reaches a device: the phone push service or a browser's open stream. */
+export type PushChannel = 'phone' | 'stream';
+
+/** One login: its bearer token (as a hash) and the push token of the device it runs on. */
+export interface SessionsTable {
+  token_hash: string;
+  /** The attendee record (membership) this login signed in to. */
   user_id: string;
   created_at: number;
   last_used_at: number;
+  push_token: string | null;
+  push_channel: PushChannel | null;
 }
 
 export interface LoginCodesTable {
@@ -116,6 +130,7 @@ export interface PushOutboxTable {
   id: Generated<number>;
   user_id: string | null;
   token: string | null;
+  channel: PushChannel | null;
   title: string;
   body: string;
   data: string;
@@ -153,7 +168,8 @@ export interface Tables {
   partners: PartnersTable;
   users: UsersTable;
   user_interests: UserInterestsTable;
-  tokens: TokensTable;
+  accounts: AccountsTable;
+  sessions: SessionsTable;
   login_codes: LoginCodesTable;
   blocks: BlocksTable;
   meetings: MeetingsTable;

@@ -1,16 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 import { precompiled } from '../db/precompiled';
-import type { Executor, PushOutboxTable, PushStatus } from '../db/schema';
+import type { Executor, PushChannel, PushOutboxTable, PushStatus } from '../db/schema';
 
 export type { PushStatus };
 export type PushRow = Selectable<PushOutboxTable>;
 
-// Browser streams are named "WebStream[…]"; every other token goes to the push service.
-const STREAM_PREFIX = 'WebStream[%';
-
 type NewNotification = Pick<
   Insertable<PushOutboxTable>,
-  'user_id' | 'token' | 'title' | 'body' | 'data' | 'status' | 'created_at'
+  'user_id' | 'token' | 'channel' | 'title' | 'body' | 'data' | 'status' | 'created_at'
 >;
 
 export function pushRepo() {
@@ -19,6 +16,7 @@ export function pushRepo() {
       db,
       user: string | null,
       token: string | null,
+      channel: PushChannel | null,
       title: string,
       body: string,
       data: string,
@@ -27,26 +25,37 @@ export function pushRepo() {
     ) =>
       db
         .insertInto('push_outbox')
-        .values({ user_id: user, token, title, body, data, status, created_at: at }),
+        .values({ user_id: user, token, channel, title, body, data, status, created_at: at }),
   );
-  const pending = (ex: Executor, limit: number, streams: boolean) =>
-    ex
+  const pending = precompiled((db, channel: PushChannel, limit: number) =>
+    db
       .selectFrom('push_outbox')
       .selectAll()
       .where('status', '=', 'pending')
-      .where('token', streams ? 'like' : 'not like', STREAM_PREFIX)
+      .where('channel', '=', channel)
       .orderBy('id')
-      .limit(limit)
-      .execute();
+      .limit(limit),
+  );
   return {
     async insert(ex: Executor, row: NewNotification) {
-      const { user_id, token, title, body, data, status, created_at } = row;
-      await insert(ex, user_id ?? null, token ?? null, title, body, data, status, created_at);
+      const { user_id, token, channel, title, body, data, status, created_at } = row;
+      await insert(
+        ex,
+        user_id ?? null,
+        token ?? null,
+        channel ?? null,
+        title,
+        body,
+        data,
+        status,
+        created_at,
+      );
     },
     /** Waiting for the push service. */
-    pending: (ex: Executor, limit: number) => pending(ex, limit, false),
+    pending: async (ex: Executor, limit: number) => (await pending(ex, 'phone', limit)).rows,
     /** Waiting for a browser's stream. */
-    pendingForStreams: (ex: Executor, limit: number) => pending(ex, limit, true),
+    pendingForStreams: async (ex: Executor, limit: number) =>
+      (await pending(ex, 'stream', limit)).rows,
     async finish(
       ex: Executor,
       id: number,

@@ -3,6 +3,7 @@ import type { ProfileTexts } from '../../../contract/profile';
 import { blankProfileTexts, PROFILE_TEXT_KEYS } from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
 import { precompiled } from '../db/precompiled';
+import { accountsRepo } from './accounts';
 import { peopleIndex, type Shared } from './peopleIndex';
 
 const snake = <K extends string>(key: K) =>
@@ -34,7 +35,6 @@ export type UserFields = ProfileTexts & {
   hidden: boolean | null;
   loggedIn: boolean;
   availableTimes: string[];
-  pushToken: string | null;
 };
 
 /** The profile texts of a row, under their record names. */
@@ -58,12 +58,11 @@ function fieldsOf(row: UserRow): UserFields {
     hidden: row.hidden === null ? null : row.hidden === 1,
     loggedIn: row.logged_in === 1,
     availableTimes: JSON.parse(row.available_times) as string[],
-    pushToken: row.push_token,
   };
 }
 
 function toRow(
-  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'created_at' | 'version'>,
+  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'account_id' | 'created_at' | 'version'>,
   f: UserFields,
 ): UserRow {
   const texts = {} as Record<(typeof TEXT_COLUMNS)[number][1], string>;
@@ -75,7 +74,6 @@ function toRow(
     hidden: f.hidden === null ? null : f.hidden ? 1 : 0,
     logged_in: f.loggedIn ? 1 : 0,
     available_times: JSON.stringify(f.availableTimes),
-    push_token: f.pushToken,
   };
 }
 
@@ -87,6 +85,7 @@ export function searchTextOf(
 }
 
 export function usersRepo() {
+  const accounts = accountsRepo();
   const people = peopleIndex();
   const byId = precompiled((db, id: string) =>
     db.selectFrom('users').selectAll().where('id', '=', id),
@@ -137,7 +136,6 @@ export function usersRepo() {
         hidden: null,
         loggedIn: false,
         availableTimes: [],
-        pushToken: null,
         ...fields,
       };
       const row = toRow(
@@ -145,6 +143,7 @@ export function usersRepo() {
           id: newId(),
           event_id: eventId,
           login_email: loginEmail,
+          account_id: await accounts.ofEmail(ex, loginEmail, createdAt),
           created_at: createdAt,
           version: 0,
         },
@@ -161,12 +160,13 @@ export function usersRepo() {
       for (const [key, value] of Object.entries(changes)) {
         if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
       }
-      const { id, event_id, login_email, created_at, version } = current;
-      const next = toRow({ id, event_id, login_email, created_at, version }, fields);
+      const { id, event_id, login_email, account_id, created_at, version } = current;
+      const next = toRow({ id, event_id, login_email, account_id, created_at, version }, fields);
       const {
         id: _id,
         event_id: _event,
         login_email: _login,
+        account_id: _account,
         created_at: _created,
         version: _version,
         ...changing
@@ -177,25 +177,10 @@ export function usersRepo() {
       return next;
     },
 
-    /** A device belongs to one account: taking a push token removes it from every other user. */
-    async releasePushToken(ex: Executor, token: string, keeperId: string) {
-      await ex
-        .updateTable('users')
-        .set({ push_token: null })
-        .where('push_token', '=', token)
-        .where('id', '<>', keeperId)
-        .execute();
-    },
-
-    async forgetPushToken(ex: Executor, token: string) {
-      await ex
-        .updateTable('users')
-        .set({ push_token: null })
-        .where('push_token', '=', token)
-        .execute();
-    },
-    async remove(ex: Executor, id: string) {
-      await ex.deleteFrom('users').where('id', '=', id).execute();
+    /** Removes the attendee record, and its account once no other event has one. */
+    async remove(ex: Executor, row: UserRow) {
+      await ex.deleteFrom('users').where('id', '=', row.id).execute();
+      if (row.account_id !== null) await accounts.removeIfUnused(ex, row.account_id);
     },
 
     async interestsOf(ex: Executor, userIds: string[]): Promise<Map<string, InterestRef[]>> {

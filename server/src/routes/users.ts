@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { BlockAnswer, Notice, OwnProfile, PersonDetails } from '../../../contract/records';
 import { BlockBody, EventUserParams, ProfileUpdate, UserParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent } from './access';
+import { identity, me, ownEvent } from './access';
 import { answers } from './answers';
 
 /** A body that only clears the push token: what signing out of an ended event sends. */
@@ -34,8 +34,8 @@ export function userRoutes(ctx: Context) {
         },
       },
       async (request) => {
-        const viewer = me(request);
-        await ownEvent(ctx, viewer, request.params.eventId);
+        const viewer = identity(request);
+        await ownEvent(ctx, viewer.user, request.params.eventId);
         return accounts.profile(viewer, request.params.userId, ctx.db);
       },
     );
@@ -43,9 +43,9 @@ export function userRoutes(ctx: Context) {
     const update = { params: UserParams, body: ProfileUpdate, response: answers(OwnProfile) };
     const patchOptions = { config: { afterEventEnd: clearsPushTokenOnly }, schema: update };
     app.patch('/users/:userId', patchOptions, async (request) => {
-      const user = me(request);
+      const caller = identity(request);
       const input = { ...request.body, userId: request.params.userId };
-      return ctx.tx((tx) => accounts.updateProfile(user, input, tx));
+      return ctx.tx((tx) => accounts.updateProfile(caller, input, tx));
     });
 
     const remove = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };

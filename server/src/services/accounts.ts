@@ -11,16 +11,17 @@ import { hashToken, newToken } from '../lib/ids';
 import { linkedinAddress } from '../lib/linkedin';
 import { pictureFromClient, uploadNameOf } from '../lib/media';
 import { ownProfile } from '../records';
-import { authRepo } from '../repos/auth';
+import { sessionsRepo, type Device } from '../repos/sessions';
 import { pickProfileTexts, usersRepo, type UserFields, type UserRow } from '../repos/users';
-import type { ServiceDeps } from './deps';
+import type { Identity, ServiceDeps } from './deps';
+import { isStreamToken } from './notificationStreams';
 
-const auth = authRepo();
+const sessions = sessionsRepo();
 
 /** A new bearer token for the user; only its hash is kept. */
 export async function issueToken(ex: Executor, userId: string, now = Date.now()): Promise<string> {
   const token = newToken();
-  await auth.insertToken(ex, hashToken(token), userId, now);
+  await sessions.insert(ex, hashToken(token), userId, now);
   return token;
 }
 
@@ -66,10 +67,7 @@ export function accountsService({
     if (body.hidden !== undefined) changes.hidden = body.hidden;
     if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
     if (body.availableTimes) changes.availableTimes = [...new Set(body.availableTimes)].sort();
-    if (body.appPushSubscription !== undefined) {
-      const token = body.appPushSubscription;
-      changes.pushToken = token === '' ? null : token;
-    }
+
     let interests: string[] | undefined;
     if (body.interests) {
       // Ids of topics the event no longer offers (a selector opened before a change) are
@@ -77,22 +75,31 @@ export function accountsService({
       const offered = new Set((await events.interests(ex, eventId)).map((i) => i.id));
       interests = [...new Set(body.interests)].filter((id) => offered.has(id));
     }
-    return { changes, interests };
+    // undefined: no change; null: this device is to get no more notifications.
+    let device: Device | null | undefined;
+    if (body.appPushSubscription !== undefined) {
+      const token = body.appPushSubscription;
+      device = token ? { token, channel: isStreamToken(token) ? 'stream' : 'phone' } : null;
+    }
+    return { changes, interests, device };
   }
 
-  const own = async (ex: Executor, row: UserRow): Promise<OwnProfile> =>
-    ownProfile(row, (await users.interestsOf(ex, [row.id])).get(row.id) ?? [], config.publicUrl);
+  const own = async (ex: Executor, row: UserRow, pushToken: string | null): Promise<OwnProfile> =>
+    ownProfile(
+      row,
+      (await users.interestsOf(ex, [row.id])).get(row.id) ?? [],
+      config.publicUrl,
+      pushToken,
+    );
 
   return {
-    ownProfile: own,
-
-    /** The own record, or another attendee's with the blocks between the two. */
+    /** The own record (with this device's push token), or another attendee's with the blocks. */
     async profile(
-      viewer: UserRow,
+      { user: viewer, session }: Identity,
       userId: string,
       ex: Executor,
     ): Promise<OwnProfile | PersonDetails> {
-      if (userId === viewer.id) return own(ex, viewer);
+      if (userId === viewer.id) return own(ex, viewer, session.push_token);
       const other = await rules.visiblePerson(ex, viewer, userId);
       return {
         ...(await profiles.profiles(ex, [other])).get(other.id)!,
@@ -101,28 +108,34 @@ export function accountsService({
       };
     },
 
+    /** Changes the own record; a push token is that of the calling session's device. */
     async updateProfile(
-      user: UserRow,
+      { user, session }: Identity,
       input: ProfileUpdate & { userId: string },
       tx: Tx,
     ): Promise<OwnProfile> {
       if (input.userId !== user.id) throw forbidden('You can only change your own profile.');
-      const { changes, interests } = await readChanges(tx, user.event_id, input);
+      const { changes, interests, device } = await readChanges(tx, user.event_id, input);
       const current = (await users.get(tx, user.id))!;
-      if (changes.pushToken) await users.releasePushToken(tx, changes.pushToken, user.id);
+      let pushToken = session.push_token;
+      if (device !== undefined) {
+        if (device) await sessions.releaseDevice(tx, device.token, session.token_hash);
+        await sessions.setDevice(tx, session.token_hash, device);
+        pushToken = device?.token ?? null;
+      }
       const next = await users.update(tx, current, changes);
       if (interests) await users.setInterests(tx, user.id, interests);
       // A replaced picture goes only when this user uploaded it and no record names it.
       const oldName = next.picture !== current.picture ? uploadNameOf(current.picture) : null;
       if (oldName !== null && (await uploads.releaseOwn(tx, oldName, user.id)))
         tx.afterCommit(() => removeFiles([oldName]));
-      return own(tx, next);
+      return own(tx, next, pushToken);
     },
 
     /** Removes the account; of its uploads, only what no other record names goes. */
     async deleteAccount(user: UserRow, tx: Tx): Promise<{ message: string }> {
       const owned = (await uploads.ofUser(tx, user.id)).map((u) => u.name);
-      await users.remove(tx, user.id);
+      await users.remove(tx, user);
       const gone: string[] = [];
       for (const name of owned) if (!(await uploads.inUse(tx, name))) gone.push(name);
       for (const name of gone) await uploads.remove(tx, name);

@@ -18,7 +18,7 @@ const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
 const refuse = (message: string) => new HttpError(401, message);
 
 export function loginService({ config, repos, streams }: ServiceDeps) {
-  const { auth, events, users } = repos;
+  const { auth, events, sessions, users } = repos;
 
   /** How long until this address may have a new code (one live code at a time), in ms. */
   async function codeWait(event: EventRow, email: string, now: number, ex: Executor) {
@@ -91,15 +91,16 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
         (await users.getByLogin(tx, code.event_id, code.email)) ??
         (await users.insert(tx, code.event_id, code.email, {}, now));
       const accessToken = await issueToken(tx, user.id, now);
-      // Tokens nobody came back with would otherwise stay for ever.
-      await auth.purgeTokensUnusedSince(tx, now - config.tokenIdleMs);
+      // Sessions nobody came back to would otherwise stay for ever.
+      await sessions.removeUnusedSince(tx, now - config.tokenIdleMs);
       const interests = (await users.interestsOf(tx, [user.id])).get(user.id) ?? [];
-      return { ...ownProfile(user, interests, config.publicUrl), accessToken };
+      // A new session has no device to notify yet.
+      return { ...ownProfile(user, interests, config.publicUrl, null), accessToken };
     },
 
     /** Ends the session of this token, and the browser streams opened with it. */
     async signOut(tokenHash: string, tx: Tx): Promise<{ message: string }> {
-      await auth.deleteToken(tx, tokenHash);
+      await sessions.remove(tx, tokenHash);
       tx.afterCommit(() => streams.endSession(tokenHash));
       return { message: 'You are signed out.' };
     },

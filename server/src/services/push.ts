@@ -3,7 +3,8 @@ import type { Config } from '../config';
 import type { PushRepo, PushRow, PushStatus } from '../repos/push';
 import type { Executor } from '../db/schema';
 import type { UserRow } from '../repos/users';
-import { isStreamToken, type NotificationStreams } from './notificationStreams';
+import type { SessionsRepo } from '../repos/sessions';
+import type { NotificationStreams } from './notificationStreams';
 
 export type PushData =
   | { type: 'CHAT'; user: string }
@@ -26,6 +27,7 @@ export function createPushService(
   log: FastifyBaseLogger,
   db: Executor,
   repo: PushRepo,
+  sessions: SessionsRepo,
   /** Called when the push service says a token no longer reaches a device. */
   onDeadToken: (token: string) => Promise<void> = async () => undefined,
   /** Browsers' open streams: a browser's token names one of them. */
@@ -46,26 +48,29 @@ export function createPushService(
     body: string,
     data: PushData,
   ): Promise<void> {
-    const token = user.push_token;
-    let status: PushStatus = 'pending';
-    if (!token) status = 'no-token';
-    else if (isStreamToken(token)) status = streams ? 'pending' : 'unsupported';
-    else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
-    else if (!config.pushUrl) status = 'kept';
-    if (status === 'pending') queued = true;
-    await repo.insert(trx, {
+    const row = {
       user_id: user.id,
-      token,
       title,
       body,
       data: JSON.stringify(data),
-      status,
       created_at: config.now(),
-    });
-    // Texts of messages appear in the log in dev mode only.
-    if (status === 'kept' && config.dev)
-      log.info(`[push] no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
-    else if (status === 'kept') log.debug(`[push] no PUSH_URL, notification kept for ${user.id}`);
+    };
+    // Every device the user is signed in on gets it; with none, the row says so.
+    const devices = await sessions.devicesOf(trx, user.id);
+    if (devices.length === 0)
+      await repo.insert(trx, { ...row, token: null, channel: null, status: 'no-token' });
+    for (const { token, channel } of devices) {
+      let status: PushStatus = 'pending';
+      if (channel === 'stream') status = streams ? 'pending' : 'unsupported';
+      else if (!EXPO_TOKEN.test(token)) status = 'unsupported';
+      else if (!config.pushUrl) status = 'kept';
+      if (status === 'pending') queued = true;
+      await repo.insert(trx, { ...row, token, channel, status });
+      // Texts of messages appear in the log in dev mode only.
+      if (status === 'kept' && config.dev)
+        log.info(`[push] no PUSH_URL, kept for ${user.id}: ${title} – ${body}`);
+      else if (status === 'kept') log.debug(`[push] no PUSH_URL, notification kept for ${user.id}`);
+    }
   }
 
   async function deliver(rows: PushRow[]): Promise<void> {
