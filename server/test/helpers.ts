@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, type DeclaredRoute } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { createRepos, type Repos } from '../src/context';
 import { openDatabase, type Db } from '../src/db/database';
@@ -65,6 +65,8 @@ export interface TestServer {
   db: Executor;
   /** Repositories to set up and read data with, as the server does. */
   repos: Repos;
+  /** Every route the server registered, with who may call it. */
+  routes: DeclaredRoute[];
   /** Moves the clock forward (of every server of the test file). */
   advance(ms: number): void;
   close(): Promise<void>;
@@ -118,6 +120,7 @@ export async function startServer(
     config,
     db,
     repos: createRepos(),
+    routes: app.declaredRoutes,
     advance: (ms) => {
       clockOffset += ms;
     },

@@ -1,9 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import type { Context } from '../context';
 import type { SessionRow } from '../repos/sessions';
 import type { UserRow } from '../repos/users';
 import type { Identity } from '../services/deps';
 import { HttpError } from '../lib/errors';
+
+/**
+ * Who may call a route. `public`: anyone, signed in or not. `signed-in`: a live session; the
+ * route acts on the caller's own records only (signing out, deleting the account, a picture, the
+ * notification stream). `attendee`: a live session of an attendee of the event the request
+ * names (in its path as checked here; by its body, user or meeting as its service checks).
+ * Organisers' roles come next to these.
+ */
+export type Access = 'public' | 'signed-in' | 'attendee';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,8 +22,8 @@ declare module 'fastify' {
     tokenHash: string;
   }
   interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
+    /** Who may call the route; every route says. */
+    access?: Access;
     /**
      * A write that a user may still make once the event has ended (true), or a test of the body
      * that says so; other writes are refused then.
@@ -34,7 +42,3 @@ export function identity(request: FastifyRequest): Identity {
   if (!request.user || !request.session) throw new HttpError(401, 'Please sign in first.');
   return { user: request.user, session: request.session };
 }
-
-/** The user must belong to the event named in the path. */
-export const ownEvent = (ctx: Context, user: UserRow, eventId: string): Promise<void> =>
-  ctx.rules.ownEvent(ctx.db, user, eventId);

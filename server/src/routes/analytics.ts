@@ -66,7 +66,7 @@ const RemoteConfig = Type.Object({
 
 /** Stands in for the analytics service so that the demo and browser tests can read what the app recorded. */
 export function analyticsRoutes(ctx: Context) {
-  const open = { config: { public: true }, bodyLimit: MAX_BYTES };
+  const open = { config: { access: 'public' as const }, bodyLimit: MAX_BYTES };
 
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();

@@ -19,7 +19,7 @@ export function authRoutes(ctx: Context) {
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
     const limits = createLoginLimits(base, config);
-    const open = { public: true };
+    const open = { access: 'public' as const };
 
     const verify = { body: VerifyEmailBody, response: answers(Notice) };
     app.post('/auth/verify-email', { config: open, schema: verify }, async (request, reply) => {
@@ -102,7 +102,10 @@ export function authRoutes(ctx: Context) {
     });
 
     // Allowed after the event's end: leaving needs it.
-    const logout = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
+    const logout = {
+      config: { access: 'signed-in' as const, afterEventEnd: true },
+      schema: { response: answers(Notice) },
+    };
     app.post('/auth/logout', logout, async (request) =>
       ctx.tx((tx) => login.signOut(request.tokenHash, tx)),
     );

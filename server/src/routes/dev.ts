@@ -35,7 +35,7 @@ export async function onlyThisMachine(request: FastifyRequest): Promise<void> {
 
 /** Only registered in dev mode, and answered only on this machine: they expose login codes. */
 export function devRoutes(ctx: Context) {
-  const open = { public: true };
+  const open = { access: 'public' as const };
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();

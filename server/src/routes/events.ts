@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import { EventInfo, Interest, Partner } from '../../../contract/records';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent } from './access';
 import { answers } from './answers';
 
 export function eventRoutes(ctx: Context) {
@@ -12,36 +11,37 @@ export function eventRoutes(ctx: Context) {
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     app.get(
       '/events',
-      { config: { public: true }, schema: { response: answers(Type.Array(EventInfo)) } },
+      { config: { access: 'public' }, schema: { response: answers(Type.Array(EventInfo)) } },
       async () => events.all(ctx.db),
     );
 
     app.get(
       '/events/id/:eventId',
-      { schema: { params: EventParams, response: answers(EventInfo) } },
+      { config: attendee, schema: { params: EventParams, response: answers(EventInfo) } },
       async (request) => {
-        await ownEvent(ctx, me(request), request.params.eventId);
         return events.get(request.params.eventId, ctx.db);
       },
     );
 
     app.get(
       '/interests/:eventId',
-      { schema: { params: EventParams, response: answers(Type.Array(Interest)) } },
+      {
+        config: attendee,
+        schema: { params: EventParams, response: answers(Type.Array(Interest)) },
+      },
       async (request) => {
-        await ownEvent(ctx, me(request), request.params.eventId);
         return events.interests(request.params.eventId, ctx.db);
       },
     );
 
     app.get(
       '/partners/:eventId',
-      { schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
+      { config: attendee, schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
       async (request) => {
-        await ownEvent(ctx, me(request), request.params.eventId);
         return events.partners(request.params.eventId, ctx.db);
       },
     );
@@ -49,7 +49,7 @@ export function eventRoutes(ctx: Context) {
     // Loaded by the app's web view without a token; an HTML page, so no record to declare.
     app.get(
       '/stream/:eventId',
-      { config: { public: true }, schema: { params: EventParams } },
+      { config: { access: 'public' }, schema: { params: EventParams } },
       async (request, reply) =>
         reply
           .type('text/html; charset=utf-8')

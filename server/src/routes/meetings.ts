@@ -10,7 +10,7 @@ import {
   MeetingProposalBody,
 } from '../../../contract/requests';
 import type { Context } from '../context';
-import { me, ownEvent } from './access';
+import { me } from './access';
 import { answers, created } from './answers';
 
 export function meetingRoutes(ctx: Context) {
@@ -18,26 +18,28 @@ export function meetingRoutes(ctx: Context) {
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     const list = { params: EventParams, response: answers(Type.Array(MeetingProposal)) };
-    app.get('/meetings/:eventId', { schema: list }, async (request) => {
+    app.get('/meetings/:eventId', { config: attendee, schema: list }, async (request) => {
       const user = me(request);
-      await ownEvent(ctx, user, request.params.eventId);
       return meetings.list(user, ctx.db);
     });
 
     app.get(
       '/meetings/:eventId/:meetingId',
-      { schema: { params: EventMeetingParams, response: answers(MeetingProposal) } },
+      {
+        config: attendee,
+        schema: { params: EventMeetingParams, response: answers(MeetingProposal) },
+      },
       async (request) => {
         const user = me(request);
-        await ownEvent(ctx, user, request.params.eventId);
         return meetings.get(user, request.params, ctx.db);
       },
     );
 
     const propose = { body: MeetingProposalBody, response: created(MeetingProposal) };
-    app.post('/meetings', { schema: propose }, async (request, reply) => {
+    app.post('/meetings', { config: attendee, schema: propose }, async (request, reply) => {
       const user = me(request);
       const proposal = await ctx.tx((tx) => meetings.propose(user, request.body, tx));
       return reply.code(201).send(proposal);
@@ -48,7 +50,7 @@ export function meetingRoutes(ctx: Context) {
       body: MeetingAnswerBody,
       response: answers(MeetingProposal),
     };
-    app.patch('/meetings/:meetingId', { schema: answer }, async (request) => {
+    app.patch('/meetings/:meetingId', { config: attendee, schema: answer }, async (request) => {
       const user = me(request);
       const input = { ...request.body, meetingId: request.params.meetingId };
       return ctx.tx((tx) => meetings.answer(user, input, tx));

@@ -5,7 +5,7 @@ import { ChatMessage, ChatSummary } from '../../../contract/records';
 import { EventParams, EventUserParams, MessageBody } from '../../../contract/requests';
 import type { Context } from '../context';
 import { tooMany } from '../lib/errors';
-import { me, ownEvent } from './access';
+import { me } from './access';
 import { answers, created, sendJson } from './answers';
 import { createRateBuckets } from '../services/rateBuckets';
 
@@ -52,27 +52,29 @@ export function messageRoutes(ctx: Context) {
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
-    app.get('/messages/:eventId', { schema: chats }, async (request, reply) => {
+    app.get('/messages/:eventId', { config: attendee, schema: chats }, async (request, reply) => {
       const user = me(request);
-      await ownEvent(ctx, user, request.params.eventId);
       return sendJson(reply, await messages.chats(user, ctx.db));
     });
 
     app.get(
       '/messages/:eventId/:userId',
-      { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
+      {
+        config: attendee,
+        schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) },
+      },
       async (request, reply) => {
         const user = me(request);
-        await ownEvent(ctx, user, request.params.eventId);
         const { userId } = request.params;
         return sendJson(reply, await ctx.tx((tx) => messages.conversation(user, userId, tx)));
       },
     );
 
     const send = { body: MessageBody, response: created(ChatMessage) };
-    app.post('/messages', { schema: send }, async (request, reply) => {
+    app.post('/messages', { config: attendee, schema: send }, async (request, reply) => {
       const user = me(request);
       const refund = takeSend(reply, user.id, request.body.receiver);
       const saved = await ctx

@@ -35,7 +35,11 @@ export function notificationStreamRoutes(ctx: Context) {
     // An event stream, not a JSON answer: only the query is declared.
     app.get(
       '/notifications/stream',
-      { sse: { kind: 'only' }, schema: { querystring: NotificationStreamQuery } },
+      {
+        config: { access: 'signed-in' },
+        sse: { kind: 'only' },
+        schema: { querystring: NotificationStreamQuery },
+      },
       async (request, reply) => {
         const user = me(request);
         const { stream } = request.query;

@@ -5,7 +5,7 @@ import { Person } from '../../../contract/records';
 import { EventParams, EventUserParams, PeopleQuery } from '../../../contract/requests';
 import { StoredTimeSlot } from '../../../contract/slots';
 import type { Context } from '../context';
-import { me, ownEvent } from './access';
+import { me } from './access';
 import { answers, sendJson } from './answers';
 
 export function peopleRoutes(ctx: Context) {
@@ -14,13 +14,16 @@ export function peopleRoutes(ctx: Context) {
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
     const list = answers(Type.Array(Person));
+    const attendee = { access: 'attendee' as const };
 
     app.get(
       '/people/:eventId',
-      { schema: { params: EventParams, querystring: PeopleQuery, response: list } },
+      {
+        config: attendee,
+        schema: { params: EventParams, querystring: PeopleQuery, response: list },
+      },
       async (request, reply) => {
         const viewer = me(request);
-        await ownEvent(ctx, viewer, request.params.eventId);
         // Trimmed first, which a schema cannot say.
         const search = (request.query.search ?? '').trim();
         const skip = Number(request.query.skip || 0);
@@ -29,18 +32,23 @@ export function peopleRoutes(ctx: Context) {
     );
 
     const relevant = { params: EventParams, response: list };
-    app.get('/people/:eventId/relevant', { schema: relevant }, async (request, reply) => {
-      const viewer = me(request);
-      await ownEvent(ctx, viewer, request.params.eventId);
-      return sendJson(reply, await people.relevant(viewer, ctx.db));
-    });
+    app.get(
+      '/people/:eventId/relevant',
+      { config: attendee, schema: relevant },
+      async (request, reply) => {
+        const viewer = me(request);
+        return sendJson(reply, await people.relevant(viewer, ctx.db));
+      },
+    );
 
     app.get(
       '/people/:eventId/:userId/availableTimes',
-      { schema: { params: EventUserParams, response: answers(Type.Array(StoredTimeSlot)) } },
+      {
+        config: attendee,
+        schema: { params: EventUserParams, response: answers(Type.Array(StoredTimeSlot)) },
+      },
       async (request) => {
         const viewer = me(request);
-        await ownEvent(ctx, viewer, request.params.eventId);
         return people.freeSlots(viewer, request.params.userId, ctx.db);
       },
     );

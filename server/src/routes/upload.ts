@@ -66,7 +66,11 @@ export function uploadRoutes(ctx: Context) {
     app.addHook('onClose', async () => clearInterval(timer));
 
     // A multipart form, read part by part below: no JSON body to declare.
-    app.post('/upload', { schema: { response: created(UploadAnswer) } }, async (request, reply) => {
+    const upload = {
+      config: { access: 'signed-in' as const },
+      schema: { response: created(UploadAnswer) },
+    };
+    app.post('/upload', upload, async (request, reply) => {
       const user = me(request);
       if (!request.isMultipart())
         throw badRequest('Send the picture as a multipart form with the part "photo".');
@@ -84,7 +88,7 @@ export function uploadRoutes(ctx: Context) {
     // The file's bytes as they were stored: no record to declare.
     app.get(
       '/uploads/:name',
-      { config: { public: true }, schema: { params: FileParams } },
+      { config: { access: 'public' }, schema: { params: FileParams } },
       async (request, reply) => {
         const { name } = request.params;
         if (!UPLOAD_NAME.test(name)) throw notFound('No such file.');
