@@ -24,7 +24,9 @@ import { uploadsService } from './services/uploads';
 import { createMailer } from './services/mailer';
 import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
-import { createPushService } from './services/push';
+import { createOutbox } from './services/outbox';
+import { phonePush } from './services/phonePush';
+import { streamDelivery } from './services/streamDelivery';
 import { createWriteBatch } from './services/writeBatch';
 
 /** The repositories of one server; each method takes the executor it runs on. */
@@ -58,15 +60,10 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
       (await repos.sessions.isLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
       (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
-  const push = createPushService(
-    config,
-    log,
-    db,
-    repos.push,
-    repos.sessions,
-    (token) => repos.sessions.forgetDevice(db, token),
-    streams,
-  );
+  const push = createOutbox(config, log, db, repos.push, repos.sessions, [
+    phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
+    streamDelivery(streams),
+  ]);
   const deps: ServiceDeps = {
     config,
     repos,

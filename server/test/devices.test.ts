@@ -1,8 +1,11 @@
+import type { OutboxEntry } from '../../contract/dev';
+import type { StreamNotification } from '../../contract/notifications';
 import { attendee, call, demoEvent, signIn, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 import { fakePushService, stream, StreamClient, until } from './notify';
 
-type Sent = { to: string; title: string; body: string; data: unknown };
+/** A message as the push service gets it: a device's token, and what a stream would carry. */
+type Sent = StreamNotification & { to: string };
 
 // One attendee, two devices: the app on a phone (a push token) and open in a browser (a stream).
 describe('an attendee signed in on a phone and in a browser', () => {
@@ -70,7 +73,7 @@ describe('an attendee signed in on a phone and in a browser', () => {
   }
   const onPhone = () => (service.received as Sent[]).filter((m) => m.to === phoneToken);
   const inBrowser = () => browser.notifications();
-  const expected = (message: string) => ({
+  const expected = (message: string): StreamNotification => ({
     title: 'Ann Tester',
     body: message,
     data: { type: 'CHAT', user: ann.id },
@@ -84,6 +87,12 @@ describe('an attendee signed in on a phone and in a browser', () => {
     );
     expect(onPhone()[0]).toMatchObject(expected('Coffee at ten?'));
     expect(inBrowser()[0]).toEqual(expected('Coffee at ten?'));
+    // One row per device, each with the channel that carries it.
+    const outbox = (await call(server.base, 'GET', '/dev/push')).body as OutboxEntry[];
+    expect(outbox.map((n) => [n.channel, n.token]).sort()).toEqual([
+      ['phone', phoneToken],
+      ['stream', streamName],
+    ]);
     expect(await ownToken('phone')).toBe(phoneToken);
     expect(await ownToken('browser')).toBe(streamName);
   });
@@ -103,7 +112,7 @@ describe('an attendee signed in on a phone and in a browser', () => {
     expect(reached[staying]()[1]).toMatchObject(expected('Second'));
     // The signed-out device got nothing more: the second message was queued for one device.
     expect(reached[leaving]()).toHaveLength(1);
-    const outbox = (await call(server.base, 'GET', '/dev/push')).body as { body: string }[];
+    const outbox = (await call(server.base, 'GET', '/dev/push')).body as OutboxEntry[];
     expect(outbox.filter((n) => n.body === 'Second')).toHaveLength(1);
     if (leaving === 'browser') await until('the stream ended', () => browser.ended);
   });
@@ -114,7 +123,7 @@ describe('an attendee signed in on a phone and in a browser', () => {
     expect(await ownToken('browser')).toBe(streamName);
     await send('Only here');
     await until('the browser', () => inBrowser().length === 1);
-    const outbox = (await call(server.base, 'GET', '/dev/push')).body as { token: string }[];
+    const outbox = (await call(server.base, 'GET', '/dev/push')).body as OutboxEntry[];
     expect(outbox.map((n) => n.token)).toEqual([streamName]);
     expect(onPhone()).toEqual([]);
   });

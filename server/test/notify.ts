@@ -1,6 +1,7 @@
 // Stand-ins for what notifications reach: a browser's stream and the phones' push service.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { StreamNotification } from '../../contract/notifications';
 
 interface Received {
   event: string;
@@ -68,8 +69,10 @@ export class StreamClient {
     }
   }
 
-  notifications(): { title: string; body: string; data: Record<string, unknown> }[] {
-    return this.events.filter((e) => e.event === 'notification').map((e) => JSON.parse(e.data));
+  notifications(): StreamNotification[] {
+    return this.events
+      .filter((e) => e.event === 'notification')
+      .map((e) => JSON.parse(e.data) as StreamNotification);
   }
 
   close() {

@@ -1,9 +1,10 @@
+import type { OutboxEntry } from '../../contract/dev';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
 import { fakePushService } from './notify';
 
-type Outbox = { status: string; data: unknown }[];
+type Outbox = OutboxEntry[];
 
 async function until(check: () => Promise<boolean>) {
   for (let i = 0; i < 100; i++) {

@@ -51,11 +51,9 @@ export function pushRepo() {
         created_at,
       );
     },
-    /** Waiting for the push service. */
-    pending: async (ex: Executor, limit: number) => (await pending(ex, 'phone', limit)).rows,
-    /** Waiting for a browser's stream. */
-    pendingForStreams: async (ex: Executor, limit: number) =>
-      (await pending(ex, 'stream', limit)).rows,
+    /** Waiting for delivery on this channel, oldest first. */
+    pending: async (ex: Executor, channel: PushChannel, limit: number) =>
+      (await pending(ex, channel, limit)).rows,
     async finish(
       ex: Executor,
       id: number,

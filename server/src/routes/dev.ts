@@ -10,6 +10,7 @@ import {
   OpenStream,
   OutboxEntry,
 } from '../../../contract/dev';
+import type { NotificationData } from '../../../contract/notifications';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
 import { forbidden, notFound } from '../lib/errors';
@@ -83,9 +84,10 @@ export function devRoutes(ctx: Context) {
         (await ctx.repos.push.latest(ctx.db, PUSH_LIST)).map((r) => ({
           user: r.user_id,
           token: r.token,
+          channel: r.channel,
           title: r.title,
           body: r.body,
-          data: JSON.parse(r.data) as unknown,
+          data: JSON.parse(r.data) as NotificationData,
           status: r.status,
           createdAt: new Date(r.created_at).toISOString(),
         })),

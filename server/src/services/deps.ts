@@ -4,7 +4,7 @@ import type { SessionRow } from '../repos/sessions';
 import type { UserRow } from '../repos/users';
 import type { PeopleRules } from './people';
 import type { ProfileCache } from './profileCache';
-import type { PushService } from './push';
+import type { Outbox } from './outbox';
 import type { NotificationStreams } from './notificationStreams';
 
 /** Who acts: the attendee record (membership) and the login session the request came with. */
@@ -19,7 +19,7 @@ export interface ServiceDeps {
   repos: Repos;
   rules: PeopleRules;
   profiles: ProfileCache;
-  push: PushService;
+  push: Outbox;
   streams: NotificationStreams;
   uploadsDir: string;
 }

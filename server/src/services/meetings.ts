@@ -1,4 +1,5 @@
 // Proposals and their answers: who may move a meeting where, and how the other side is told.
+import type { MeetingCategory as Category } from '../../../contract/notifications';
 import type { MeetingProposal } from '../../../contract/records';
 import type { MeetingAnswerBody, MeetingProposalBody } from '../../../contract/requests';
 import type { Executor } from '../db/schema';
@@ -10,9 +11,6 @@ import { meetingProposal } from '../records';
 import type { MeetingRow } from '../repos/meetings';
 import type { UserRow } from '../repos/users';
 import type { ServiceDeps } from './deps';
-import type { PushData } from './push';
-
-type Category = Extract<PushData, { type: 'MEETING' }>['category'];
 
 /** Who may move a meeting from one status to another, and how the other side is told. */
 function transition(meeting: MeetingRow, userId: string, to: number): Category | null {

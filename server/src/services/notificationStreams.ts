@@ -1,18 +1,11 @@
+import type { StreamNotification } from '../../../contract/notifications';
 import { STREAM_TOKEN_PATTERN } from '../../../contract/requests';
-import type { PushData } from './push';
 
 /** The push token of a browser: the name of its notification stream. */
 export const STREAM_TOKEN = new RegExp(STREAM_TOKEN_PATTERN);
 
 export const isStreamToken = (token: string | null): token is string =>
   token !== null && STREAM_TOKEN.test(token);
-
-/** A notification as a stream carries it: the same texts and payload as on a phone. */
-export interface StreamNotification {
-  title: string;
-  body: string;
-  data: PushData;
-}
 
 /** Who holds a stream: the session it was opened with decides how long it may stay open. */
 export interface StreamOwner {
