@@ -15,7 +15,7 @@ const TOO_MANY = {
 /**
  * GET /notifications/stream?stream=WebStream[…]: the signed-in user's notifications as
  * server-sent events, for a browser, where no push service reaches the app. The stream
- * receives what the outbox sends while `stream` is the user's `appPushSubscription`, and
+ * receives what the outbox sends while `stream` is its session's `appPushSubscription`, and
  * ends with the session it was opened with.
  * Events: "ready" once connected, "notification" with { title, body, data }; a comment
  * line as heartbeat.
