@@ -161,6 +161,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
   app.decorateRequest('tokenHash', '');
+  // Read with the session, for the writes that an ended event refuses.
+  const eventEnded = new WeakMap<FastifyRequest, boolean>();
   // The last use of a token is written at most this often.
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
   app.addHook('onRequest', async (request) => {
@@ -178,6 +180,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       );
       request.user = signedIn?.user ?? null;
       request.session = signedIn?.session ?? null;
+      eventEnded.set(request, signedIn?.eventEnded ?? false);
     }
     if (request.routeOptions.config.access === 'public') return;
     if (!token) throw new HttpError(401, 'Please sign in first.');
@@ -194,7 +197,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       afterEventEnd === true ||
       (typeof afterEventEnd === 'function' && afterEventEnd(request.body));
     if (!READS.has(request.method) && !leaving) {
-      if ((await ctx.repos.events.get(ctx.db, user.event_id))?.ended === 1)
+      if (eventEnded.get(request))
         throw forbidden(
           'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
         );

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, type SqliteDatabase } from 'kysely';
-import { TurnTakingSqliteDialect } from './dialect';
+import { Kysely } from 'kysely';
+import { OneConnectionSqliteDialect } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Executor, Tables } from './schema';
 
@@ -25,29 +25,10 @@ export interface Db {
  */
 export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
-/** Prepared statements by SQL text, bounded: Kysely's driver prepares every query anew. */
-const STATEMENTS = 2000;
-
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(sql) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = sqlite.prepare(sql);
-        if (statements.size >= STATEMENTS) statements.delete(statements.keys().next().value!);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 /**
  * Opens (creating if needed) the database under dataDir and brings its schema up to date.
- * better-sqlite3 is synchronous and this is its only connection: Kysely's SQLite driver lends it
- * to one query or transaction at a time, so an async transaction never interleaves with another.
+ * This is the server's only connection, lent to one query or transaction at a time (see the
+ * dialect).
  */
 export async function openDatabase(dataDir: string): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -59,7 +40,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const kysely = new Kysely<Tables>({
-    dialect: new TurnTakingSqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new OneConnectionSqliteDialect(sqlite),
   });
   const db: Db = {
     kysely,

@@ -28,6 +28,23 @@ export function messagesRepo() {
         created_at: at,
       }),
   );
+  const chats = precompiled((db, me: string, event: string) => ({
+    compile: () =>
+      sql<ChatRow>`
+        WITH last AS (
+          SELECT partner, MAX(seq) AS seq FROM (
+            SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = ${me} AND event_id = ${event}
+            UNION ALL
+            SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = ${me} AND event_id = ${event}
+          ) AS both_ways GROUP BY partner
+        )
+        SELECT last.partner, m.text, m.created_at,
+          (SELECT COUNT(*) FROM messages x
+             WHERE x.receiver_id = ${me} AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
+        FROM last JOIN messages m ON m.seq = last.seq
+        ORDER BY m.seq DESC`.compile(db),
+  }));
+
   return {
     /** Answers the message's number. */
     async insert(ex: Executor, row: NewMessage) {
@@ -68,22 +85,7 @@ export function messagesRepo() {
         .execute();
     },
     /** One row per partner, newest conversation first. */
-    async chats(ex: Executor, me: string, event: string) {
-      const { rows } = await sql<ChatRow>`
-        WITH last AS (
-          SELECT partner, MAX(seq) AS seq FROM (
-            SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = ${me} AND event_id = ${event}
-            UNION ALL
-            SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = ${me} AND event_id = ${event}
-          ) AS both_ways GROUP BY partner
-        )
-        SELECT last.partner, m.text, m.created_at,
-          (SELECT COUNT(*) FROM messages x
-             WHERE x.receiver_id = ${me} AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
-        FROM last JOIN messages m ON m.seq = last.seq
-        ORDER BY m.seq DESC`.execute(ex);
-      return rows;
-    },
+    chats: async (ex: Executor, me: string, event: string) => (await chats(ex, me, event)).rows,
   };
 }
 

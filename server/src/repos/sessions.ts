@@ -19,8 +19,10 @@ export function sessionsRepo() {
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
+      .innerJoin('events as e', 'e.id', 'u.event_id')
       .selectAll('u')
       .select([
+        'e.ended as event_ended',
         's.token_hash',
         's.created_at as session_created_at',
         's.last_used_at',
@@ -54,7 +56,8 @@ export function sessionsRepo() {
     get: async (ex: Executor, hash: string): Promise<SessionRow | undefined> =>
       (await byHash(ex, hash)).rows[0],
     /**
-     * The session of a token that was used within `idleMs`, with its attendee; an older one is
+     * The session of a token that was used within `idleMs`, with its attendee and whether the
+     * attendee's event has ended; an older one is
      * deleted. The last use is written at most once per `touchEveryMs`, so that reads stay reads.
      */
     async signedIn(
@@ -63,7 +66,7 @@ export function sessionsRepo() {
       now: number,
       idleMs: number,
       touchEveryMs: number,
-    ): Promise<{ session: SessionRow; user: UserRow } | undefined> {
+    ): Promise<{ session: SessionRow; user: UserRow; eventEnded: boolean } | undefined> {
       const found = (await withUser(ex, hash)).rows[0];
       if (!found) return undefined;
       const {
@@ -72,6 +75,7 @@ export function sessionsRepo() {
         last_used_at,
         push_token,
         push_channel,
+        event_ended,
         search_text: _text,
         ...user
       } = found;
@@ -88,7 +92,7 @@ export function sessionsRepo() {
         push_token,
         push_channel,
       };
-      return { session, user };
+      return { session, user, eventEnded: event_ended === 1 };
     },
     /** Whether a token still works, without counting this as a use. */
     async isLive(ex: Executor, hash: string, now: number, idleMs: number) {

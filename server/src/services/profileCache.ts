@@ -36,7 +36,10 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
   const cache = new Map<string, Entry>();
 
   async function entries(ex: Executor, keys: ProfileKey[]): Promise<Map<string, Entry>> {
-    const now = await users.profilesVersion(ex);
+    // Only keys without a version need the counter (a query): rows handed in carry theirs.
+    const now = keys.some((key) => key.version === undefined || !('event_id' in key))
+      ? await users.profilesVersion(ex)
+      : -1;
     const found = new Map<string, Entry>();
     const stale: UserRow[] = [];
     const unread: string[] = [];
