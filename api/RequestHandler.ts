@@ -26,10 +26,8 @@ export interface RequestHandlerApi {
   setAuthToken(token: string): void;
   get<T>(path: string): Promise<T>;
   post<T>(path: string, body: unknown, options?: RequestOptions): Promise<T>;
-  put<T>(path: string, body: unknown): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
-  delete<T>(path: string): Promise<T>;
-  /** `delete` that also gives the answer's status, for a caller that must tell success apart. */
+  /** DELETE: the decoded answer with its status, whatever the status. */
   deleteWithStatus<T>(path: string): Promise<StatusAnswer<T>>;
   /**
    * `listener` runs when the server answers 401 to a request that carried the session's current
@@ -45,7 +43,7 @@ export interface StatusAnswer<T> {
   body: T;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 let authToken = '';
 const unauthorizedListeners = new Set<() => void>();
@@ -129,9 +127,7 @@ export const RequestHandler: RequestHandlerApi = {
   get: <T>(path: string) => send<T>('GET', path, undefined, false, true),
   post: <T>(path: string, body: unknown, options?: RequestOptions) =>
     send<T>('POST', path, body, true, true, options),
-  put: <T>(path: string, body: unknown) => send<T>('PUT', path, body, true, false),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),
-  delete: <T>(path: string) => send<T>('DELETE', path, undefined, false, false),
   deleteWithStatus: async <T>(path: string) => {
     const response = await start('DELETE', path, undefined, false);
     return { status: response.status, body: await decodeResponse<T>(response, false) };

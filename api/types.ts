@@ -23,14 +23,3 @@ export type {
   UserProfile,
   UserUpdate,
 } from '@/contract';
-
-/** Data carried by a push notification. */
-export interface PushPayload {
-  type?: 'CHAT' | 'MEETING' | (string & {});
-  /** With "CHAT": the writer's `_id`. */
-  user?: string;
-  /** With "MEETING": the meeting's `_id`. */
-  meeting?: string;
-  /** With "MEETING": "NEW" opens the meeting itself. */
-  category?: string;
-}

@@ -1,5 +1,6 @@
 // What the dev-mode routes answer, read by the browser tests and by people trying the server.
 import { Type, type Static } from 'typebox';
+import { NotificationData } from './notifications';
 
 export const MailboxEntry = Type.Object({
   email: Type.String(),
@@ -18,13 +19,14 @@ export const CapturedEvent = Type.Object({
   receivedAt: Type.String(),
 });
 
-/** A queued push notification. */
+/** A queued notification, one per device of the receiver (none: `token` and `channel` null). */
 export const OutboxEntry = Type.Object({
   user: Type.Union([Type.String(), Type.Null()]),
   token: Type.Union([Type.String(), Type.Null()]),
+  channel: Type.Union([Type.Literal('phone'), Type.Literal('stream'), Type.Null()]),
   title: Type.String(),
   body: Type.String(),
-  data: Type.Unknown(),
+  data: NotificationData,
   status: Type.String(),
   createdAt: Type.String(),
 });

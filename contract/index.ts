@@ -5,6 +5,12 @@ import type * as R from './records';
 
 export type { ProfileTextKey, ProfileTexts } from './profile';
 export type { TimeSlot } from './slots';
+export type {
+  ChatNotificationData,
+  MeetingNotificationData,
+  NotificationData,
+  StreamNotification,
+} from './notifications';
 export type { MeetingStatus } from './records';
 export type {
   MeetingAnswerBody as MeetingAnswer,

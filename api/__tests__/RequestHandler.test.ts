@@ -19,15 +19,12 @@ beforeEach(() => {
 });
 
 type Call = (path: string) => Promise<unknown>;
-const calls: Record<'get' | 'post' | 'put' | 'patch' | 'delete', Call> = {
+const calls: Record<'get' | 'post' | 'patch', Call> = {
   get: (path) => RequestHandler.get(path),
   post: (path) => RequestHandler.post(path, { a: 1 }),
-  put: (path) => RequestHandler.put(path, { a: 1 }),
   patch: (path) => RequestHandler.patch(path, { a: 1 }),
-  delete: (path) => RequestHandler.delete(path),
 };
 const failing = ['get', 'post', 'patch'] as const;
-const lenient = ['put', 'delete'] as const;
 
 describe('answers', () => {
   test.each(Object.keys(calls) as (keyof typeof calls)[])(
@@ -50,11 +47,6 @@ describe('answers', () => {
     const error = await calls[verb]('/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('');
-  });
-
-  test.each(lenient)('%s gives the body of an error answer without failing', async (verb) => {
-    server.answer({ status: 403, body: { message: 'Forbidden' } });
-    await expect(calls[verb]('/user/delete')).resolves.toEqual({ message: 'Forbidden' });
   });
 
   test('deleteWithStatus gives the status with the body, whatever the status', async () => {
@@ -102,7 +94,6 @@ describe('requests', () => {
 
   test.each([
     ['post', 'POST', '{"a":1,"c":null}'],
-    ['put', 'PUT', '{"a":1,"c":null}'],
     ['patch', 'PATCH', '{"a":1,"c":null}'],
   ] as const)(
     '%s sends JSON, dropping undefined members and keeping null',
@@ -114,7 +105,7 @@ describe('requests', () => {
   );
 
   test('DELETE declares JSON but sends no body', async () => {
-    await RequestHandler.delete('/user/delete');
+    await RequestHandler.deleteWithStatus('/user/delete');
     expect(server.seen[0]).toMatchObject({ method: 'DELETE', body: '' });
     expect(server.seen[0].headers['content-type']).toBe('application/json');
   });
@@ -169,7 +160,6 @@ describe('a 401 for the session of the moment', () => {
       () => RequestHandler.patch('/meetings/m1', { status: 1 }),
       { rejects: { status: 401 } },
     ],
-    ['delete', () => RequestHandler.delete('/user/delete'), { resolves: body }],
     [
       'deleteWithStatus',
       () => RequestHandler.deleteWithStatus('/user/delete'),

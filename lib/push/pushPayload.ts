@@ -1,6 +1,16 @@
-/** The data object of a push notification, as the backend sends it. */
+import type { ChatNotificationData, MeetingNotificationData } from '@/contract';
+
+/**
+ * The data of a notification as the app reads it: what the server sends, any member but `type`
+ * possibly missing, and a category the app does not know kept (it leads to the meetings list).
+ */
 export type PushPayload =
-  { type: 'CHAT'; user?: string } | { type: 'MEETING'; meeting?: string; category?: string };
+  | { type: 'CHAT'; user?: ChatNotificationData['user'] }
+  | {
+      type: 'MEETING';
+      meeting?: MeetingNotificationData['meeting'];
+      category?: MeetingNotificationData['category'] | (string & {});
+    };
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;

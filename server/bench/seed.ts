@@ -1,15 +1,15 @@
 // Fills a fresh database with one large event straight through the server's repositories.
-import type { Db } from '../src/db/database';
+import type { Executor } from '../src/db/schema';
 import { pickSlots } from '../src/demo/attendees';
 import { COMPANIES, LOCATIONS, NAME_GROUPS, TITLES } from '../src/demo/people';
 import { INTEREST_CLUSTERS } from '../src/demo/interests';
 import { createRandom } from '../src/demo/random';
-import { hashToken, newId, newToken } from '../src/lib/ids';
-import { authRepo } from '../src/repos/auth';
+import { newId } from '../src/lib/ids';
 import { eventsRepo } from '../src/repos/events';
 import { meetingsRepo } from '../src/repos/meetings';
 import { messagesRepo } from '../src/repos/messages';
 import { usersRepo } from '../src/repos/users';
+import { issueToken } from '../src/services/accounts';
 
 export interface BenchUser {
   id: string;
@@ -48,18 +48,17 @@ const LINES = [
   'Running five minutes late, sorry.',
 ];
 
-export function seedBench(db: Db, options: SeedOptions): BenchSeed {
+export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed> {
   const r = createRandom(10_000);
-  const events = eventsRepo(db);
-  const users = usersRepo(db);
-  const auth = authRepo(db);
-  const messages = messagesRepo(db);
-  const meetings = meetingsRepo(db);
+  const events = eventsRepo();
+  const users = usersRepo();
+  const messages = messagesRepo();
+  const meetings = meetingsRepo();
   const now = Date.now();
 
-  return db.transaction((): BenchSeed => {
+  return db.transaction().execute(async (trx): Promise<BenchSeed> => {
     const eventId = newId();
-    events.insert({
+    await events.insert(trx, {
       id: eventId,
       key: 'BENCH',
       name: 'Benchmark Expo',
@@ -70,13 +69,16 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
       ended: 0,
       created_at: now,
     });
-    const interestIds = INTEREST_CLUSTERS.map((cluster) =>
-      cluster.map((name) => {
+    const interestIds: string[][] = [];
+    for (const cluster of INTEREST_CLUSTERS) {
+      const ids: string[] = [];
+      for (const name of cluster) {
         const id = newId();
-        events.insertInterest({ id, event_id: eventId, name, position: 0 });
-        return id;
-      }),
-    );
+        await events.insertInterest(trx, { id, event_id: eventId, name, position: 0 });
+        ids.push(id);
+      }
+      interestIds.push(ids);
+    }
 
     const ids: string[] = [];
     const visibleIds: string[] = [];
@@ -86,7 +88,8 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
       const group = NAME_GROUPS[i % NAME_GROUPS.length];
       const hidden = i >= options.signedIn && r.chance(0.01);
       const availableTimes = pickSlots(r);
-      const row = users.insert(
+      const row = await users.insert(
+        trx,
         eventId,
         `bench.user.${i}@example.com`,
         {
@@ -105,22 +108,25 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
       for (const cluster of r.sample(interestIds, r.int(1, 2))) {
         for (const id of r.sample(cluster, r.int(2, 4))) chosen.add(id);
       }
-      users.setInterests(row.id, [...chosen]);
+      await users.setInterests(trx, row.id, [...chosen]);
       userInterests += chosen.size;
       ids.push(row.id);
       slotsOf.set(row.id, availableTimes);
       if (!hidden) visibleIds.push(row.id);
     }
 
-    const signedIn = ids.slice(0, options.signedIn).map((id): BenchUser => {
-      const token = newToken();
-      auth.insertToken(hashToken(token), id, now);
-      return { id, token };
-    });
+    const signedIn: BenchUser[] = [];
+    for (const id of ids.slice(0, options.signedIn))
+      signedIn.push({ id, token: await issueToken(trx, id, now) });
 
     let messageCount = 0;
-    const write = (from: string, to: string, minutesAgo: number, text = r.pick(LINES)): void => {
-      messages.insert({
+    const write = async (
+      from: string,
+      to: string,
+      minutesAgo: number,
+      text = r.pick(LINES),
+    ): Promise<void> => {
+      await messages.insert(trx, {
         id: newId(),
         event_id: eventId,
         sender_id: from,
@@ -136,15 +142,15 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
         if (other === user.id) continue;
         let minutesAgo = r.int(60, 3000);
         for (let m = r.int(1, 6); m > 0; m -= 1) {
-          if (r.chance(0.5)) write(user.id, other, minutesAgo);
-          else write(other, user.id, minutesAgo);
+          if (r.chance(0.5)) await write(user.id, other, minutesAgo);
+          else await write(other, user.id, minutesAgo);
           minutesAgo -= r.int(1, 20);
         }
       }
     }
     for (let m = 0; m < options.backgroundMessages; m += 1) {
       const [a, b] = r.sample(visibleIds, 2);
-      write(a, b, r.int(0, 5000));
+      await write(a, b, r.int(0, 5000));
     }
 
     // Oldest first, as the server numbers them in order: runs of three by one sender, two
@@ -155,7 +161,7 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
     if (long > 0 && first && second) {
       for (let m = 0; m < long; m += 1) {
         const fromFirst = Math.floor(m / 3) % 2 === 0;
-        write(
+        await write(
           fromFirst ? first.id : second.id,
           fromFirst ? second.id : first.id,
           (long - m) * 2,
@@ -186,7 +192,7 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
         heldBy(creator).add(time);
         heldBy(receiver).add(time);
       }
-      meetings.insert({
+      await meetings.insert(trx, {
         id: newId(),
         event_id: eventId,
         creator_id: creator,
@@ -215,5 +221,5 @@ export function seedBench(db: Db, options: SeedOptions): BenchSeed {
         ? { conversation: { between: [first.id, second.id], messages: long } }
         : {}),
     };
-  })();
+  });
 }

@@ -11,7 +11,7 @@ import { seedBench, type SeedOptions } from './seed';
 export interface ServeInfo {
   port: number;
   seedMs: number;
-  seed: ReturnType<typeof seedBench>;
+  seed: Awaited<ReturnType<typeof seedBench>>;
 }
 
 async function main(): Promise<void> {
@@ -28,9 +28,9 @@ async function main(): Promise<void> {
   };
 
   const started = Date.now();
-  const db = openDatabase(dataDir);
-  const seed = seedBench(db, options);
-  db.close();
+  const db = await openDatabase(dataDir);
+  const seed = await seedBench(db.kysely, options);
+  await db.close();
   const seedMs = Date.now() - started;
 
   const config = {

@@ -28,10 +28,24 @@ import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
+import type { Access } from './routes/access';
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const HOUR = 60 * 60_000;
+
+/** A route as registered, with who may call it. */
+export interface DeclaredRoute {
+  method: string;
+  url: string;
+  access: Access;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    declaredRoutes: DeclaredRoute[];
+  }
+}
 
 function requestForLog(request: FastifyRequest) {
   return {
@@ -94,7 +108,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     },
     serializerOpts: SERIALIZER_OPTIONS,
   });
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir);
   const ctx = createContext(config, db, app.log);
   const stopCheckpointer = startCheckpointer(db);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
@@ -133,7 +147,19 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   // Limits are taken by hand where they apply (the login road), not on every route.
   await app.register(rateLimit, { global: false });
 
+  // Every route says who may call it; one that does not is a mistake caught at start-up.
+  const declared: DeclaredRoute[] = [];
+  app.decorate('declaredRoutes', declared);
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
+    if (methods.length === 0) return;
+    const access = route.config?.access;
+    if (!access) throw new Error(`${methods.join(', ')} ${route.url} declares no access`);
+    for (const method of methods) declared.push({ method, url: route.url, access });
+  });
+
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
   app.decorateRequest('tokenHash', '');
   // The last use of a token is written at most this often.
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
@@ -143,29 +169,40 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
       request.tokenHash = hashToken(token);
-      const userId = ctx.repos.auth.userOfToken(
+      const signedIn = await ctx.repos.sessions.signedIn(
+        ctx.db,
         request.tokenHash,
         config.now(),
         config.tokenIdleMs,
         touchEveryMs,
       );
-      request.user = userId ? (ctx.repos.users.get(userId) ?? null) : null;
+      request.user = signedIn?.user ?? null;
+      request.session = signedIn?.session ?? null;
     }
-    if (request.routeOptions.config.public) return;
+    if (request.routeOptions.config.access === 'public') return;
     if (!token) throw new HttpError(401, 'Please sign in first.');
     if (!request.user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
   });
 
-  // After the end of an event its attendees may only leave: sign out, clear the push token, delete.
   app.addHook('preHandler', async (request) => {
     const user = request.user;
-    if (!user || READS.has(request.method) || request.routeOptions.config.public) return;
-    const allowed = request.routeOptions.config.afterEventEnd;
-    if (allowed === true || (typeof allowed === 'function' && allowed(request.body))) return;
-    if (ctx.repos.events.get(user.event_id)?.ended !== 1) return;
-    throw forbidden(
-      'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
-    );
+    const { access, afterEventEnd } = request.routeOptions.config;
+    if (!user || access === 'public') return;
+    // After the end of an event its attendees may only leave: sign out, clear the push token,
+    // delete.
+    const leaving =
+      afterEventEnd === true ||
+      (typeof afterEventEnd === 'function' && afterEventEnd(request.body));
+    if (!READS.has(request.method) && !leaving) {
+      if ((await ctx.repos.events.get(ctx.db, user.event_id))?.ended === 1)
+        throw forbidden(
+          'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
+        );
+    }
+    // An attendee route named an event in its path: the caller must be one of its attendees.
+    const { eventId } = request.params as { eventId?: unknown };
+    if (access === 'attendee' && typeof eventId === 'string')
+      await ctx.rules.ownEvent(ctx.db, user, eventId);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -195,7 +232,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     ctx.push.close();
     await stopCheckpointer();
-    db.close();
+    await db.close();
   });
   return app;
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { withAfterCommit, type Tx } from './db/transaction';
 import { analyticsRepo } from './repos/analytics';
 import { authRepo } from './repos/auth';
 import { blocksRepo } from './repos/blocks';
@@ -9,65 +10,129 @@ import { eventsRepo } from './repos/events';
 import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { pushRepo } from './repos/push';
+import { sessionsRepo } from './repos/sessions';
 import { uploadsRepo } from './repos/uploads';
-import { usersRepo, type UserRow } from './repos/users';
-import type { OwnProfile } from '../../contract/records';
-import { ownProfile } from './records';
+import { usersRepo } from './repos/users';
+import { accountsService } from './services/accounts';
+import type { ServiceDeps } from './services/deps';
+import { eventsService } from './services/events';
+import { loginService } from './services/login';
+import { meetingsService } from './services/meetings';
+import { messagesService } from './services/messages';
+import { peopleRules, peopleService } from './services/people';
+import { uploadsService } from './services/uploads';
 import { createMailer } from './services/mailer';
 import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
-import { createPushService } from './services/push';
+import { createOutbox } from './services/outbox';
+import { phonePush } from './services/phonePush';
+import { streamDelivery } from './services/streamDelivery';
 import { createWriteBatch } from './services/writeBatch';
 
-/** Everything a route needs, made once per server. */
-export function createContext(config: Config, db: Db, log: FastifyBaseLogger) {
-  const repos = {
-    analytics: analyticsRepo(db),
-    auth: authRepo(db),
-    blocks: blocksRepo(db),
-    events: eventsRepo(db),
-    meetings: meetingsRepo(db),
-    messages: messagesRepo(db),
-    push: pushRepo(db),
-    uploads: uploadsRepo(db),
-    users: usersRepo(db),
+/** The repositories of one server; each method takes the executor it runs on. */
+export function createRepos() {
+  return {
+    analytics: analyticsRepo(),
+    auth: authRepo(),
+    blocks: blocksRepo(),
+    events: eventsRepo(),
+    sessions: sessionsRepo(),
+    meetings: meetingsRepo(),
+    messages: messagesRepo(),
+    push: pushRepo(),
+    uploads: uploadsRepo(),
+    users: usersRepo(),
   };
+}
 
-  const profileCache = createProfileCache(repos.users, config.publicUrl);
+export type Repos = ReturnType<typeof createRepos>;
 
-  const own = (row: UserRow): OwnProfile =>
-    ownProfile(row, repos.users.interestsOf([row.id]).get(row.id) ?? [], config.publicUrl);
+/** Everything a route needs, made once per server. */
+export function createContext(config: Config, database: Db, log: FastifyBaseLogger) {
+  const repos = createRepos();
+  const db = database.kysely;
+  const profiles = createProfileCache(repos.users, config.publicUrl);
 
   const streams = createNotificationStreams(
     config.now,
     { perAddress: config.streamsPerAddress, total: config.streamLimit },
-    (owner) =>
-      repos.auth.tokenLive(owner.tokenHash, config.now(), config.tokenIdleMs) &&
-      repos.events.get(owner.eventId)?.ended !== 1,
+    async (owner) =>
+      (await repos.sessions.isLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
+      (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
+  const push = createOutbox(config, log, db, repos.push, repos.sessions, [
+    phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
+    streamDelivery(streams),
+  ]);
+  const deps: ServiceDeps = {
+    config,
+    repos,
+    rules: peopleRules(repos.users, repos.blocks, repos.events),
+    profiles,
+    push,
+    streams,
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+  const services = {
+    accounts: accountsService(deps),
+    events: eventsService(deps),
+    login: loginService(deps),
+    meetings: meetingsService(deps),
+    messages: messagesService(deps),
+    people: peopleService(deps),
+    uploads: uploadsService(deps),
+  };
+
+  /** After a commit: the outbox's notifications go out, then what the services left for it. */
+  async function committed(tasks: (() => unknown)[]): Promise<void> {
+    push.deliverSoon();
+    for (const task of tasks) {
+      try {
+        await task();
+      } catch (error) {
+        log.error(error, 'A task after a commit failed');
+      }
+    }
+  }
+  const batch = createWriteBatch(db);
 
   return {
     config,
+    /** For reads and single writes outside a transaction. */
     db,
+    database,
     repos,
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    rules: deps.rules,
+    services,
+    uploadsDir: deps.uploadsDir,
     log,
     mailer: createMailer(config, log),
     streams,
-    push: createPushService(
-      config,
-      log,
-      repos.push,
-      (token) => repos.users.forgetPushToken(token),
-      streams,
-    ),
-    profiles: profileCache.profiles,
-    profileJsons: profileCache.profileJsons,
-    ownProfile: own,
-    /** Runs fn in one transaction. */
-    tx: <T>(fn: () => T): T => db.transaction(fn)(),
+    push,
+    profiles,
+    /** Runs fn in one transaction; everything inside runs on `tx`. */
+    async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      let tasks: (() => unknown)[] = [];
+      const result = await db.transaction().execute((trx) => {
+        const opened = withAfterCommit(trx);
+        tasks = opened.tasks;
+        return fn(opened.tx);
+      });
+      await committed(tasks);
+      return result;
+    },
     /** Runs fn in a transaction that commits with the other writes of this turn. */
-    batched: createWriteBatch(db).run,
+    async batched<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      let tasks: (() => unknown)[] = [];
+      const result = await batch.run((trx) => {
+        // The batch's writes run one after another, each with its own tasks.
+        const opened = withAfterCommit(trx);
+        tasks = opened.tasks;
+        return fn(opened.tx);
+      });
+      await committed(tasks);
+      return result;
+    },
   };
 }
 

@@ -4,16 +4,16 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { portProblem, portTakenMessage } from './portCheck.mjs';
+import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
 
 async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<void> {
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
-    const isEmpty = (db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n === 0;
-    if (!isEmpty) return;
+    if (!(await eventsRepo().isEmpty(db.kysely))) return;
     log.info('Empty database: seeding the demo events…');
     const { buildDemoData } = await import('./demo');
-    const summary = seedDemo(db, path.join(dataDir, 'uploads'), await buildDemoData());
+    const summary = await seedDemo(db.kysely, path.join(dataDir, 'uploads'), await buildDemoData());
     if (summary) {
       log.info(
         `Seeded ${summary.events} events, ${summary.attendees} attendees, ` +
@@ -21,7 +21,7 @@ async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<voi
       );
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

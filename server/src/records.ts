@@ -33,11 +33,19 @@ export function publicProfile(
   };
 }
 
-/** The user's own record: with the members that only they read. */
-export function ownProfile(row: UserRow, interests: InterestRef[], publicUrl: string): OwnProfile {
+/**
+ * The user's own record: with the members that only they read. `pushToken` is that of the
+ * session asking: each device sees its own.
+ */
+export function ownProfile(
+  row: UserRow,
+  interests: InterestRef[],
+  publicUrl: string,
+  pushToken: string | null,
+): OwnProfile {
   const profile: OwnProfile = {
     ...publicProfile(row, interests, publicUrl),
-    appPushSubscription: row.push_token,
+    appPushSubscription: pushToken,
   };
   if (row.hidden !== null) profile.hidden = row.hidden === 1;
   return profile;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db/database';
+import type { Executor } from './db/schema';
 import type { DemoData, DemoImage } from './demo/types';
 import { newId } from './lib/ids';
 import { uploadRef } from './lib/media';
@@ -21,27 +21,31 @@ export interface SeedSummary {
  * Writes the demo data into an empty database (pictures into uploadsDir) in one transaction.
  * Does nothing and answers null when events exist already.
  */
-export function seedDemo(
-  db: Db,
+export async function seedDemo(
+  db: Executor,
   uploadsDir: string,
   data: DemoData,
   now = Date.now(),
-): SeedSummary | null {
-  const events = eventsRepo(db);
-  const users = usersRepo(db);
-  const uploads = uploadsRepo(db);
-  const meetings = meetingsRepo(db);
-  const messages = messagesRepo(db);
-  if (!events.isEmpty()) return null;
+): Promise<SeedSummary | null> {
+  const events = eventsRepo();
+  const users = usersRepo();
+  const uploads = uploadsRepo();
+  const meetings = meetingsRepo();
+  const messages = messagesRepo();
+  if (!(await events.isEmpty(db))) return null;
   fs.mkdirSync(uploadsDir, { recursive: true });
   const written: string[] = [];
 
-  const store = (image: DemoImage | null, userId: string | null = null): string => {
+  const store = async (
+    trx: Executor,
+    image: DemoImage | null,
+    userId: string | null = null,
+  ): Promise<string> => {
     if (!image) return '';
     const name = `${newId()}.${image.ext}`;
     fs.writeFileSync(path.join(uploadsDir, name), image.bytes);
     written.push(name);
-    uploads.insert({
+    await uploads.insert(trx, {
       name,
       user_id: userId,
       content_type: image.contentType,
@@ -53,14 +57,14 @@ export function seedDemo(
 
   const summary: SeedSummary = { events: 0, attendees: 0, messages: 0, meetings: 0 };
   try {
-    db.transaction(() => {
+    await db.transaction().execute(async (trx) => {
       for (const demo of data.events) {
         const eventId = newId();
-        events.insert({
+        await events.insert(trx, {
           id: eventId,
           key: demo.key,
           name: demo.name,
-          logo: store(demo.logo),
+          logo: await store(trx, demo.logo),
           stream_html: demo.hasStream ? data.streamPageHtml : null,
           program_name: demo.currentProgram?.name ?? null,
           program_description: demo.currentProgram?.description ?? null,
@@ -69,24 +73,25 @@ export function seedDemo(
         });
         summary.events++;
         const interestIds = new Map<string, string>();
-        demo.interests.forEach((name, position) => {
+        for (const [position, name] of demo.interests.entries()) {
           const id = newId();
           interestIds.set(name, id);
-          events.insertInterest({ id, event_id: eventId, name, position });
-        });
-        demo.partners.forEach((p, position) => {
-          events.insertPartner({
+          await events.insertInterest(trx, { id, event_id: eventId, name, position });
+        }
+        for (const [position, p] of demo.partners.entries()) {
+          await events.insertPartner(trx, {
             id: newId(),
             event_id: eventId,
             name: p.name,
-            logo: store(p.logo),
+            logo: await store(trx, p.logo),
             position,
           });
-        });
+        }
 
         const byEmail = new Map<string, string>();
         for (const a of demo.attendees) {
-          const user = users.insert(
+          const user = await users.insert(
+            trx,
             eventId,
             a.email.toLowerCase(),
             {
@@ -97,9 +102,10 @@ export function seedDemo(
             },
             now,
           );
-          const picture = store(a.picture, user.id);
-          if (picture) users.update(user, { picture });
-          users.setInterests(
+          const picture = await store(trx, a.picture, user.id);
+          if (picture) await users.update(trx, user, { picture });
+          await users.setInterests(
+            trx,
             user.id,
             a.interests
               .map((name) => interestIds.get(name))
@@ -119,7 +125,7 @@ export function seedDemo(
           const at = now - m.minutesAgo * 60_000;
           const sender = idOf(m.from);
           const receiver = idOf(m.to);
-          messages.insert({
+          await messages.insert(trx, {
             id: newId(),
             event_id: eventId,
             sender_id: sender,
@@ -130,7 +136,7 @@ export function seedDemo(
           summary.messages++;
         }
         for (const m of demo.meetings) {
-          meetings.insert({
+          await meetings.insert(trx, {
             id: newId(),
             event_id: eventId,
             creator_id: idOf(m.creator),
@@ -145,7 +151,7 @@ export function seedDemo(
           summary.meetings++;
         }
       }
-    })();
+    });
   } catch (error) {
     for (const name of written) fs.rmSync(path.join(uploadsDir, name), { force: true });
     throw error;

@@ -37,19 +37,14 @@ describe('access rules', () => {
     ]);
     for (const n of ['a', 'b', 'c', 'd']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     live = server.eventId('LIVE');
     other = server.eventId('OTHER');
-    const meetings = server.db.prepare('SELECT id, status FROM meetings').all() as {
-      id: string;
-      status: number;
-    }[];
+    const meetings = await server.db.selectFrom('meetings').select(['id', 'status']).execute();
     meetingBC = meetings.find((m) => m.status === 1)!.id;
     declinedAB = meetings.find((m) => m.status === -1)!.id;
-    server.db
-      .prepare('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, 0)')
-      .run(id.c, id.a);
+    await server.repos.blocks.block(server.db, id.c, id.a, 0);
   });
   afterAll(() => server.close());
 
@@ -170,13 +165,11 @@ describe('access rules', () => {
     expect(typeof messageOf(answer)).toBe('string');
   });
 
-  test('nothing was changed by the refused requests', () => {
-    const b = server.db.prepare('SELECT first_name FROM users WHERE id = ?').get(id.b) as {
-      first_name: string;
-    };
-    expect(b.first_name).toBe('B');
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM meetings').get()).toEqual({ n: 2 });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  test('nothing was changed by the refused requests', async () => {
+    const b = await server.repos.users.get(server.db, id.b);
+    expect(b?.first_name).toBe('B');
+    expect(await server.db.selectFrom('meetings').select('id').execute()).toHaveLength(2);
+    expect(await server.db.selectFrom('messages').select('id').execute()).toHaveLength(0);
   });
 
   test('the profile shows blocking both ways', async () => {
@@ -201,7 +194,7 @@ describe('a meeting from proposal to cancellation', () => {
     ]);
     for (const n of ['a', 'b']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     live = server.eventId('LIVE');
     await call(server.base, 'PATCH', `/users/${id.a}`, {

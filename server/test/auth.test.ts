@@ -94,12 +94,14 @@ describe('login by e-mail code', () => {
 
   test('keeps only a hash of the token', async () => {
     const user = await signIn(server.base, 'hash@example.com', 'LIVE');
-    const stored = server.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(user._id) as {
-      hash: string;
-    }[];
+    const stored = await server.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', user._id)
+      .execute();
     expect(stored).toHaveLength(1);
-    expect(stored[0].hash).not.toContain(user.accessToken);
-    expect(stored[0].hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored[0].token_hash).not.toContain(user.accessToken);
+    expect(stored[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('a wrong code is refused with a clear message', async () => {

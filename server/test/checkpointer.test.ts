@@ -25,31 +25,33 @@ describe('the checkpointer', () => {
   };
   let rows = 0;
   /** One commit of about `kb` KB of rows, which reads first as the server's writes do. */
+  // A table of the test's own, written on the connection itself as a stand-in for any commit.
   const commit = (kb = 100) =>
-    db.transaction(() => {
-      db.prepare('SELECT COUNT(*) FROM filler').get();
-      const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
+    db.sqlite.transaction(() => {
+      db.sqlite.prepare('SELECT COUNT(*) FROM filler').get();
+      const insert = db.sqlite.prepare('INSERT INTO filler (text) VALUES (?)');
       for (let i = 0; i < kb; i++) insert.run(`row ${rows++} `.repeat(100));
     })();
-  const stored = () => (db.prepare('SELECT COUNT(*) AS n FROM filler').get() as { n: number }).n;
+  const stored = () =>
+    (db.sqlite.prepare('SELECT COUNT(*) AS n FROM filler').get() as { n: number }).n;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpointer-'));
-    db = openDatabase(dir);
-    db.exec('CREATE TABLE filler (text TEXT)');
+    db = await openDatabase(dir);
+    db.sqlite.exec('CREATE TABLE filler (text TEXT)');
     rows = 0;
     stop = null;
   });
   afterEach(async () => {
     await stop?.();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   test('commits stop checkpointing and a worker copies the log into the database file', async () => {
     const file = path.join(dir, 'events.db');
     stop = startCheckpointer(db, 20);
-    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    expect(db.sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
 
     const before = fs.statSync(file).size;
     for (let i = 0; i < 20; i++) commit();
@@ -58,7 +60,7 @@ describe('the checkpointer', () => {
 
     await stop();
     stop = null;
-    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    expect(db.sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
   });
 
   test('after a burst of writes the log is emptied, and every row is kept', async () => {

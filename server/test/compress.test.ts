@@ -38,7 +38,7 @@ describe('answer compression', () => {
     server = await startServer([
       demoEvent('BIG', { attendees: [attendee('me@example.com'), ...people] }),
     ]);
-    token = issueToken(server.db, server.userId('me@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
   });
   afterAll(() => server.close());
 

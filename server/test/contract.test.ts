@@ -31,7 +31,7 @@ describe('answers carry only what the contract declares', () => {
 
   beforeAll(async () => {
     server = await startServer([people()]);
-    token = issueToken(server.db, server.userId('ann@example.com'));
+    token = await issueToken(server.db, server.userId('ann@example.com'));
     live = server.eventId('LIVE');
     bob = server.userId('bob@example.com');
     // A route that slips secrets and private flags into another attendee's record.
@@ -89,7 +89,7 @@ describe('refusals of malformed requests', () => {
   beforeAll(async () => {
     server = await startServer([people()]);
     me = server.userId('ann@example.com');
-    token = issueToken(server.db, me);
+    token = await issueToken(server.db, me);
     live = server.eventId('LIVE');
   });
   afterAll(() => server.close());

@@ -7,6 +7,14 @@ describe('bad input', () => {
   let token = '';
   let me = '';
 
+  const idOf = async (name: string) =>
+    (
+      await server.db
+        .selectFrom('interests')
+        .select('id')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow()
+    ).id;
   beforeAll(async () => {
     server = await startServer([
       demoEvent('LIVE', {
@@ -16,7 +24,7 @@ describe('bad input', () => {
       demoEvent('OTHER', { interests: ['Elsewhere'] }),
     ]);
     me = server.userId('me@example.com');
-    token = issueToken(server.db, me);
+    token = await issueToken(server.db, me);
   });
   afterAll(() => server.close());
 
@@ -56,9 +64,7 @@ describe('bad input', () => {
   });
 
   test('a valid change answers the whole record with interests as records', async () => {
-    const interestId = (
-      server.db.prepare("SELECT id FROM interests WHERE name = 'AI'").get() as { id: string }
-    ).id;
+    const interestId = await idOf('AI');
     const answer = await call(server.base, 'PATCH', `/users/${me}`, {
       token,
       body: {
@@ -75,15 +81,15 @@ describe('bad input', () => {
   });
 
   test('interest ids the event does not offer are dropped and the rest is saved', async () => {
-    const idOf = (name: string) =>
-      (server.db.prepare('SELECT id FROM interests WHERE name = ?').get(name) as { id: string }).id;
     const answer = await call(server.base, 'PATCH', `/users/${me}`, {
       token,
       // A removed topic, another event's topic, and one the event offers.
-      body: { interests: ['000000000000000000000000', idOf('Elsewhere'), idOf('AI')] },
+      body: {
+        interests: ['000000000000000000000000', await idOf('Elsewhere'), await idOf('AI')],
+      },
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ interests: [{ _id: idOf('AI'), name: 'AI' }] });
+    expect(answer.body).toMatchObject({ interests: [{ _id: await idOf('AI'), name: 'AI' }] });
   });
 
   test('unknown routes and ids answer 404 with a message', async () => {
@@ -99,7 +105,7 @@ describe('bad input', () => {
 
   test('a push token moves to the account that registers it last', async () => {
     const secondId = server.userId('second@example.com');
-    const second = issueToken(server.db, secondId);
+    const second = await issueToken(server.db, secondId);
     const device = { appPushSubscription: 'ExponentPushToken[shared-device]' };
     await call(server.base, 'PATCH', `/users/${me}`, { token, body: device });
     const taken = await call(server.base, 'PATCH', `/users/${secondId}`, {

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, type DeclaredRoute } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { createRepos, type Repos } from '../src/context';
 import { openDatabase, type Db } from '../src/db/database';
+import type { Executor } from '../src/db/schema';
 import type { DemoAttendee, DemoData, DemoEvent } from '../src/demo/types';
 import { blankProfileTexts } from '../../contract/profileFields';
 import { seedDemo } from '../src/seed';
@@ -59,13 +61,18 @@ function installClock(): void {
 export interface TestServer {
   base: string;
   config: Config;
-  db: Db;
+  /** A connection of the test's own to the server's database. */
+  db: Executor;
+  /** Repositories to set up and read data with, as the server does. */
+  repos: Repos;
+  /** Every route the server registered, with who may call it. */
+  routes: DeclaredRoute[];
   /** Moves the clock forward (of every server of the test file). */
   advance(ms: number): void;
   close(): Promise<void>;
-  /** Event id by key. */
+  /** Event id by key (of the seeded events). */
   eventId(key: string): string;
-  /** User id by login e-mail. */
+  /** User id by login e-mail (of the seeded attendees). */
   userId(email: string): string;
 }
 
@@ -86,9 +93,24 @@ export async function startServer(
     loginCodeRequestLimit: 100_000,
     ...overrides,
   };
-  const db = openDatabase(dataDir);
+  const database: Db = await openDatabase(dataDir);
+  const db = database.kysely;
   const data: DemoData = { events, streamPageHtml: '<h1>{{EVENT_NAME}}</h1>' };
-  seedDemo(db, path.join(dataDir, 'uploads'), data);
+  await seedDemo(db, path.join(dataDir, 'uploads'), data);
+  const eventIds = new Map(
+    (await db.selectFrom('events').select(['key', 'id']).execute()).map((e) => [e.key, e.id]),
+  );
+  const userIds = new Map(
+    (await db.selectFrom('users').select(['login_email', 'id']).execute()).map((u) => [
+      u.login_email,
+      u.id,
+    ]),
+  );
+  const known = (map: Map<string, string>, what: string, key: string) => {
+    const id = map.get(key);
+    if (id === undefined) throw new Error(`No seeded ${what} ${key}`);
+    return id;
+  };
   const app: FastifyInstance = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -97,18 +119,18 @@ export async function startServer(
     base: `http://127.0.0.1:${port}`,
     config,
     db,
+    repos: createRepos(),
+    routes: app.declaredRoutes,
     advance: (ms) => {
       clockOffset += ms;
     },
     async close() {
       await app.close();
-      db.close();
+      await database.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    eventId: (key) =>
-      (db.prepare('SELECT id FROM events WHERE key = ?').get(key) as { id: string }).id,
-    userId: (email) =>
-      (db.prepare('SELECT id FROM users WHERE login_email = ?').get(email) as { id: string }).id,
+    eventId: (key) => known(eventIds, 'event', key),
+    userId: (email) => known(userIds, 'attendee', email),
   };
 }
 

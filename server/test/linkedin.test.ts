@@ -8,7 +8,7 @@ describe('the LinkedIn address of a profile', () => {
   beforeAll(async () => {
     server = await startServer([demoEvent('LIVE', { attendees: [attendee('me@example.com')] })]);
     me = server.userId('me@example.com');
-    token = issueToken(server.db, me);
+    token = await issueToken(server.db, me);
   });
   afterAll(() => server.close());
 

@@ -40,7 +40,7 @@ describe('list answers are the serialiser text of their records', () => {
       }),
     ]);
     live = server.eventId('LIVE');
-    token = issueToken(server.db, server.userId('me@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
   });
   afterAll(() => server.close());
 
@@ -103,7 +103,7 @@ describe('list answers are the serialiser text of their records', () => {
     await text(`/people/${live}?search=bob`);
     const bob = server.userId('plain@example.com');
     const saved = await call(server.base, 'PATCH', `/users/${bob}`, {
-      token: issueToken(server.db, bob),
+      token: await issueToken(server.db, bob),
       body: { description: 'Now with "quotes"' },
     });
     expect(saved.status).toBe(200);

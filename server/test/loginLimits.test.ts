@@ -222,12 +222,14 @@ describe('asking for login codes', () => {
     await withServer({}, async (server) => {
       const first = await codeFor(server, 'twice@example.com');
       const second = await codeFor(server, 'twice@example.com');
-      const live = server.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM login_codes WHERE email = ? AND used_at IS NULL AND replaced_at IS NULL',
-        )
-        .get('twice@example.com') as { n: number };
-      expect(live.n).toBe(1);
+      const live = await server.db
+        .selectFrom('login_codes')
+        .select('code_hash')
+        .where('email', '=', 'twice@example.com')
+        .where('used_at', 'is', null)
+        .where('replaced_at', 'is', null)
+        .execute();
+      expect(live).toHaveLength(1);
 
       const old = await tryCode(server, first);
       expect(old.status).toBe(401);
@@ -239,10 +241,7 @@ describe('asking for login codes', () => {
   test('codes are stored only as hashes', async () => {
     await withServer({}, async (server) => {
       const code = await codeFor(server, 'hashed@example.com');
-      const rows = server.db.prepare('SELECT * FROM login_codes').all() as Record<
-        string,
-        unknown
-      >[];
+      const rows = await server.db.selectFrom('login_codes').selectAll().execute();
       expect(rows).toHaveLength(1);
       expect(rows[0].code_hash).toMatch(/^[0-9a-f]{64}$/);
       expect(JSON.stringify(rows)).not.toContain(code);
@@ -260,7 +259,7 @@ describe('asking for login codes', () => {
         // The dev mailbox still shows the code that was not delivered.
         const { code } = await latestCode(server.base);
         expect((await tryCode(server, code)).status).toBe(401);
-        expect(server.db.prepare('SELECT COUNT(*) AS n FROM login_codes').get()).toEqual({ n: 0 });
+        expect(await server.db.selectFrom('login_codes').selectAll().execute()).toEqual([]);
         expect((await askCode(server, 'unlucky@example.com')).status).toBe(502);
       },
     );

@@ -1,3 +1,4 @@
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 
@@ -17,10 +18,10 @@ async function logsOfAMessage(dev: boolean): Promise<{ lines: string; token: str
     const a = server.userId('a@example.com');
     const b = server.userId('b@example.com');
     // With a device to reach but no push service, the notification is kept (and was printed).
-    server.db
-      .prepare('UPDATE users SET push_token = ? WHERE id = ?')
-      .run('ExponentPushToken[b]', b);
-    const token = issueToken(server.db, a);
+    const bobsPhone = hashToken(await issueToken(server.db, b));
+    const device = { token: 'ExponentPushToken[b]', channel: 'phone' } as const;
+    await server.repos.sessions.setDevice(server.db, bobsPhone, device);
+    const token = await issueToken(server.db, a);
     const sent = await call(server.base, 'POST', '/messages', {
       token,
       body: {

@@ -34,7 +34,7 @@ describe('chats', () => {
     ]);
     for (const n of ['ann', 'bob', 'cy', 'ghost']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     live = server.eventId('LIVE');
   });
@@ -122,7 +122,7 @@ describe('the limits on sending', () => {
     );
     for (const n of names) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
   });
   afterAll(() => server.close());
@@ -132,12 +132,14 @@ describe('the limits on sending', () => {
       token: token[from],
       body: { message: `from ${from}`, sender: id[from], receiver, event: server.eventId('LIVE') },
     });
-  const pushesTo = (who: string) =>
+  const pushesTo = async (who: string) =>
     (
-      server.db.prepare('SELECT COUNT(*) AS n FROM push_outbox WHERE user_id = ?').get(id[who]) as {
-        n: number;
-      }
-    ).n;
+      await server.db
+        .selectFrom('push_outbox')
+        .select('id')
+        .where('user_id', '=', id[who])
+        .execute()
+    ).length;
 
   test('past the burst to one person, then past the sender’s own, answers 429 saying how long to wait', async () => {
     expect((await send('ann', 'bob')).status).toBe(201);
@@ -158,7 +160,7 @@ describe('the limits on sending', () => {
     // Others are not held back by Ann's sending.
     expect((await send('dan', 'bob')).status).toBe(201);
     // Each message sent has its notification, and only those.
-    expect(pushesTo('bob')).toBe(3);
+    expect(await pushesTo('bob')).toBe(3);
 
     server.advance(30_000);
     expect((await send('ann', 'bob')).status).toBe(201);

@@ -12,10 +12,10 @@ describe('upgrading a database of the first schema', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  test('pictures of ours saved under an older origin become references; others stay', () => {
+  test('pictures of ours saved under an older origin become references; others stay', async () => {
     const name = '0123456789abcdef01234567.jpg';
     const old = new Database(path.join(dir, 'events.db'));
-    old.exec(MIGRATIONS[0]);
+    for (const statement of MIGRATIONS[0]) old.exec(statement);
     old.pragma('user_version = 1');
     old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
     old
@@ -37,11 +37,110 @@ describe('upgrading a database of the first schema', () => {
     pictures.forEach(([picture], i) => insert.run(`u${i}`, `u${i}@x`, picture));
     old.close();
 
-    const db = openDatabase(dir);
-    const stored = db.prepare('SELECT picture FROM users ORDER BY id').all() as {
-      picture: string;
-    }[];
-    db.close();
+    const db = await openDatabase(dir);
+    const stored = await db.kysely.selectFrom('users').select('picture').orderBy('id').execute();
+    await db.close();
     expect(stored.map((r) => r.picture)).toEqual(pictures.map(([from, to]) => to || from));
+  });
+
+  test('a database the numbered runner brought up to date opens with its data, and again', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    for (const statements of MIGRATIONS) for (const statement of statements) old.exec(statement);
+    old.pragma(`user_version = ${MIGRATIONS.length}`);
+    old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
+    old.close();
+
+    for (let opening = 0; opening < 2; opening++) {
+      const db = await openDatabase(dir);
+      const events = await db.kysely.selectFrom('events').select('key').execute();
+      const applied = await db.kysely
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .execute();
+      await db.close();
+      expect(events).toEqual([{ key: 'K' }]);
+      expect(applied).toHaveLength(MIGRATIONS.length);
+    }
+  });
+
+  test('a database of a newer server is refused, not changed', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    old.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    old.close();
+    await expect(openDatabase(dir)).rejects.toThrow(/newer than this server/);
+  });
+
+  test('attendees of the old schema get accounts, and their one push token the session used last', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    // The schema before accounts and sessions, as the numbered runner left it.
+    for (const statements of MIGRATIONS.slice(0, 5))
+      for (const statement of statements) old.exec(statement);
+    old.pragma('user_version = 5');
+    old.exec(`
+      INSERT INTO events (id, key, name, created_at) VALUES ('e1', 'A', 'A', 0), ('e2', 'B', 'B', 0);
+      INSERT INTO users (id, event_id, login_email, push_token, created_at) VALUES
+        ('ann1', 'e1', 'ann@x', 'ExponentPushToken[ann]', 0),
+        ('ann2', 'e2', 'ann@x', NULL, 0),
+        ('bob1', 'e1', 'bob@x', 'WebStream[bob]', 0);
+      INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES
+        ('ann-old', 'ann1', 0, 10), ('ann-new', 'ann1', 5, 20), ('bob', 'bob1', 0, 0);
+      INSERT INTO push_outbox (user_id, token, title, body, data, status, created_at) VALUES
+        ('ann1', 'ExponentPushToken[ann]', 't', 'b', '{}', 'sent', 0),
+        ('bob1', 'WebStream[bob]', 't', 'b', '{}', 'failed', 0),
+        ('ann1', NULL, 't', 'b', '{}', 'no-token', 0);
+    `);
+    old.close();
+
+    const db = await openDatabase(dir);
+    const users = await db.kysely
+      .selectFrom('users')
+      .select(['id', 'account_id'])
+      .orderBy('id')
+      .execute();
+    const accounts = await db.kysely.selectFrom('accounts').select(['id', 'email']).execute();
+    const sessions = await db.kysely
+      .selectFrom('sessions')
+      .select(['token_hash', 'user_id', 'last_used_at', 'push_token', 'push_channel'])
+      .orderBy('token_hash')
+      .execute();
+    const channels = await db.kysely
+      .selectFrom('push_outbox')
+      .select(['token', 'channel'])
+      .orderBy('id')
+      .execute();
+    await db.close();
+
+    const accountOf = new Map(accounts.map((a) => [a.email, a.id]));
+    expect(accounts).toHaveLength(2);
+    // One person, two events: one account.
+    expect(users).toEqual([
+      { id: 'ann1', account_id: accountOf.get('ann@x') },
+      { id: 'ann2', account_id: accountOf.get('ann@x') },
+      { id: 'bob1', account_id: accountOf.get('bob@x') },
+    ]);
+    expect(sessions).toEqual([
+      {
+        token_hash: 'ann-new',
+        user_id: 'ann1',
+        last_used_at: 20,
+        push_token: 'ExponentPushToken[ann]',
+        push_channel: 'phone',
+      },
+      {
+        token_hash: 'ann-old',
+        user_id: 'ann1',
+        last_used_at: 10,
+        push_token: null,
+        push_channel: null,
+      },
+      {
+        token_hash: 'bob',
+        user_id: 'bob1',
+        last_used_at: 0,
+        push_token: 'WebStream[bob]',
+        push_channel: 'stream',
+      },
+    ]);
+    expect(channels.map((r) => r.channel)).toEqual(['phone', 'stream', null]);
   });
 });

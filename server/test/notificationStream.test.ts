@@ -1,91 +1,7 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
-
-interface Received {
-  event: string;
-  data: string;
-}
-
-/** A browser's stream as a client reads it: events and comment lines, as they come. */
-class StreamClient {
-  readonly events: Received[] = [];
-  readonly comments: string[] = [];
-  status = 0;
-  /** The server ended the stream. */
-  ended = false;
-  private readonly abort = new AbortController();
-  private done: Promise<void> = Promise.resolve();
-
-  static async open(
-    base: string,
-    token: string,
-    stream: string,
-    headers: Record<string, string> = {},
-  ): Promise<StreamClient> {
-    const client = new StreamClient();
-    const response = await fetch(
-      `${base}/notifications/stream?stream=${encodeURIComponent(stream)}`,
-      {
-        headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream', ...headers },
-        signal: client.abort.signal,
-      },
-    );
-    client.status = response.status;
-    if (response.status === 200 && response.body) client.done = client.read(response.body);
-    return client;
-  }
-
-  private async read(body: ReadableStream<Uint8Array>) {
-    const decoder = new TextDecoder();
-    let buffer = '';
-    const reader = body.getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) !== -1) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n');
-          if (lines.every((line) => line.startsWith(':'))) {
-            this.comments.push(block);
-            continue;
-          }
-          const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
-          const data = lines
-            .filter((l) => l.startsWith('data: '))
-            .map((l) => l.slice(6))
-            .join('\n');
-          this.events.push({ event, data });
-        }
-      }
-      this.ended = true;
-    } catch {
-      // aborted
-    }
-  }
-
-  notifications(): { title: string; body: string; data: Record<string, unknown> }[] {
-    return this.events.filter((e) => e.event === 'notification').map((e) => JSON.parse(e.data));
-  }
-
-  close() {
-    this.abort.abort();
-    return this.done;
-  }
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-const stream = (name: string) => `WebStream[${name.padEnd(16, '0')}]`;
+import { stream, StreamClient, until } from './notify';
 
 describe('the browser notification stream', () => {
   let server: TestServer;
@@ -125,7 +41,7 @@ describe('the browser notification stream', () => {
     );
     for (const n of ['ann', 'bob', 'cat']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
   });
   afterEach(async () => {
@@ -226,7 +142,7 @@ test('the server closes while a stream is open', async () => {
   const server = await startServer([
     demoEvent('LIVE', { attendees: [attendee('bob@example.com')] }),
   ]);
-  const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+  const bobToken = await issueToken(server.db, server.userId('bob@example.com'));
   const client = await StreamClient.open(server.base, bobToken, stream('bob'));
   expect(client.status).toBe(200);
   await server.close();
@@ -284,16 +200,17 @@ describe('a stream ends with its session', () => {
     try {
       const ann = server.userId('ann@example.com');
       const bob = server.userId('bob@example.com');
-      const bobToken = issueToken(server.db, bob);
+      const bobToken = await issueToken(server.db, bob);
       const name = stream('bob');
       const client = await StreamClient.open(server.base, bobToken, name);
       expect(client.status).toBe(200);
       await until('the ready event', () => client.events.some((e) => e.event === 'ready'));
-      server.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(name, bob);
+      const device = { token: name, channel: 'stream' } as const;
+      await server.repos.sessions.setDevice(server.db, hashToken(bobToken), device);
 
       await endSession(server, bobToken);
       // Ann's own session outlives Bob's idle one: she is issued hers now.
-      const annToken = issueToken(server.db, ann);
+      const annToken = await issueToken(server.db, ann);
       const sent = await call(server.base, 'POST', '/messages', {
         token: annToken,
         body: {
@@ -319,7 +236,7 @@ describe('a stream ends with its session', () => {
       demoEvent('OVER', { ended: true, attendees: [attendee('bob@example.com')] }),
     ]);
     try {
-      const bobToken = issueToken(server.db, server.userId('bob@example.com'));
+      const bobToken = await issueToken(server.db, server.userId('bob@example.com'));
       const client = await StreamClient.open(server.base, bobToken, stream('bob'));
       expect(client.status).toBe(403);
     } finally {
@@ -337,7 +254,9 @@ describe('the caps on open streams', () => {
     );
     const clients: StreamClient[] = [];
     try {
-      const tokens = names.map((n) => issueToken(server.db, server.userId(`${n}@example.com`)));
+      const tokens = await Promise.all(
+        names.map((n) => issueToken(server.db, server.userId(`${n}@example.com`))),
+      );
       const from = async (who: number, address: string) => {
         const client = await StreamClient.open(server.base, tokens[who], stream(names[who]), {
           'x-forwarded-for': address,

@@ -54,7 +54,7 @@ describe('people directory', () => {
       }),
     ]);
     live = server.eventId('LIVE');
-    token = issueToken(server.db, server.userId('me@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
   });
   afterAll(() => server.close());
 
@@ -147,11 +147,10 @@ describe('people search size and who is listed', () => {
       }),
     ]);
     live = server.eventId('LIVE');
-    token = issueToken(server.db, server.userId('me@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
     // Signed up but never finished onboarding.
-    server.db
-      .prepare('UPDATE users SET logged_in = 0 WHERE id = ?')
-      .run(server.userId('new@example.com'));
+    const newcomer = await server.repos.users.get(server.db, server.userId('new@example.com'));
+    await server.repos.users.update(server.db, newcomer!, { loggedIn: false });
   });
   afterAll(() => server.close());
 
@@ -214,8 +213,8 @@ describe('relevant people', () => {
         ],
       }),
     ]);
-    token = issueToken(server.db, server.userId('me@example.com'));
-    const blockerToken = issueToken(server.db, server.userId('blocker@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
+    const blockerToken = await issueToken(server.db, server.userId('blocker@example.com'));
     const blocked = await call(server.base, 'POST', '/users/block-user', {
       token: blockerToken,
       body: { blockedUser: server.userId('me@example.com') },
@@ -239,14 +238,10 @@ describe('relevant people', () => {
 
   test('follows hiding, new interests, renames and unblocking at once', async () => {
     const eventId = server.eventId('LIVE');
-    const interestIds = (
-      server.db.prepare('SELECT id FROM interests WHERE event_id = ?').all(eventId) as {
-        id: string;
-      }[]
-    ).map((r) => r.id);
+    const interestIds = (await server.repos.events.interests(server.db, eventId)).map((r) => r.id);
     const patch = async (email: string, body: object) => {
       const answer = await call(server.base, 'PATCH', `/users/${server.userId(email)}`, {
-        token: issueToken(server.db, server.userId(email)),
+        token: await issueToken(server.db, server.userId(email)),
         body,
       });
       expect(answer.status).toBe(200);
@@ -257,7 +252,7 @@ describe('relevant people', () => {
     // Yves was in the first answer, so his profile was built once already.
     await patch('two@example.com', { company: 'Fjord Labs' });
     const unblocked = await call(server.base, 'POST', '/users/unblock-user', {
-      token: issueToken(server.db, server.userId('blocker@example.com')),
+      token: await issueToken(server.db, server.userId('blocker@example.com')),
       body: { blockedUser: server.userId('me@example.com') },
     });
     expect(unblocked.status).toBeLessThan(300);

@@ -19,7 +19,7 @@ describe('people search follows profile edits', () => {
       }),
     ]);
     live = server.eventId('LIVE');
-    token = issueToken(server.db, server.userId('me@example.com'));
+    token = await issueToken(server.db, server.userId('me@example.com'));
   });
   afterAll(() => server.close());
 
@@ -31,7 +31,7 @@ describe('people search follows profile edits', () => {
   const search = (text: string) => names(`?search=${encodeURIComponent(text)}`);
   const patch = async (email: string, body: object) => {
     const answer = await call(server.base, 'PATCH', `/users/${server.userId(email)}`, {
-      token: issueToken(server.db, server.userId(email)),
+      token: await issueToken(server.db, server.userId(email)),
       body,
     });
     expect(answer.status).toBe(200);

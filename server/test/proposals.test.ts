@@ -1,4 +1,4 @@
-import { MAX_WAITING_PROPOSALS } from '../src/routes/meetings';
+import { MAX_WAITING_PROPOSALS } from '../src/services/meetings';
 import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
 
@@ -19,7 +19,7 @@ describe('waiting proposals from one attendee to another', () => {
     ]);
     for (const n of ['a', 'b', 'c']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     live = server.eventId('LIVE');
   });

@@ -1,43 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { OutboxEntry } from '../../contract/dev';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
+import { fakePushService } from './notify';
 
-type Outbox = { status: string; data: unknown }[];
-
-async function fakePushService(): Promise<{
-  url: string;
-  received: unknown[];
-  close: () => Promise<void>;
-}> {
-  const received: unknown[] = [];
-  const service = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      const messages = JSON.parse(body) as { to: string }[];
-      received.push(...messages);
-      response.setHeader('content-type', 'application/json');
-      const tickets = messages.map((m) =>
-        m.to.includes('dead')
-          ? {
-              status: 'error',
-              message: 'not registered',
-              details: { error: 'DeviceNotRegistered' },
-            }
-          : { status: 'ok', id: 'ticket' },
-      );
-      response.end(JSON.stringify({ data: tickets }));
-    });
-  });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-  const { port } = service.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/push/send`,
-    received,
-    close: () => new Promise((r) => service.close(() => r())),
-  };
-}
+type Outbox = OutboxEntry[];
 
 async function until(check: () => Promise<boolean>) {
   for (let i = 0; i < 100; i++) {
@@ -71,7 +38,7 @@ describe.each([
     );
     for (const n of ['ann', 'bob']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     await call(server.base, 'PATCH', `/users/${id.bob}`, {
       token: token.bob,
@@ -109,10 +76,7 @@ describe.each([
       ]);
     } else {
       await until(async () => {
-        const row = server.db.prepare('SELECT attempts, status FROM push_outbox').get() as {
-          attempts: number;
-          status: string;
-        };
+        const [row] = await server.repos.push.latest(server.db, 1);
         return row.attempts === 1 && row.status === 'pending';
       });
       expect(service.received).toEqual([]);
@@ -136,13 +100,9 @@ describe.each([
           event: server.eventId('LIVE'),
         },
       });
-      const tokenOfAnn = () =>
-        (
-          server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(id.ann) as {
-            push_token: string | null;
-          }
-        ).push_token;
-      await until(async () => tokenOfAnn() === null);
+      const tokenOfAnn = async () =>
+        (await server.repos.sessions.get(server.db, hashToken(token.ann)))?.push_token;
+      await until(async () => (await tokenOfAnn()) === null);
     },
   );
 });

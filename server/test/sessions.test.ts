@@ -1,3 +1,4 @@
+import { hashToken } from '../src/lib/ids';
 import { issueToken } from '../src/services/accounts';
 import {
   attendee,
@@ -52,8 +53,12 @@ describe('the end of a session', () => {
     expect(messageOf(expired)).toMatch(/session has ended/);
     // An expired token is gone for good, not kept until someone uses it again.
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(idle._id),
-    ).toEqual({ n: 0 });
+      await server.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', idle._id)
+        .execute(),
+    ).toEqual([]);
   });
 });
 
@@ -72,13 +77,13 @@ describe('an attendee of an ended event', () => {
     ]);
     me = server.userId('me@example.com');
     other = server.userId('other@example.com');
-    token = issueToken(server.db, me);
+    token = await issueToken(server.db, me);
     eventId = server.eventId('OVER');
     await call(server.base, 'PATCH', `/users/${me}`, {
       token,
       body: { appPushSubscription: 'ExponentPushToken[mine]' },
     });
-    server.db.prepare('UPDATE events SET ended = 1').run();
+    await server.repos.events.setEnded(server.db, eventId, true);
   });
   afterAll(() => server.close());
 
@@ -128,17 +133,11 @@ describe('an attendee of an ended event', () => {
       body: { appPushSubscription: null },
     });
     expect(cleared.status).toBe(200);
-    expect(
-      server.db.prepare('SELECT push_token FROM users WHERE id = ?').get(me) as {
-        push_token: string | null;
-      },
-    ).toEqual({ push_token: null });
+    expect((await server.repos.sessions.get(server.db, hashToken(token)))?.push_token).toBeNull();
 
     expect((await call(server.base, 'POST', '/auth/logout', { token })).status).toBe(200);
-    const second = issueToken(server.db, me);
+    const second = await issueToken(server.db, me);
     expect((await call(server.base, 'DELETE', '/user/delete', { token: second })).status).toBe(200);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(me)).toEqual({
-      n: 0,
-    });
+    expect(await server.repos.users.get(server.db, me)).toBeUndefined();
   });
 });

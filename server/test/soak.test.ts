@@ -81,7 +81,9 @@ test('under floods of messages, bomb uploads and streams past their caps the ser
   const opened: { close(): void }[] = [];
   try {
     const id = (n: string) => server.userId(`${n}@example.com`);
-    const token = Object.fromEntries(names.map((n) => [n, issueToken(server.db, id(n))]));
+    const token = Object.fromEntries(
+      await Promise.all(names.map(async (n) => [n, await issueToken(server.db, id(n))])),
+    );
     const statuses: number[] = [];
     const acknowledged: string[] = [];
 
@@ -137,9 +139,11 @@ test('under floods of messages, bomb uploads and streams past their caps the ser
     expect(opened).toHaveLength(10);
 
     // Every acknowledged message is stored, once.
-    const stored = server.db
-      .prepare('SELECT text FROM messages WHERE event_id = ?')
-      .all(server.eventId('LIVE')) as { text: string }[];
+    const stored = await server.db
+      .selectFrom('messages')
+      .select('text')
+      .where('event_id', '=', server.eventId('LIVE'))
+      .execute();
     expect(stored.map((r) => r.text).sort()).toEqual([...acknowledged].sort());
 
     // A plain picture still goes through after all that.

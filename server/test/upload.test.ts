@@ -234,10 +234,14 @@ describe('picture upload', () => {
     const file = path.join(uploadsDir(), path.basename(location));
     expect(fs.existsSync(file)).toBe(false);
     expect((await served(server.base, location)).status).toBe(404);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect(await server.db.selectFrom('messages').select('id').execute()).toEqual([]);
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(user._id),
-    ).toEqual({ n: 0 });
+      await server.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', user._id)
+        .execute(),
+    ).toEqual([]);
     expect(
       (await call(server.base, 'GET', `/events/id/${user.event}`, { token: user.accessToken }))
         .status,
@@ -266,7 +270,8 @@ describe('pictures that would cost much to decode', () => {
 
   beforeAll(async () => {
     server = await startServer([demoEvent('LIVE')], { uploadPendingLimit: 1000 });
-    token = createAttendee(server.db, server.eventId('LIVE'), 'big@example.com').accessToken;
+    token = (await createAttendee(server.db, server.eventId('LIVE'), 'big@example.com'))
+      .accessToken;
   });
   afterAll(() => server.close());
 
@@ -358,7 +363,11 @@ test('malformed forms are logged as warnings, not as errors', async () => {
     logStream: { write: (line) => lines.push(line) },
   });
   try {
-    const { accessToken } = createAttendee(server.db, server.eventId('LIVE'), 'log@example.com');
+    const { accessToken } = await createAttendee(
+      server.db,
+      server.eventId('LIVE'),
+      'log@example.com',
+    );
     const truncated =
       '--b0undary\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\n\r\nhalf';
     for (const type of ['multipart/form-data; boundary=b0undary', 'multipart/form-data']) {
@@ -394,9 +403,9 @@ describe('which files a save may remove', () => {
   afterAll(() => server.close());
 
   /** A fresh attendee with a token, made without the login road. */
-  function newAttendee() {
+  async function newAttendee() {
     seq += 1;
-    const { user, accessToken } = createAttendee(server.db, eventId(), `a${seq}@example.com`);
+    const { user, accessToken } = await createAttendee(server.db, eventId(), `a${seq}@example.com`);
     return { id: user.id, token: accessToken };
   }
 
@@ -404,7 +413,7 @@ describe('which files a save may remove', () => {
     call(server.base, 'PATCH', `/users/${who.id}`, { token: who.token, body });
 
   async function addressOf(source: string): Promise<string> {
-    const token = newAttendee().token;
+    const token = (await newAttendee()).token;
     if (source === 'a partner logo') {
       const partners = await call(server.base, 'GET', `/partners/${eventId()}`, { token });
       return (partners.body as { logo: string }[])[0].logo;
@@ -430,15 +439,15 @@ describe('which files a save may remove', () => {
     ),
   )('an attendee who sets %s as picture and then %s leaves the file', async (source, finish) => {
     const address = await addressOf(source);
-    const attacker = newAttendee();
+    const attacker = await newAttendee();
     expect((await patch(attacker, { picture: address })).status).toBe(200);
     await finishes[finish](attacker);
     expect((await served(server.base, address)).status).toBe(200);
   });
 
   test('the own picture stays while another record names it, and goes with the last one', async () => {
-    const owner = newAttendee();
-    const copier = newAttendee();
+    const owner = await newAttendee();
+    const copier = await newAttendee();
     const { location } = (await upload(server.base, owner.token, PNG)).body;
     await patch(owner, { picture: location });
     await patch(copier, { picture: location });
@@ -460,7 +469,7 @@ describe('which files a save may remove', () => {
     ['another port', (l: URL) => `http://localhost:4000${l.pathname}`],
     ['no origin', (l: URL) => l.pathname],
   ])('an address of our own under %s is saved as ours and its file kept', async (_, address) => {
-    const who = newAttendee();
+    const who = await newAttendee();
     const location = new URL((await upload(server.base, who.token, PNG)).body.location!);
     await patch(who, { picture: location.href });
 
@@ -475,7 +484,7 @@ describe('which files a save may remove', () => {
   });
 
   test('an address of ours whose file is gone is refused, not saved broken', async () => {
-    const who = newAttendee();
+    const who = await newAttendee();
     const answer = await patch(who, {
       picture: 'http://files.test/uploads/0123456789abcdef01234567.jpg',
     });
@@ -497,8 +506,8 @@ describe('pictures not yet used', () => {
   afterAll(() => server.close());
 
   test('are limited per user and removed after a while, while saved ones stay', async () => {
-    const who = createAttendee(server.db, server.eventId('LIVE'), 'busy@example.com');
-    const other = createAttendee(server.db, server.eventId('LIVE'), 'calm@example.com');
+    const who = await createAttendee(server.db, server.eventId('LIVE'), 'busy@example.com');
+    const other = await createAttendee(server.db, server.eventId('LIVE'), 'calm@example.com');
     const send = (token: string) => upload(server.base, token, PNG);
     const unused: string[] = [];
     for (let i = 0; i < 3; i++) unused.push((await send(who.accessToken)).body.location!);

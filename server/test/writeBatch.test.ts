@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/database';
+import type { Executor } from '../src/db/schema';
 import { createWriteBatch } from '../src/services/writeBatch';
 import { issueToken } from '../src/services/accounts';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
@@ -9,24 +11,29 @@ import { attendee, call, demoEvent, startServer, type TestServer } from './helpe
 describe('writes committed together', () => {
   let dir = '';
   let db: Db;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-batch-'));
-    db = openDatabase(dir);
-    db.exec('CREATE TABLE notes (text TEXT NOT NULL UNIQUE)');
+    db = await openDatabase(dir);
+    // A table of the test's own: the batch works with any write.
+    await sql`CREATE TABLE notes (text TEXT NOT NULL UNIQUE)`.execute(db.kysely);
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const texts = () => db.prepare('SELECT text FROM notes ORDER BY rowid').pluck().all();
+  const texts = async () =>
+    (
+      await sql<{ text: string }>`SELECT text FROM notes ORDER BY rowid`.execute(db.kysely)
+    ).rows.map((r) => r.text);
+  const add = (trx: Executor, text: string) =>
+    sql`INSERT INTO notes (text) VALUES (${text})`.execute(trx);
 
   test('a write that throws takes back only its own changes; the others are kept in order', async () => {
-    const batch = createWriteBatch(db);
-    const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    const batch = createWriteBatch(db.kysely);
     const write = (...items: string[]) =>
-      batch.run(() => {
-        for (const item of items) add.run(item);
+      batch.run(async (trx) => {
+        for (const item of items) await add(trx, item);
         return items.length;
       });
     const outcomes = await Promise.allSettled([
@@ -35,23 +42,59 @@ describe('writes committed together', () => {
       write('c'),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(texts()).toEqual(['a', 'c']);
-    expect(db.inTransaction).toBe(false);
+    expect(await texts()).toEqual(['a', 'c']);
+    expect(db.sqlite.inTransaction).toBe(false);
   });
 
   test('a failed commit rejects every write of the batch and keeps none', async () => {
-    const batch = createWriteBatch(db);
-    const add = db.prepare('INSERT INTO notes (text) VALUES (?)');
+    const batch = createWriteBatch(db.kysely);
     // A deferred rule that only the commit checks.
-    db.exec(`CREATE TABLE links (note TEXT REFERENCES notes(text) DEFERRABLE INITIALLY DEFERRED)`);
-    const link = db.prepare('INSERT INTO links (note) VALUES (?)');
+    await sql`CREATE TABLE links (note TEXT REFERENCES notes(text) DEFERRABLE INITIALLY DEFERRED)`.execute(
+      db.kysely,
+    );
     const outcomes = await Promise.allSettled([
-      batch.run(() => add.run('kept?')),
-      batch.run(() => link.run('missing')),
+      batch.run((trx) => add(trx, 'kept?')),
+      batch.run((trx) => sql`INSERT INTO links (note) VALUES ('missing')`.execute(trx)),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
-    expect(texts()).toEqual([]);
-    expect(db.inTransaction).toBe(false);
+    expect(await texts()).toEqual([]);
+    expect(db.sqlite.inTransaction).toBe(false);
+  });
+
+  test('transactions on the one connection take turns, however their steps interleave in time', async () => {
+    const steps: string[] = [];
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const run = (name: string) =>
+      db.kysely.transaction().execute(async (trx) => {
+        steps.push(`${name} begins`);
+        await add(trx, `${name} 1`);
+        await pause();
+        await add(trx, `${name} 2`);
+        steps.push(`${name} ends`);
+      });
+    // Started together: without the turns, the second's statements would land in the first's
+    // transaction (better-sqlite3 has one), and "b 1" would sit between "a 1" and "a 2".
+    await Promise.all([
+      run('a'),
+      run('b'),
+      db.kysely
+        .transaction()
+        .execute(async (trx) => {
+          steps.push('c begins');
+          await add(trx, 'c 1');
+          throw new Error('c fails');
+        })
+        .catch(() => steps.push('c rolled back')),
+    ]);
+    expect(steps).toEqual([
+      'a begins',
+      'a ends',
+      'b begins',
+      'b ends',
+      'c begins',
+      'c rolled back',
+    ]);
+    expect(await texts()).toEqual(['a 1', 'a 2', 'b 1', 'b 2']);
   });
 });
 
@@ -70,7 +113,7 @@ describe('messages sent at the same moment', () => {
     live = server.eventId('LIVE');
     for (const n of ['ann', 'bob', 'cy']) {
       id[n] = server.userId(`${n}@example.com`);
-      token[n] = issueToken(server.db, id[n]);
+      token[n] = await issueToken(server.db, id[n]);
     }
     const blocked = await call(server.base, 'POST', '/users/block-user', {
       token: token.cy,

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import type BetterSqlite3 from 'better-sqlite3';
 import { WAL_SIZE_LIMIT, type Db } from './database';
 
 /** The worker's catching up ends with a pass that found fewer new frames (pages) than this. */
@@ -64,7 +65,7 @@ const DEFAULT_AUTOCHECKPOINT = 1000;
  * once, without waiting, while another connection holds it. No busy timeout: with a reader
  * elsewhere, the worker asks again next round instead of this thread waiting.
  */
-function endLog(db: Db, mode: EndOfLog): void {
+function endLog(db: BetterSqlite3.Database, mode: EndOfLog): void {
   const timeout = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma('busy_timeout = 0');
   try {
@@ -86,7 +87,7 @@ function endLog(db: Db, mode: EndOfLog): void {
  * the database.
  */
 export function startCheckpointer(
-  db: Db,
+  database: Db,
   everyMs = 500,
   limitBytes = WAL_SIZE_LIMIT,
 ): () => Promise<void> {
@@ -94,6 +95,8 @@ export function startCheckpointer(
   // 80 ms under load): done only once the log is well past the size it is cut back to, that pause
   // comes seldom enough to stay out of the sends' p99.
   const restartBytes = limitBytes * 4;
+  // Pragmas that change no data may go straight to the connection; ending the log waits its turn.
+  const db = database.sqlite;
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: {
@@ -111,8 +114,14 @@ export function startCheckpointer(
   };
   worker.on('message', (mode: EndOfLog) => {
     if (stopping || !db.open) return;
-    endLog(db, mode);
-    worker.postMessage('ended');
+    void database
+      .exclusive((sqlite) => {
+        if (!stopping && sqlite.open) endLog(sqlite, mode);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!stopping) worker.postMessage('ended');
+      });
   });
   worker.once('error', fallBack);
   worker.once('exit', fallBack);

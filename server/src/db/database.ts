@@ -1,11 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { MIGRATIONS } from './migrations';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, type SqliteDatabase } from 'kysely';
+import { TurnTakingSqliteDialect } from './dialect';
+import { migrateToLatest } from './migrate';
+import type { Executor, Tables } from './schema';
 
-export type Db = Database.Database;
-
-export const SCHEMA_VERSION = MIGRATIONS.length;
+/** The server's database: one connection, reached through Kysely. */
+export interface Db {
+  /** For queries outside a transaction; `transaction()` on it is ctx.tx's. */
+  kysely: Executor;
+  /** The connection under it, for pragmas; use it only through `exclusive`. */
+  sqlite: BetterSqlite3.Database;
+  /** Runs fn on the connection while no query or transaction of ours holds it. */
+  exclusive<T>(fn: (sqlite: BetterSqlite3.Database) => T): Promise<T>;
+  close(): Promise<void>;
+}
 
 /**
  * Size of the write-ahead log file, at most, once a checkpoint has caught up: the commit that
@@ -15,31 +25,53 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  */
 export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
-/** Opens (creating if needed) the database under dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'events.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
-  // NORMAL keeps every commit across a process crash (only an OS crash may lose the last ones).
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** Prepared statements by SQL text, bounded: Kysely's driver prepares every query anew. */
+const STATEMENTS = 2000;
+
+function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= STATEMENTS) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > SCHEMA_VERSION) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server (${SCHEMA_VERSION}).`,
-    );
+/**
+ * Opens (creating if needed) the database under dataDir and brings its schema up to date.
+ * better-sqlite3 is synchronous and this is its only connection: Kysely's SQLite driver lends it
+ * to one query or transaction at a time, so an async transaction never interleaves with another.
+ */
+export async function openDatabase(dataDir: string): Promise<Db> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(path.join(dataDir, 'events.db'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+  // NORMAL keeps every commit across a process crash (only an OS crash may lose the last ones).
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Tables>({
+    dialect: new TurnTakingSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+  const db: Db = {
+    kysely,
+    sqlite,
+    exclusive: (fn) => kysely.connection().execute(async () => fn(sqlite)),
+    close: () => kysely.destroy(),
+  };
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.close();
+    throw error;
   }
-  for (let version = current; version < SCHEMA_VERSION; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  return db;
 }

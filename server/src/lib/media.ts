@@ -39,11 +39,14 @@ export function ownUploadName(value: string): string | null {
  * whether one of our uploads still exists: a reference to a removed one is refused rather
  * than saved as a broken picture.
  */
-export function pictureFromClient(value: string, isStored: (name: string) => boolean): string {
+export async function pictureFromClient(
+  value: string,
+  isStored: (name: string) => Promise<boolean>,
+): Promise<string> {
   if (value === '') return '';
   const own = ownUploadName(value);
   if (own !== null) {
-    if (!isStored(own))
+    if (!(await isStored(own)))
       throw badRequest('This picture is no longer on the server. Please choose it again.');
     return uploadRef(own);
   }

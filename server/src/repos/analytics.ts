@@ -1,28 +1,14 @@
-import type { Db } from '../db/database';
+import type { Insertable, Selectable } from 'kysely';
+import type { AnalyticsEventsTable, Executor } from '../db/schema';
 
-export interface AnalyticsRow {
-  seq: number;
-  event: string;
-  distinct_id: string | null;
-  pathname: string | null;
-  properties: string;
-  timestamp: string | null;
-  received_at: number;
-}
+export type AnalyticsRow = Selectable<AnalyticsEventsTable>;
 
-export function analyticsRepo(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO analytics_events (event, distinct_id, pathname, properties, timestamp, received_at)
-     VALUES (@event, @distinct_id, @pathname, @properties, @timestamp, @received_at)`,
-  );
-  const after = db.prepare<[number], AnalyticsRow>(
-    'SELECT * FROM analytics_events WHERE seq > ? ORDER BY seq',
-  );
-  const insertMany = db.transaction((rows: Omit<AnalyticsRow, 'seq'>[]) => {
-    for (const row of rows) insert.run(row);
-  });
+export function analyticsRepo() {
   return {
-    insertMany: (rows: Omit<AnalyticsRow, 'seq'>[]) => insertMany(rows),
-    after: (seq: number) => after.all(seq),
+    async insertMany(ex: Executor, rows: Insertable<AnalyticsEventsTable>[]) {
+      if (rows.length > 0) await ex.insertInto('analytics_events').values(rows).execute();
+    },
+    after: (ex: Executor, seq: number) =>
+      ex.selectFrom('analytics_events').selectAll().where('seq', '>', seq).orderBy('seq').execute(),
   };
 }

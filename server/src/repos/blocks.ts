@@ -1,22 +1,45 @@
-import type { Db } from '../db/database';
+import { precompiled } from '../db/precompiled';
+import type { Executor } from '../db/schema';
 
-export function blocksRepo(db: Db) {
-  const add = db.prepare(
-    'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+export function blocksRepo() {
+  const one = precompiled((db, blocker: string, blocked: string) =>
+    db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where('blocker_id', '=', blocker)
+      .where('blocked_id', '=', blocked),
   );
-  const remove = db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?');
-  const has = db.prepare<[string, string], { one: number }>(
-    'SELECT 1 AS one FROM blocks WHERE blocker_id = ? AND blocked_id = ?',
+  const either = precompiled((db, a: string, b: string) =>
+    db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where((w) =>
+        w.or([
+          w.and([w('blocker_id', '=', a), w('blocked_id', '=', b)]),
+          w.and([w('blocker_id', '=', b), w('blocked_id', '=', a)]),
+        ]),
+      ),
   );
-  const eitherWay = db.prepare<{ a: string; b: string }, { one: number }>(
-    `SELECT 1 AS one FROM blocks WHERE (blocker_id = @a AND blocked_id = @b)
-                                  OR (blocker_id = @b AND blocked_id = @a)`,
-  );
+  const has = async (ex: Executor, blocker: string, blocked: string) =>
+    (await one(ex, blocker, blocked)).rows.length > 0;
   return {
-    block: (blocker: string, blocked: string, at: number) => add.run(blocker, blocked, at),
-    unblock: (blocker: string, blocked: string) => remove.run(blocker, blocked),
-    has: (blocker: string, blocked: string) => has.get(blocker, blocked) !== undefined,
-    eitherWay: (a: string, b: string) => eitherWay.get({ a, b }) !== undefined,
+    async block(ex: Executor, blocker: string, blocked: string, at: number) {
+      await ex
+        .insertInto('blocks')
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: at })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+    async unblock(ex: Executor, blocker: string, blocked: string) {
+      await ex
+        .deleteFrom('blocks')
+        .where('blocker_id', '=', blocker)
+        .where('blocked_id', '=', blocked)
+        .execute();
+    },
+    has,
+    eitherWay: async (ex: Executor, a: string, b: string) =>
+      (await either(ex, a, b)).rows.length > 0,
   };
 }
 

@@ -1,73 +1,62 @@
-import type { Db } from '../db/database';
+import { sql, type Selectable } from 'kysely';
+import { precompiled } from '../db/precompiled';
+import type { EventsTable, Executor, InterestsTable, PartnersTable } from '../db/schema';
 
-export interface EventRow {
-  id: string;
-  key: string;
-  name: string;
-  logo: string;
-  stream_html: string | null;
-  program_name: string | null;
-  program_description: string | null;
-  ended: number;
-  created_at: number;
-}
+export type EventRow = Selectable<EventsTable>;
+export type InterestRow = Selectable<InterestsTable>;
+export type PartnerRow = Selectable<PartnersTable>;
 
-export interface InterestRow {
-  id: string;
-  event_id: string;
-  name: string;
-  position: number;
-}
+const nocase = (column: string) => sql`${sql.ref(column)} collate nocase`;
 
-export interface PartnerRow {
-  id: string;
-  event_id: string;
-  name: string;
-  logo: string;
-  position: number;
-}
-
-export function eventsRepo(db: Db) {
-  const all = db.prepare<[], EventRow>(
-    'SELECT * FROM events ORDER BY ended, name COLLATE NOCASE, id',
+export function eventsRepo() {
+  const all = precompiled((db) =>
+    db.selectFrom('events').selectAll().orderBy('ended').orderBy(nocase('name')).orderBy('id'),
   );
-  const byId = db.prepare<[string], EventRow>('SELECT * FROM events WHERE id = ?');
-  const byKey = db.prepare<[string], EventRow>('SELECT * FROM events WHERE key = ?');
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM events');
-  const insert = db.prepare(
-    `INSERT INTO events (id, key, name, logo, stream_html, program_name, program_description, ended, created_at)
-     VALUES (@id, @key, @name, @logo, @stream_html, @program_name, @program_description, @ended, @created_at)`,
+  const byId = precompiled((db, id: string) =>
+    db.selectFrom('events').selectAll().where('id', '=', id),
   );
-  const setEnded = db.prepare('UPDATE events SET ended = ? WHERE id = ?');
-  const interests = db.prepare<[string], InterestRow>(
-    'SELECT * FROM interests WHERE event_id = ? ORDER BY position, name COLLATE NOCASE, id',
-  );
-  const interestIn = db.prepare<[string, string], { id: string }>(
-    'SELECT id FROM interests WHERE event_id = ? AND id = ?',
-  );
-  const insertInterest = db.prepare(
-    'INSERT INTO interests (id, event_id, name, position) VALUES (@id, @event_id, @name, @position)',
-  );
-  const partners = db.prepare<[string], PartnerRow>(
-    'SELECT * FROM partners WHERE event_id = ? ORDER BY position, id',
-  );
-  const insertPartner = db.prepare(
-    'INSERT INTO partners (id, event_id, name, logo, position) VALUES (@id, @event_id, @name, @logo, @position)',
-  );
-
   return {
-    all: () => all.all(),
-    get: (id: string) => byId.get(id),
-    getByKey: (key: string) => byKey.get(key),
-    isEmpty: () => (count.get()?.n ?? 0) === 0,
-    insert: (row: EventRow) => insert.run(row),
-    setEnded: (id: string, ended: boolean) => setEnded.run(ended ? 1 : 0, id).changes > 0,
-    interests: (eventId: string) => interests.all(eventId),
-    hasInterest: (eventId: string, interestId: string) =>
-      interestIn.get(eventId, interestId) !== undefined,
-    insertInterest: (row: InterestRow) => insertInterest.run(row),
-    partners: (eventId: string) => partners.all(eventId),
-    insertPartner: (row: PartnerRow) => insertPartner.run(row),
+    all: async (ex: Executor) => (await all(ex)).rows,
+    get: async (ex: Executor, id: string) => (await byId(ex, id)).rows[0],
+    getByKey: (ex: Executor, key: string) =>
+      ex.selectFrom('events').selectAll().where('key', '=', key).executeTakeFirst(),
+    async isEmpty(ex: Executor) {
+      return (await ex.selectFrom('events').select('id').limit(1).executeTakeFirst()) === undefined;
+    },
+    async insert(ex: Executor, row: EventRow) {
+      await ex.insertInto('events').values(row).execute();
+    },
+    async setEnded(ex: Executor, id: string, ended: boolean) {
+      const result = await ex
+        .updateTable('events')
+        .set({ ended: ended ? 1 : 0 })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+    interests: (ex: Executor, eventId: string) =>
+      ex
+        .selectFrom('interests')
+        .selectAll()
+        .where('event_id', '=', eventId)
+        .orderBy('position')
+        .orderBy(nocase('name'))
+        .orderBy('id')
+        .execute(),
+    async insertInterest(ex: Executor, row: InterestRow) {
+      await ex.insertInto('interests').values(row).execute();
+    },
+    partners: (ex: Executor, eventId: string) =>
+      ex
+        .selectFrom('partners')
+        .selectAll()
+        .where('event_id', '=', eventId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    async insertPartner(ex: Executor, row: PartnerRow) {
+      await ex.insertInto('partners').values(row).execute();
+    },
   };
 }
 

@@ -1,53 +1,63 @@
-import type { MeetingStatus } from '../../../contract/records';
-import type { Db } from '../db/database';
+import type { Selectable } from 'kysely';
+import type { Executor, MeetingsTable } from '../db/schema';
 
-export interface MeetingRow {
-  id: string;
-  event_id: string;
-  creator_id: string;
-  receiver_id: string;
-  time: string;
-  location: string;
-  message: string | null;
-  status: MeetingStatus;
-  created_at: number;
-  updated_at: number;
-}
+export type MeetingRow = Selectable<MeetingsTable>;
 
-export function meetingsRepo(db: Db) {
-  const byId = db.prepare<[string], MeetingRow>('SELECT * FROM meetings WHERE id = ?');
-  const ofUser = db.prepare<{ event: string; user: string }, MeetingRow>(
-    `SELECT * FROM meetings WHERE event_id = @event AND (creator_id = @user OR receiver_id = @user)
-     ORDER BY time, created_at, id`,
-  );
-  // Slots held by a waiting or accepted meeting of this user.
-  const taken = db.prepare<{ user: string }, { time: string }>(
-    `SELECT time FROM meetings WHERE creator_id = @user AND status IN (0, 1)
-     UNION SELECT time FROM meetings WHERE receiver_id = @user AND status IN (0, 1)`,
-  );
-  const waiting = db.prepare<{ creator: string; receiver: string }, { n: number }>(
-    'SELECT COUNT(*) AS n FROM meetings WHERE creator_id = @creator AND receiver_id = @receiver AND status = 0',
-  );
-  const insert = db.prepare(
-    `INSERT INTO meetings (id, event_id, creator_id, receiver_id, time, location, message, status, created_at,
-       updated_at)
-     VALUES (@id, @event_id, @creator_id, @receiver_id, @time, @location, @message, @status, @created_at,
-       @updated_at)`,
-  );
-  const setStatus = db.prepare(
-    'UPDATE meetings SET status = ?, updated_at = ? WHERE id = ? AND status = ?',
-  );
-
+export function meetingsRepo() {
   return {
-    get: (id: string) => byId.get(id),
-    ofUser: (event: string, user: string) => ofUser.all({ event, user }),
-    takenSlots: (user: string) => new Set(taken.all({ user }).map((r) => r.time)),
+    get: (ex: Executor, id: string) =>
+      ex.selectFrom('meetings').selectAll().where('id', '=', id).executeTakeFirst(),
+    ofUser: (ex: Executor, event: string, user: string) =>
+      ex
+        .selectFrom('meetings')
+        .selectAll()
+        .where('event_id', '=', event)
+        .where((w) => w.or([w('creator_id', '=', user), w('receiver_id', '=', user)]))
+        .orderBy('time')
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    /** Slots held by a waiting or accepted meeting of this user. */
+    async takenSlots(ex: Executor, user: string) {
+      const rows = await ex
+        .selectFrom('meetings')
+        .select('time')
+        .where('creator_id', '=', user)
+        .where('status', 'in', [0, 1])
+        .union(
+          ex
+            .selectFrom('meetings')
+            .select('time')
+            .where('receiver_id', '=', user)
+            .where('status', 'in', [0, 1]),
+        )
+        .execute();
+      return new Set(rows.map((r) => r.time));
+    },
     /** Proposals from `creator` to `receiver` that wait for an answer. */
-    waitingBetween: (creator: string, receiver: string) => waiting.get({ creator, receiver })!.n,
-    insert: (row: MeetingRow) => insert.run(row),
+    async waitingBetween(ex: Executor, creator: string, receiver: string) {
+      const row = await ex
+        .selectFrom('meetings')
+        .select((s) => s.fn.countAll<number>().as('n'))
+        .where('creator_id', '=', creator)
+        .where('receiver_id', '=', receiver)
+        .where('status', '=', 0)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    async insert(ex: Executor, row: MeetingRow) {
+      await ex.insertInto('meetings').values(row).execute();
+    },
     /** Compare-and-set, so that two answers at once cannot both apply. */
-    setStatus: (id: string, from: number, to: number, at: number) =>
-      setStatus.run(to, at, id, from).changes === 1,
+    async setStatus(ex: Executor, id: string, from: number, to: MeetingRow['status'], at: number) {
+      const result = await ex
+        .updateTable('meetings')
+        .set({ status: to, updated_at: at })
+        .where('id', '=', id)
+        .where('status', '=', from as MeetingRow['status'])
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
   };
 }
 

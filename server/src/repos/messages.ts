@@ -1,15 +1,8 @@
-import type { Db } from '../db/database';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { precompiled } from '../db/precompiled';
+import type { Executor, MessagesTable } from '../db/schema';
 
-export interface MessageRow {
-  seq: number;
-  id: string;
-  event_id: string;
-  sender_id: string;
-  receiver_id: string;
-  text: string;
-  created_at: number;
-  read_at: number | null;
-}
+export type MessageRow = Selectable<MessagesTable>;
 
 export interface ChatRow {
   partner: string;
@@ -21,43 +14,76 @@ export interface ChatRow {
 /** Newest messages of a conversation that one answer carries. */
 export const CONVERSATION_LIMIT = 1000;
 
-export function messagesRepo(db: Db) {
-  const insert = db.prepare<Omit<MessageRow, 'seq' | 'read_at'>>(
-    `INSERT INTO messages (id, event_id, sender_id, receiver_id, text, created_at)
-     VALUES (@id, @event_id, @sender_id, @receiver_id, @text, @created_at)`,
-  );
-  const conversation = db.prepare<{ me: string; other: string; limit: number }, MessageRow>(
-    `SELECT * FROM (
-       SELECT * FROM messages WHERE sender_id = @me AND receiver_id = @other
-       UNION ALL
-       SELECT * FROM messages WHERE sender_id = @other AND receiver_id = @me
-       ORDER BY seq DESC LIMIT @limit
-     ) ORDER BY seq`,
-  );
-  const markRead = db.prepare(
-    'UPDATE messages SET read_at = @at WHERE receiver_id = @me AND sender_id = @other AND read_at IS NULL',
-  );
-  const chats = db.prepare<{ me: string; event: string }, ChatRow>(
-    `WITH last AS (
-       SELECT partner, MAX(seq) AS seq FROM (
-         SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = @me AND event_id = @event
-         UNION ALL
-         SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = @me AND event_id = @event
-       ) GROUP BY partner
-     )
-     SELECT last.partner, m.text, m.created_at,
-       (SELECT COUNT(*) FROM messages x
-          WHERE x.receiver_id = @me AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
-     FROM last JOIN messages m ON m.seq = last.seq
-     ORDER BY m.seq DESC`,
-  );
+type NewMessage = Omit<Insertable<MessagesTable>, 'seq' | 'read_at'>;
 
+export function messagesRepo() {
+  const insert = precompiled(
+    (db, id: string, event: string, sender: string, receiver: string, text: string, at: number) =>
+      db.insertInto('messages').values({
+        id,
+        event_id: event,
+        sender_id: sender,
+        receiver_id: receiver,
+        text,
+        created_at: at,
+      }),
+  );
   return {
-    insert: (row: Omit<MessageRow, 'seq' | 'read_at'>) => insert.run(row),
-    conversation: (me: string, other: string) =>
-      conversation.all({ me, other, limit: CONVERSATION_LIMIT }),
-    markRead: (me: string, other: string, at: number) => markRead.run({ me, other, at }),
-    chats: (me: string, event: string) => chats.all({ me, event }),
+    /** Answers the message's number. */
+    async insert(ex: Executor, row: NewMessage) {
+      const { id, event_id, sender_id, receiver_id, text, created_at } = row;
+      const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
+      return Number(result.insertId);
+    },
+    /** The newest messages between the two, oldest first. */
+    conversation: (ex: Executor, me: string, other: string) =>
+      ex
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('messages')
+            .selectAll()
+            .where('sender_id', '=', me)
+            .where('receiver_id', '=', other)
+            .unionAll(
+              eb
+                .selectFrom('messages')
+                .selectAll()
+                .where('sender_id', '=', other)
+                .where('receiver_id', '=', me),
+            )
+            .orderBy('seq', 'desc')
+            .limit(CONVERSATION_LIMIT)
+            .as('recent'),
+        )
+        .selectAll()
+        .orderBy('seq')
+        .execute(),
+    async markRead(ex: Executor, me: string, other: string, at: number) {
+      await ex
+        .updateTable('messages')
+        .set({ read_at: at })
+        .where('receiver_id', '=', me)
+        .where('sender_id', '=', other)
+        .where('read_at', 'is', null)
+        .execute();
+    },
+    /** One row per partner, newest conversation first. */
+    async chats(ex: Executor, me: string, event: string) {
+      const { rows } = await sql<ChatRow>`
+        WITH last AS (
+          SELECT partner, MAX(seq) AS seq FROM (
+            SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = ${me} AND event_id = ${event}
+            UNION ALL
+            SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = ${me} AND event_id = ${event}
+          ) AS both_ways GROUP BY partner
+        )
+        SELECT last.partner, m.text, m.created_at,
+          (SELECT COUNT(*) FROM messages x
+             WHERE x.receiver_id = ${me} AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
+        FROM last JOIN messages m ON m.seq = last.seq
+        ORDER BY m.seq DESC`.execute(ex);
+      return rows;
+    },
   };
 }
 

@@ -1,4 +1,8 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import { precompiled } from '../db/precompiled';
+import type { Executor } from '../db/schema';
+
+const nocase = (column: string) => sql`${sql.ref(column)} collate nocase`;
 
 /** The listed people of one event in directory order, and who chose which interest. */
 interface EventPeople {
@@ -18,45 +22,69 @@ interface EventPeople {
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
 
+/** A listed person with the number of interests shared with the viewer. */
+export interface Shared {
+  id: string;
+  similar: number;
+}
+
 /**
  * An in-memory index of who shares which interests, one per event, rebuilt when the event's
  * counter in people_versions moves (triggers move it on every change that matters), so that a
  * request counts shared interests without reading thousands of rows.
  */
-export function peopleIndex(db: Db) {
-  const versionsOf = db.prepare<[string], { version: number; texts_version: number }>(
-    'SELECT version, texts_version FROM people_versions WHERE event_id = ?',
+export function peopleIndex() {
+  const versions = precompiled((db, event: string) =>
+    db
+      .selectFrom('people_versions')
+      .select(['version', 'texts_version'])
+      .where('event_id', '=', event),
   );
-  const listed = db
-    .prepare<[string], [string, string]>(
-      `SELECT id, search_text FROM users WHERE event_id = ? AND logged_in = 1 AND COALESCE(hidden, 0) = 0
-       ORDER BY first_name COLLATE NOCASE, last_name COLLATE NOCASE, id`,
-    )
-    .raw();
-  const searchTexts = db
-    .prepare<[string], [string, string]>('SELECT id, search_text FROM users WHERE event_id = ?')
-    .raw();
-  const choices = db.prepare<[string], { user_id: string; interest_id: string }>(
-    `SELECT ui.user_id, ui.interest_id FROM users u JOIN user_interests ui ON ui.user_id = u.id
-     WHERE u.event_id = ?`,
+  const listed = (ex: Executor, event: string) =>
+    ex
+      .selectFrom('users')
+      .select(['id', 'search_text'])
+      .where('event_id', '=', event)
+      .where('logged_in', '=', 1)
+      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+      .orderBy(nocase('first_name'))
+      .orderBy(nocase('last_name'))
+      .orderBy('id')
+      .execute();
+  const searchTexts = (ex: Executor, event: string) =>
+    ex.selectFrom('users').select(['id', 'search_text']).where('event_id', '=', event).execute();
+  const choices = (ex: Executor, event: string) =>
+    ex
+      .selectFrom('users as u')
+      .innerJoin('user_interests as ui', 'ui.user_id', 'u.id')
+      .select(['ui.user_id', 'ui.interest_id'])
+      .where('u.event_id', '=', event)
+      .execute();
+  const blockedQuery = precompiled((db, viewer: string) =>
+    db
+      .selectFrom('blocks')
+      .select('blocked_id as id')
+      .where('blocker_id', '=', viewer)
+      .union(db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', viewer)),
   );
-  const blockedEitherWay = db
-    .prepare<{ viewer: string }, string>(
-      `SELECT blocked_id FROM blocks WHERE blocker_id = @viewer
-       UNION SELECT blocker_id FROM blocks WHERE blocked_id = @viewer`,
-    )
-    .pluck();
+  const blockedEitherWay = async (ex: Executor, viewer: string) =>
+    (await blockedQuery(ex, viewer)).rows.map((r) => r.id);
 
   const cache = new Map<string, EventPeople>();
 
-  function build(event: string, version: number, textsVersion: number): EventPeople {
-    const rows = listed.all(event);
-    const ids = rows.map(([id]) => id);
-    const texts = rows.map(([, text]) => text);
+  async function build(
+    ex: Executor,
+    event: string,
+    version: number,
+    textsVersion: number,
+  ): Promise<EventPeople> {
+    const rows = await listed(ex, event);
+    const ids = rows.map((r) => r.id);
+    const texts = rows.map((r) => r.search_text);
     const rankOf = new Map(ids.map((id, rank) => [id, rank]));
     const rankedByInterest = new Map<string, number[]>();
     const interestsOf = new Map<string, Set<string>>();
-    for (const { user_id: user, interest_id: interest } of choices.iterate(event)) {
+    for (const { user_id: user, interest_id: interest } of await choices(ex, event)) {
       const own = interestsOf.get(user);
       if (own) own.add(interest);
       else interestsOf.set(user, new Set([interest]));
@@ -69,8 +97,8 @@ export function peopleIndex(db: Db) {
     return { version, ids, rankOf, textsVersion, texts, rankedByInterest, interestsOf };
   }
 
-  function current(event: string): EventPeople {
-    const { version, texts_version: textsVersion } = versionsOf.get(event) ?? {
+  async function current(ex: Executor, event: string): Promise<EventPeople> {
+    const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
       version: 0,
       texts_version: 0,
     };
@@ -79,19 +107,41 @@ export function peopleIndex(db: Db) {
     let fresh: EventPeople;
     if (held && held.version === version) {
       // Only texts changed (a company, a title): the listed people and their order stand.
-      const textOf = new Map(searchTexts.all(event));
+      const textOf = new Map((await searchTexts(ex, event)).map((r) => [r.id, r.search_text]));
       fresh = { ...held, textsVersion, texts: held.ids.map((id) => textOf.get(id) ?? '') };
     } else {
-      fresh = build(event, version, textsVersion);
+      fresh = await build(ex, event, version, textsVersion);
     }
     cache.set(event, fresh);
     return fresh;
   }
 
+  /** How many interests each of `others` shares with the viewer. */
+  function withShared(people: EventPeople, viewer: string, others: string[]): Shared[] {
+    const mine = people.interestsOf.get(viewer) ?? NO_INTERESTS;
+    return others.map((id) => {
+      let similar = 0;
+      for (const interest of people.interestsOf.get(id) ?? NO_INTERESTS) {
+        if (mine.has(interest)) similar++;
+      }
+      return { id, similar };
+    });
+  }
+
   return {
-    /** Listed people but the viewer, in directory order, `limit` of them from `skip` on. */
-    page(event: string, viewer: string, limit: number, skip: number): string[] {
-      const { ids, rankOf } = current(event);
+    /**
+     * Listed people but the viewer, in directory order, `limit` of them from `skip` on, with
+     * the interests each shares with the viewer.
+     */
+    async page(
+      ex: Executor,
+      event: string,
+      viewer: string,
+      limit: number,
+      skip: number,
+    ): Promise<Shared[]> {
+      const people = await current(ex, event);
+      const { ids, rankOf } = people;
       const own = rankOf.get(viewer) ?? ids.length;
       const found: string[] = [];
       // Position i of the list without the viewer is rank i before the viewer, i + 1 after.
@@ -100,41 +150,40 @@ export function peopleIndex(db: Db) {
         if (rank >= ids.length) break;
         found.push(ids[rank]);
       }
-      return found;
+      return withShared(people, viewer, found);
     },
 
     /**
      * Listed people but the viewer whose search text holds `q` (already lower-cased), the first
-     * `limit` in directory order.
+     * `limit` in directory order, with the interests each shares with the viewer.
      */
-    matching(event: string, viewer: string, q: string, limit: number): string[] {
-      const { ids, texts } = current(event);
+    async matching(
+      ex: Executor,
+      event: string,
+      viewer: string,
+      q: string,
+      limit: number,
+    ): Promise<Shared[]> {
+      const people = await current(ex, event);
+      const { ids, texts } = people;
       const found: string[] = [];
       for (let rank = 0; rank < ids.length && found.length < limit; rank++) {
         if (texts[rank].includes(q) && ids[rank] !== viewer) found.push(ids[rank]);
       }
-      return found;
-    },
-
-    /** How many interests each of `others` shares with the viewer. */
-    sharedCounts(event: string, viewer: string, others: string[]): number[] {
-      const people = current(event);
-      const mine = people.interestsOf.get(viewer) ?? NO_INTERESTS;
-      return others.map((id) => {
-        let shared = 0;
-        for (const interest of people.interestsOf.get(id) ?? NO_INTERESTS) {
-          if (mine.has(interest)) shared++;
-        }
-        return shared;
-      });
+      return withShared(people, viewer, found);
     },
 
     /**
      * The listed people of the event who share most interests with the viewer (at least one),
      * ties in directory order, leaving out the viewer and anyone blocked either way.
      */
-    mostShared(event: string, viewer: string, limit: number): { id: string; similar: number }[] {
-      const people = current(event);
+    async mostShared(
+      ex: Executor,
+      event: string,
+      viewer: string,
+      limit: number,
+    ): Promise<Shared[]> {
+      const people = await current(ex, event);
       const mine = people.interestsOf.get(viewer) ?? NO_INTERESTS;
       if (mine.size === 0 || limit <= 0) return [];
       const counts = new Uint16Array(people.ids.length);
@@ -146,9 +195,9 @@ export function peopleIndex(db: Db) {
       for (let rank = 0; rank < counts.length; rank++) {
         if (counts[rank] > 0) buckets[counts[rank]].push(rank);
       }
-      const excluded = new Set(blockedEitherWay.all({ viewer }));
+      const excluded = new Set(await blockedEitherWay(ex, viewer));
       excluded.add(viewer);
-      const found: { id: string; similar: number }[] = [];
+      const found: Shared[] = [];
       for (let similar = mine.size; similar > 0 && found.length < limit; similar--) {
         for (const rank of buckets[similar]) {
           const id = people.ids[rank];

@@ -1,54 +1,81 @@
-import type { Db } from '../db/database';
+import type { Insertable, Selectable } from 'kysely';
+import { precompiled } from '../db/precompiled';
+import type { Executor, PushChannel, PushOutboxTable, PushStatus } from '../db/schema';
 
-export type PushStatus = 'pending' | 'sent' | 'failed' | 'kept' | 'no-token' | 'unsupported';
+export type { PushStatus };
+export type PushRow = Selectable<PushOutboxTable>;
 
-export interface PushRow {
-  id: number;
-  user_id: string | null;
-  token: string | null;
-  title: string;
-  body: string;
-  data: string;
-  status: PushStatus;
-  attempts: number;
-  last_error: string | null;
-  created_at: number;
-  sent_at: number | null;
-}
+type NewNotification = Pick<
+  Insertable<PushOutboxTable>,
+  'user_id' | 'token' | 'channel' | 'title' | 'body' | 'data' | 'status' | 'created_at'
+>;
 
-export function pushRepo(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO push_outbox (user_id, token, title, body, data, status, created_at)
-     VALUES (@user_id, @token, @title, @body, @data, @status, @created_at)`,
+export function pushRepo() {
+  const insert = precompiled(
+    (
+      db,
+      user: string | null,
+      token: string | null,
+      channel: PushChannel | null,
+      title: string,
+      body: string,
+      data: string,
+      status: PushStatus,
+      at: number,
+    ) =>
+      db
+        .insertInto('push_outbox')
+        .values({ user_id: user, token, channel, title, body, data, status, created_at: at }),
   );
-  // Browser streams are named "WebStream[…]"; every other token goes to the push service.
-  const pendingForService = db.prepare<[number], PushRow>(
-    "SELECT * FROM push_outbox WHERE status = 'pending' AND token NOT LIKE 'WebStream[%' ORDER BY id LIMIT ?",
-  );
-  const pendingForStreams = db.prepare<[number], PushRow>(
-    "SELECT * FROM push_outbox WHERE status = 'pending' AND token LIKE 'WebStream[%' ORDER BY id LIMIT ?",
-  );
-  const finish = db.prepare(
-    'UPDATE push_outbox SET status = @status, attempts = attempts + 1, last_error = @error, sent_at = @at WHERE id = @id',
-  );
-  const retryLater = db.prepare(
-    'UPDATE push_outbox SET attempts = attempts + 1, last_error = ? WHERE id = ?',
-  );
-  const latest = db.prepare<[number], PushRow>(
-    'SELECT * FROM push_outbox ORDER BY id DESC LIMIT ?',
+  const pending = precompiled((db, channel: PushChannel, limit: number) =>
+    db
+      .selectFrom('push_outbox')
+      .selectAll()
+      .where('status', '=', 'pending')
+      .where('channel', '=', channel)
+      .orderBy('id')
+      .limit(limit),
   );
   return {
-    insert: (
-      row: Pick<PushRow, 'user_id' | 'token' | 'title' | 'body' | 'data' | 'status' | 'created_at'>,
-    ) => insert.run(row),
-    /** Waiting for the push service. */
-    pending: (limit: number) => pendingForService.all(limit),
-    /** Waiting for a browser's stream. */
-    pendingForStreams: (limit: number) => pendingForStreams.all(limit),
-    finish: (id: number, status: PushStatus, error: string | null, at: number | null) =>
-      finish.run({ id, status, error, at }),
-    retryLater: (id: number, error: string) => retryLater.run(error, id),
-    latest: (limit: number) => latest.all(limit),
+    async insert(ex: Executor, row: NewNotification) {
+      const { user_id, token, channel, title, body, data, status, created_at } = row;
+      await insert(
+        ex,
+        user_id ?? null,
+        token ?? null,
+        channel ?? null,
+        title,
+        body,
+        data,
+        status,
+        created_at,
+      );
+    },
+    /** Waiting for delivery on this channel, oldest first. */
+    pending: async (ex: Executor, channel: PushChannel, limit: number) =>
+      (await pending(ex, channel, limit)).rows,
+    async finish(
+      ex: Executor,
+      id: number,
+      status: PushStatus,
+      error: string | null,
+      at: number | null,
+    ) {
+      await ex
+        .updateTable('push_outbox')
+        .set((eb) => ({ status, attempts: eb('attempts', '+', 1), last_error: error, sent_at: at }))
+        .where('id', '=', id)
+        .execute();
+    },
+    async retryLater(ex: Executor, id: number, error: string) {
+      await ex
+        .updateTable('push_outbox')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1), last_error: error }))
+        .where('id', '=', id)
+        .execute();
+    },
+    latest: (ex: Executor, limit: number) =>
+      ex.selectFrom('push_outbox').selectAll().orderBy('id', 'desc').limit(limit).execute(),
   };
 }
 

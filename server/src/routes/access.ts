@@ -1,17 +1,29 @@
 import type { FastifyRequest } from 'fastify';
-import type { Context } from '../context';
+import type { SessionRow } from '../repos/sessions';
 import type { UserRow } from '../repos/users';
-import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
+import type { Identity } from '../services/deps';
+import { HttpError } from '../lib/errors';
+
+/**
+ * Who may call a route. `public`: anyone, signed in or not. `signed-in`: a live session; the
+ * route acts on the caller's own records only (signing out, deleting the account, a picture, the
+ * notification stream). `attendee`: a live session of an attendee of the event the request
+ * names (in its path as checked here; by its body, user or meeting as its service checks).
+ * Organisers' roles come next to these.
+ */
+export type Access = 'public' | 'signed-in' | 'attendee';
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
+    /** The login session of the bearer token, when it is live. */
+    session: SessionRow | null;
     /** Hash of the bearer token, or the empty text. */
     tokenHash: string;
   }
   interface FastifyContextConfig {
-    /** Reachable without a bearer token. */
-    public?: boolean;
+    /** Who may call the route; every route says. */
+    access?: Access;
     /**
      * A write that a user may still make once the event has ended (true), or a test of the body
      * that says so; other writes are refused then.
@@ -22,46 +34,11 @@ declare module 'fastify' {
 
 /** The signed-in user of the request (routes that are not public always have one). */
 export function me(request: FastifyRequest): UserRow {
-  if (!request.user) throw new HttpError(401, 'Please sign in first.');
-  return request.user;
+  return identity(request).user;
 }
 
-/** The user must belong to the event named in the path. */
-export function ownEvent(ctx: Context, user: UserRow, eventId: string): void {
-  if (user.event_id === eventId) return;
-  if (!ctx.repos.events.get(eventId)) throw notFound('No such event.');
-  throw forbidden('You are not an attendee of this event.');
-}
-
-/**
- * Another attendee of the viewer's event whom the viewer may see: hidden people only
- * to those who already have a conversation or meeting with them.
- */
-export function visiblePerson(ctx: Context, viewer: UserRow, userId: string): UserRow {
-  const other = ctx.repos.users.get(userId);
-  if (!other || other.event_id !== viewer.event_id) throw notFound('No such person in this event.');
-  if (
-    other.id !== viewer.id &&
-    other.hidden === 1 &&
-    !ctx.repos.users.related(viewer.id, other.id)
-  ) {
-    throw notFound('No such person in this event.');
-  }
-  return other;
-}
-
-/**
- * Someone the user may write to or propose to: a visible other attendee, with no block
- * between the two either way. `what` names the action in the refusal texts.
- */
-export function reachablePerson(
-  ctx: Context,
-  user: UserRow,
-  userId: string,
-  what: { toSelf: string; blocked: string },
-): UserRow {
-  const other = visiblePerson(ctx, user, userId);
-  if (other.id === user.id) throw badRequest(what.toSelf);
-  if (ctx.repos.blocks.eitherWay(user.id, other.id)) throw forbidden(what.blocked);
-  return other;
+/** The signed-in user and the session the request came with. */
+export function identity(request: FastifyRequest): Identity {
+  if (!request.user || !request.session) throw new HttpError(401, 'Please sign in first.');
+  return { user: request.user, session: request.session };
 }

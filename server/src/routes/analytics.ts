@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Context } from '../context';
 import { badRequest } from '../lib/errors';
-import { analyticsRepo, type AnalyticsRow } from '../repos/analytics';
+import type { AnalyticsRow } from '../repos/analytics';
 import { answers } from './answers';
 
 const MAX_BYTES = 5 * 1024 * 1024;
@@ -66,8 +66,7 @@ const RemoteConfig = Type.Object({
 
 /** Stands in for the analytics service so that the demo and browser tests can read what the app recorded. */
 export function analyticsRoutes(ctx: Context) {
-  const repo = analyticsRepo(ctx.db);
-  const open = { config: { public: true }, bodyLimit: MAX_BYTES };
+  const open = { config: { access: 'public' as const }, bodyLimit: MAX_BYTES };
 
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
@@ -93,7 +92,7 @@ export function analyticsRoutes(ctx: Context) {
             received_at: now,
           };
         });
-      repo.insertMany(rows);
+      await ctx.repos.analytics.insertMany(ctx.db, rows);
       return { status: 'Ok' };
     };
     for (const url of ['/batch', '/batch/', '/e', '/e/', '/capture', '/capture/']) {

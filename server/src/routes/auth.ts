@@ -3,14 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { Notice, SignedInProfile } from '../../../contract/records';
 import { LoginBody, VerifyEmailBody } from '../../../contract/requests';
 import type { Context } from '../context';
-import { forbidden, HttpError, notFound, tooMany } from '../lib/errors';
-import { isPlainEmail } from '../lib/email';
-import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
+import { HttpError, tooMany } from '../lib/errors';
 import { createLoginLimits } from '../services/loginLimiter';
 import { answers } from './answers';
-
-// Expired codes are kept this long to tell their owner "expired" rather than "not valid".
-const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
 
 const inMinutes = (seconds: number) => {
   const minutes = Math.ceil(seconds / 60);
@@ -18,23 +13,17 @@ const inMinutes = (seconds: number) => {
 };
 
 export function authRoutes(ctx: Context) {
-  const { auth, events, users } = ctx.repos;
+  const { login } = ctx.services;
   const { config } = ctx;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
     const limits = createLoginLimits(base, config);
-    const open = { public: true };
+    const open = { access: 'public' as const };
 
     const verify = { body: VerifyEmailBody, response: answers(Notice) };
     app.post('/auth/verify-email', { config: open, schema: verify }, async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
-      const eventKey = request.body.eventKey.trim();
-      if (!isPlainEmail(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
-      const event = events.getByKey(eventKey);
-      if (!event) throw notFound('No event with this key.');
-      if (event.ended === 1)
-        throw forbidden('This event has ended. Logging in is no longer possible.');
+      const { email, event } = await login.loginTarget(request.body, ctx.db);
       if (!ctx.mailer.canSend)
         throw new HttpError(503, 'Login by e-mail is not available right now.');
 
@@ -46,11 +35,6 @@ export function authRoutes(ctx: Context) {
           'Too many login codes were asked for from your network. Please try again in a few minutes.',
         );
       const subject = `${event.id}\n${email}`;
-      // One live code at a time: a new one only once the last was used, or after the interval.
-      const intervalLeft = (now: number) => {
-        const created = auth.liveCodeCreatedAt(event.id, email, now);
-        return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
-      };
       function refuseInterval(ms: number): never {
         const seconds = Math.max(1, Math.ceil(ms / 1000));
         tooMany(
@@ -59,7 +43,7 @@ export function authRoutes(ctx: Context) {
           `We have just sent a code to this address. Please check your e-mail, or ask again in ${seconds} seconds.`,
         );
       }
-      const waitMs = intervalLeft(config.now());
+      const waitMs = await login.codeWait(event, email, config.now(), ctx.db);
       if (waitMs > 0) refuseInterval(waitMs);
       const hourly = await limits.codesPerHour.take(request, subject);
       if (!hourly.ok) {
@@ -70,31 +54,16 @@ export function authRoutes(ctx: Context) {
         );
       }
 
-      const now = config.now();
-      const code = ctx.tx(() => {
-        // Asked again with the insert: two requests for one address may run side by side.
-        if (intervalLeft(now) > 0) return null;
-        auth.purgeCodesBefore(now - KEEP_EXPIRED_MS);
-        let candidate = newLoginCode();
-        while (auth.codeExists(hashToken(candidate))) candidate = newLoginCode();
-        auth.insertCode({
-          code_hash: hashToken(candidate),
-          email,
-          event_id: event.id,
-          created_at: now,
-          expires_at: now + config.loginCodeTtlMs,
-        });
-        return candidate;
-      });
+      const code = await ctx.tx((tx) => login.newCode(event, email, tx));
       if (code === null) {
         await limits.codesPerHour.refund(request, subject);
-        refuseInterval(intervalLeft(now));
+        refuseInterval(await login.codeWait(event, email, config.now(), ctx.db));
       }
       try {
         await ctx.mailer.sendLoginCode(email, code, event);
       } catch (error) {
-        // Nobody got this code: it must not stay live, and the address may ask again at once.
-        auth.deleteCode(hashToken(code));
+        // Nobody got this code; the address may ask again at once.
+        await login.withdrawCode(code, ctx.db);
         await limits.codesPerHour.refund(request, subject);
         request.log.error({ err: error }, 'login mail could not be sent');
         throw new HttpError(502, 'We could not send the e-mail. Please try again in a moment.');
@@ -102,10 +71,8 @@ export function authRoutes(ctx: Context) {
       return { message: 'We sent a login code to your e-mail address.' };
     });
 
-    const login = { body: LoginBody, response: answers(SignedInProfile) };
-    app.post('/auth/login', { config: open, schema: login }, async (request, reply) => {
-      const code = request.body.code.trim().toUpperCase();
-
+    const signIn = { body: LoginBody, response: answers(SignedInProfile) };
+    app.post('/auth/login', { config: open, schema: signIn }, async (request, reply) => {
       const fromClient = await limits.wrongCodesOfClient.take(request);
       if (!fromClient.ok) {
         tooMany(
@@ -127,48 +94,20 @@ export function authRoutes(ctx: Context) {
           'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
         );
       }
+      const code = await login.checkCode(request.body.code, ctx.db);
       // A right code gives back what the attempt counted, so that only wrong codes add up.
-      const accept = async () => {
-        await limits.wrongCodesOfClient.refund(request);
-        await limits.wrongCodesOfAll.refund(request);
-      };
-
-      const now = config.now();
-      const hash = hashToken(code);
-      const row = code.length === LOGIN_CODE_LENGTH ? auth.getCode(hash) : undefined;
-      const refuse = (message: string) => new HttpError(401, message);
-      if (!row) throw refuse('This code is not valid. Please check it and try again.');
-      if (row.used_at !== null)
-        throw refuse('This code has already been used. Please ask for a new one.');
-      if (row.replaced_at !== null)
-        throw refuse('A newer code was sent to this address. Please use the newest one.');
-      if (row.expires_at <= now) throw refuse('This code has expired. Please ask for a new one.');
-      await accept();
-      const event = events.get(row.event_id);
-      if (!event || event.ended === 1)
-        throw forbidden('This event has ended. Logging in is no longer possible.');
-
-      const token = newToken();
-      const user = ctx.tx(() => {
-        if (!auth.useCode(hash, now)) return null;
-        const found =
-          users.getByLogin(row.event_id, row.email) ??
-          users.insert(row.event_id, row.email, {}, now);
-        auth.insertToken(hashToken(token), found.id, now);
-        // Tokens nobody came back with would otherwise stay for ever.
-        auth.purgeTokensUnusedSince(now - config.tokenIdleMs);
-        return found;
-      });
-      if (!user) throw refuse('This code has already been used. Please ask for a new one.');
-      return { ...ctx.ownProfile(user), accessToken: token };
+      await limits.wrongCodesOfClient.refund(request);
+      await limits.wrongCodesOfAll.refund(request);
+      return ctx.tx((tx) => login.signIn(code, tx));
     });
 
     // Allowed after the event's end: leaving needs it.
-    const logout = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
-    app.post('/auth/logout', logout, async (request) => {
-      auth.deleteToken(request.tokenHash);
-      ctx.streams.endSession(request.tokenHash);
-      return { message: 'You are signed out.' };
-    });
+    const logout = {
+      config: { access: 'signed-in' as const, afterEventEnd: true },
+      schema: { response: answers(Notice) },
+    };
+    app.post('/auth/logout', logout, async (request) =>
+      ctx.tx((tx) => login.signOut(request.tokenHash, tx)),
+    );
   };
 }

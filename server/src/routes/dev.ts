@@ -10,6 +10,7 @@ import {
   OpenStream,
   OutboxEntry,
 } from '../../../contract/dev';
+import type { NotificationData } from '../../../contract/notifications';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
 import { forbidden, notFound } from '../lib/errors';
@@ -35,7 +36,7 @@ export async function onlyThisMachine(request: FastifyRequest): Promise<void> {
 
 /** Only registered in dev mode, and answered only on this machine: they expose login codes. */
 export function devRoutes(ctx: Context) {
-  const open = { public: true };
+  const open = { access: 'public' as const };
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -56,7 +57,7 @@ export function devRoutes(ctx: Context) {
       },
       async (request) => {
         const { ended } = request.body;
-        if (!ctx.repos.events.setEnded(request.params.eventId, ended))
+        if (!(await ctx.repos.events.setEnded(ctx.db, request.params.eventId, ended)))
           throw notFound('No such event.');
         if (ended) ctx.streams.endEvent(request.params.eventId);
         return { _id: request.params.eventId, ended };
@@ -80,12 +81,13 @@ export function devRoutes(ctx: Context) {
       '/dev/push',
       { config: open, schema: { response: answers(Type.Array(OutboxEntry)) } },
       async () =>
-        ctx.repos.push.latest(PUSH_LIST).map((r) => ({
+        (await ctx.repos.push.latest(ctx.db, PUSH_LIST)).map((r) => ({
           user: r.user_id,
           token: r.token,
+          channel: r.channel,
           title: r.title,
           body: r.body,
-          data: JSON.parse(r.data) as unknown,
+          data: JSON.parse(r.data) as NotificationData,
           status: r.status,
           createdAt: new Date(r.created_at).toISOString(),
         })),
@@ -100,7 +102,8 @@ export function devRoutes(ctx: Context) {
       },
       async (request) => {
         const after = Number(request.query.after ?? 0);
-        return ctx.repos.analytics.after(Number.isFinite(after) ? after : 0).map((r) => ({
+        const rows = await ctx.repos.analytics.after(ctx.db, Number.isFinite(after) ? after : 0);
+        return rows.map((r) => ({
           seq: r.seq,
           event: r.event,
           distinctId: r.distinct_id,

@@ -4,70 +4,56 @@ import { Type } from 'typebox';
 import { EventInfo, Interest, Partner } from '../../../contract/records';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { notFound } from '../lib/errors';
-import { eventInfo, interest, partner } from '../records';
-import { me, ownEvent } from './access';
 import { answers } from './answers';
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 export function eventRoutes(ctx: Context) {
-  const { events } = ctx.repos;
-  const { publicUrl } = ctx.config;
+  const { events } = ctx.services;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     app.get(
       '/events',
-      { config: { public: true }, schema: { response: answers(Type.Array(EventInfo)) } },
-      async () => events.all().map((e) => eventInfo(e, publicUrl)),
+      { config: { access: 'public' }, schema: { response: answers(Type.Array(EventInfo)) } },
+      async () => events.all(ctx.db),
     );
 
     app.get(
       '/events/id/:eventId',
-      { schema: { params: EventParams, response: answers(EventInfo) } },
+      { config: attendee, schema: { params: EventParams, response: answers(EventInfo) } },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        const event = events.get(request.params.eventId);
-        if (!event) throw notFound('No such event.');
-        return eventInfo(event, publicUrl);
+        return events.get(request.params.eventId, ctx.db);
       },
     );
 
     app.get(
       '/interests/:eventId',
-      { schema: { params: EventParams, response: answers(Type.Array(Interest)) } },
+      {
+        config: attendee,
+        schema: { params: EventParams, response: answers(Type.Array(Interest)) },
+      },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        return events.interests(request.params.eventId).map(interest);
+        return events.interests(request.params.eventId, ctx.db);
       },
     );
 
     app.get(
       '/partners/:eventId',
-      { schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
+      { config: attendee, schema: { params: EventParams, response: answers(Type.Array(Partner)) } },
       async (request) => {
-        ownEvent(ctx, me(request), request.params.eventId);
-        return events.partners(request.params.eventId).map((p) => partner(p, publicUrl));
+        return events.partners(request.params.eventId, ctx.db);
       },
     );
 
     // Loaded by the app's web view without a token; an HTML page, so no record to declare.
     app.get(
       '/stream/:eventId',
-      { config: { public: true }, schema: { params: EventParams } },
-      async (request, reply) => {
-        const event = events.get(request.params.eventId);
-        if (!event || event.stream_html === null) throw notFound('No stream for this event.');
-        return reply
+      { config: { access: 'public' }, schema: { params: EventParams } },
+      async (request, reply) =>
+        reply
           .type('text/html; charset=utf-8')
-          .send(event.stream_html.split('{{EVENT_NAME}}').join(escapeHtml(event.name)));
-      },
+          .send(await events.streamPage(request.params.eventId, ctx.db)),
     );
   };
 }

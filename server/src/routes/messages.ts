@@ -4,18 +4,13 @@ import { Type } from 'typebox';
 import { ChatMessage, ChatSummary } from '../../../contract/records';
 import { EventParams, EventUserParams, MessageBody } from '../../../contract/requests';
 import type { Context } from '../context';
-import { badRequest, forbidden, tooMany } from '../lib/errors';
-import { newId } from '../lib/ids';
-import { iso, messageEntry } from '../records';
-import { me, ownEvent, reachablePerson, visiblePerson } from './access';
+import { tooMany } from '../lib/errors';
+import { me } from './access';
 import { answers, created, sendJson } from './answers';
-import { chatsJson, messageJson, messagesJson, type ChatEntry } from '../services/listJson';
 import { createRateBuckets } from '../services/rateBuckets';
 
-const PREVIEW = 140;
-
 export function messageRoutes(ctx: Context) {
-  const { messages } = ctx.repos;
+  const { messages } = ctx.services;
   const { config } = ctx;
   // Per sender, and per sender and receiver: one account can neither flood the server nor a person.
   const ofSender = createRateBuckets({
@@ -57,77 +52,39 @@ export function messageRoutes(ctx: Context) {
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     const chats = { params: EventParams, response: answers(Type.Array(ChatSummary)) };
-    app.get('/messages/:eventId', { schema: chats }, async (request, reply) => {
+    app.get('/messages/:eventId', { config: attendee, schema: chats }, async (request, reply) => {
       const user = me(request);
-      ownEvent(ctx, user, request.params.eventId);
-      const rows = messages.chats(user.id, user.event_id);
-      // A partner's messages go with their account, so every partner here has a profile.
-      const people = ctx.profileJsons(rows.map((r) => ({ id: r.partner })));
-      const entries = rows.map((r): ChatEntry => ({
-        _id: r.partner,
-        message: r.text,
-        unread: r.unread,
-        createdAt: iso(r.created_at),
-      }));
-      return sendJson(reply, chatsJson(entries, people));
+      return sendJson(reply, await messages.chats(user, ctx.db));
     });
 
     app.get(
       '/messages/:eventId/:userId',
-      { schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) } },
+      {
+        config: attendee,
+        schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) },
+      },
       async (request, reply) => {
         const user = me(request);
-        ownEvent(ctx, user, request.params.eventId);
-        const other = visiblePerson(ctx, user, request.params.userId);
-        const rows = ctx.tx(() => {
-          messages.markRead(user.id, other.id, ctx.config.now());
-          return messages.conversation(user.id, other.id);
-        });
-        const people = ctx.profileJsons(other.id === user.id ? [user] : [user, other]);
-        return sendJson(reply, messagesJson(rows.map(messageEntry), people));
+        const { userId } = request.params;
+        return sendJson(reply, await ctx.tx((tx) => messages.conversation(user, userId, tx)));
       },
     );
 
     const send = { body: MessageBody, response: created(ChatMessage) };
-    app.post('/messages', { schema: send }, async (request, reply) => {
+    app.post('/messages', { config: attendee, schema: send }, async (request, reply) => {
       const user = me(request);
-      const { sender, receiver: receiverId, event: eventId } = request.body;
-      const text = request.body.message.trim();
-      if (sender !== user.id) throw forbidden('You can only send messages as yourself.');
-      ownEvent(ctx, user, eventId);
-      if (text === '') throw badRequest('The message is empty.');
-      const refund = takeSend(reply, user.id, receiverId);
-      // The check and the write run together, so that no block comes in between.
+      const refund = takeSend(reply, user.id, request.body.receiver);
       const saved = await ctx
-        .batched(() => {
-          const receiver = reachablePerson(ctx, user, receiverId, {
-            toSelf: 'You cannot send a message to yourself.',
-            blocked: 'You cannot send messages to this person.',
-          });
-          const row = {
-            id: newId(),
-            event_id: user.event_id,
-            sender_id: user.id,
-            receiver_id: receiver.id,
-            text,
-            created_at: ctx.config.now(),
-          };
-          const info = messages.insert(row);
-          const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
-          const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
-          ctx.push.enqueue(receiver, name, preview, { type: 'CHAT', user: user.id });
-          return { ...row, seq: Number(info.lastInsertRowid), read_at: null };
-        })
+        .batched((tx) => messages.send(user, request.body, tx))
         .catch((error: unknown) => {
           // A send that was refused or lost counts against no limit.
           refund();
           throw error;
         });
-      ctx.push.deliverSoon();
-      const profile = ctx.profileJsons([user]).get(user.id)!;
-      return sendJson(reply.code(201), messageJson(messageEntry(saved), profile));
+      return sendJson(reply.code(201), saved);
     });
   };
 }

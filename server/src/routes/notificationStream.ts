@@ -15,7 +15,7 @@ const TOO_MANY = {
 /**
  * GET /notifications/stream?stream=WebStream[…]: the signed-in user's notifications as
  * server-sent events, for a browser, where no push service reaches the app. The stream
- * receives what the outbox sends while `stream` is the user's `appPushSubscription`, and
+ * receives what the outbox sends while `stream` is its session's `appPushSubscription`, and
  * ends with the session it was opened with.
  * Events: "ready" once connected, "notification" with { title, body, data }; a comment
  * line as heartbeat.
@@ -26,18 +26,24 @@ export function notificationStreamRoutes(ctx: Context) {
     await app.register(sse, { heartbeatInterval: ctx.config.streamHeartbeatMs });
 
     // Idle expiry ends a session without any request: look for such streams now and then.
-    const sweeper = setInterval(() => ctx.streams.sweep(), ctx.config.streamSweepMs);
+    const sweeper = setInterval(() => {
+      ctx.streams.sweep().catch((error: unknown) => app.log.error(error, 'Stream sweep failed'));
+    }, ctx.config.streamSweepMs);
     sweeper.unref();
     app.addHook('onClose', async () => clearInterval(sweeper));
 
     // An event stream, not a JSON answer: only the query is declared.
     app.get(
       '/notifications/stream',
-      { sse: { kind: 'only' }, schema: { querystring: NotificationStreamQuery } },
+      {
+        config: { access: 'signed-in' },
+        sse: { kind: 'only' },
+        schema: { querystring: NotificationStreamQuery },
+      },
       async (request, reply) => {
         const user = me(request);
         const { stream } = request.query;
-        if (ctx.repos.events.get(user.event_id)?.ended === 1)
+        if ((await ctx.repos.events.get(ctx.db, user.event_id))?.ended === 1)
           throw forbidden('This event has ended, so no more notifications will come.');
         const opened = ctx.streams.open(
           {

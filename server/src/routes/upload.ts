@@ -7,10 +7,8 @@ import { UploadAnswer } from '../../../contract/records';
 import { FileParams } from '../../../contract/requests';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound } from '../lib/errors';
-import { newId } from '../lib/ids';
-import { CONTENT_TYPES, imageKind, type ImageKind } from '../lib/imageType';
+import { CONTENT_TYPES, type ImageKind } from '../lib/imageType';
 import { UPLOAD_NAME } from '../lib/media';
-import { normalisePicture } from '../lib/picture';
 import { createUploadSweeper, SWEEP_EVERY_MS } from '../services/uploadSweeper';
 import { me } from './access';
 import { created } from './answers';
@@ -51,20 +49,9 @@ async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buf
 }
 
 export function uploadRoutes(ctx: Context) {
-  const { uploads } = ctx.repos;
-  const { uploadMaxBytes, uploadPendingLimit, uploadUnusedTtlMs } = ctx.config;
+  const { uploads } = ctx.services;
+  const { uploadMaxBytes } = ctx.config;
   const sweeper = createUploadSweeper(ctx);
-
-  function checkQuota(userId: string) {
-    const since = ctx.config.now() - uploadUnusedTtlMs;
-    if (uploads.pendingOf(userId, since) >= uploadPendingLimit) {
-      throw new HttpError(
-        429,
-        `You have uploaded ${uploadPendingLimit} pictures that are not saved in your profile yet. ` +
-          `Save one of them, or try again in ${Math.ceil(uploadUnusedTtlMs / 60_000)} minutes.`,
-      );
-    }
-  }
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -79,45 +66,29 @@ export function uploadRoutes(ctx: Context) {
     app.addHook('onClose', async () => clearInterval(timer));
 
     // A multipart form, read part by part below: no JSON body to declare.
-    app.post('/upload', { schema: { response: created(UploadAnswer) } }, async (request, reply) => {
+    const upload = {
+      config: { access: 'signed-in' as const },
+      schema: { response: created(UploadAnswer) },
+    };
+    app.post('/upload', upload, async (request, reply) => {
       const user = me(request);
       if (!request.isMultipart())
         throw badRequest('Send the picture as a multipart form with the part "photo".');
       await sweeper.sweepIfDue();
-      checkQuota(user.id);
-      const bytes = await readPhoto(request, uploadMaxBytes);
-      if (!imageKind(bytes))
-        throw badRequest(
-          'This file is not a picture. Please choose a JPEG, PNG, GIF or WebP image.',
-        );
-      const { data, kind } = await normalisePicture(bytes);
-
-      const name = `${newId()}.${kind.ext}`;
-      const file = path.join(ctx.uploadsDir, name);
-      await fs.promises.writeFile(file, data, { flag: 'wx' });
+      await uploads.checkQuota(user, ctx.db);
+      const stored = await uploads.store(await readPhoto(request, uploadMaxBytes));
       try {
-        // Checked again with the insert: uploads of one user may run side by side.
-        ctx.tx(() => {
-          checkQuota(user.id);
-          uploads.insert({
-            name,
-            user_id: user.id,
-            content_type: kind.contentType,
-            size: data.length,
-            created_at: ctx.config.now(),
-          });
-        });
+        return reply.code(201).send(await ctx.tx((tx) => uploads.record(user, stored, tx)));
       } catch (error) {
-        await fs.promises.rm(file, { force: true });
+        await uploads.discard(stored);
         throw error;
       }
-      return reply.code(201).send({ location: `${ctx.config.publicUrl}/uploads/${name}` });
     });
 
     // The file's bytes as they were stored: no record to declare.
     app.get(
       '/uploads/:name',
-      { config: { public: true }, schema: { params: FileParams } },
+      { config: { access: 'public' }, schema: { params: FileParams } },
       async (request, reply) => {
         const { name } = request.params;
         if (!UPLOAD_NAME.test(name)) throw notFound('No such file.');

@@ -1,16 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { BlockAnswer, Notice, OwnProfile, PersonDetails } from '../../../contract/records';
 import { BlockBody, EventUserParams, ProfileUpdate, UserParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { badRequest, forbidden, notFound } from '../lib/errors';
-import { pictureFromClient, uploadNameOf } from '../lib/media';
-import { linkedinAddress } from '../lib/linkedin';
-import { pickProfileTexts, type UserFields } from '../repos/users';
-import { me, ownEvent, visiblePerson } from './access';
+import { identity, me } from './access';
 import { answers } from './answers';
 
 /** A body that only clears the push token: what signing out of an ended event sends. */
@@ -24,118 +18,55 @@ function clearsPushTokenOnly(body: unknown): boolean {
   );
 }
 
-/** The members of a profile change, as stored; the schema has checked their form. */
-function readChanges(ctx: Context, eventId: string, body: ProfileUpdate) {
-  const changes: Partial<UserFields> = pickProfileTexts(body);
-  if (body.linkedin !== undefined) changes.linkedin = linkedinAddress(body.linkedin);
-  if (body.picture !== undefined)
-    changes.picture = pictureFromClient(
-      body.picture,
-      (name) => ctx.repos.uploads.get(name) !== undefined,
-    );
-  if (body.hidden !== undefined) changes.hidden = body.hidden;
-  if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
-  if (body.availableTimes) changes.availableTimes = [...new Set(body.availableTimes)].sort();
-  if (body.appPushSubscription !== undefined) {
-    const token = body.appPushSubscription;
-    changes.pushToken = token === '' ? null : token;
-  }
-  let interests: string[] | undefined;
-  if (body.interests) {
-    // Ids of topics the event no longer offers (a selector opened before a change) are
-    // dropped, so the rest of the choice is still saved.
-    interests = [...new Set(body.interests)].filter((id) =>
-      ctx.repos.events.hasInterest(eventId, id),
-    );
-  }
-  return { changes, interests };
-}
-
 export function userRoutes(ctx: Context) {
-  const { users, blocks, uploads } = ctx.repos;
-
-  const removeFile = (name: string) =>
-    fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
+  const { accounts } = ctx.services;
 
   return async (base: FastifyInstance) => {
     const app = base.withTypeProvider<TypeBoxTypeProvider>();
+    const attendee = { access: 'attendee' as const };
 
     // The own record, or another attendee's with the blocks between the two.
     app.get(
       '/users/:eventId/:userId',
       {
+        config: attendee,
         schema: {
           params: EventUserParams,
           response: answers(Type.Union([PersonDetails, OwnProfile])),
         },
       },
       async (request) => {
-        const viewer = me(request);
-        ownEvent(ctx, viewer, request.params.eventId);
-        if (request.params.userId === viewer.id) return ctx.ownProfile(viewer);
-        const other = visiblePerson(ctx, viewer, request.params.userId);
-        return {
-          ...ctx.profiles([other]).get(other.id)!,
-          blocked: blocks.has(viewer.id, other.id),
-          hasBlocked: blocks.has(other.id, viewer.id),
-        };
+        const viewer = identity(request);
+        return accounts.profile(viewer, request.params.userId, ctx.db);
       },
     );
 
     const update = { params: UserParams, body: ProfileUpdate, response: answers(OwnProfile) };
-    const patchOptions = { config: { afterEventEnd: clearsPushTokenOnly }, schema: update };
+    const patchOptions = {
+      config: { access: 'attendee' as const, afterEventEnd: clearsPushTokenOnly },
+      schema: update,
+    };
     app.patch('/users/:userId', patchOptions, async (request) => {
-      const user = me(request);
-      if (request.params.userId !== user.id)
-        throw forbidden('You can only change your own profile.');
-      const { changes, interests } = readChanges(ctx, user.event_id, request.body);
-      const { updated, released } = ctx.tx(() => {
-        const current = users.get(user.id)!;
-        if (changes.pushToken) users.releasePushToken(changes.pushToken, user.id);
-        const next = users.update(current, changes);
-        if (interests) users.setInterests(user.id, interests);
-        // A replaced picture goes only when this user uploaded it and no record names it.
-        const oldName = next.picture !== current.picture ? uploadNameOf(current.picture) : null;
-        const released = oldName !== null && uploads.releaseOwn(oldName, user.id) ? oldName : null;
-        return { updated: next, released };
-      });
-      if (released) await removeFile(released);
-      return ctx.ownProfile(updated);
+      const caller = identity(request);
+      const input = { ...request.body, userId: request.params.userId };
+      return ctx.tx((tx) => accounts.updateProfile(caller, input, tx));
     });
 
-    const remove = { config: { afterEventEnd: true }, schema: { response: answers(Notice) } };
+    const remove = {
+      config: { access: 'signed-in' as const, afterEventEnd: true },
+      schema: { response: answers(Notice) },
+    };
     app.delete('/user/delete', remove, async (request) => {
       const user = me(request);
-      // Only the user's own uploads go, and of those only what no other record names.
-      const files = ctx.tx(() => {
-        const owned = uploads.ofUser(user.id).map((u) => u.name);
-        users.remove(user.id);
-        const gone = owned.filter((name) => !uploads.inUse(name));
-        for (const name of gone) uploads.remove(name);
-        return gone;
-      });
-      ctx.streams.endUser(user.id);
-      await Promise.all(files.map(removeFile));
-      return { message: 'Your account has been deleted.' };
+      return ctx.tx((tx) => accounts.deleteAccount(user, tx));
     });
 
-    const block = { body: BlockBody, response: answers(BlockAnswer) };
-    app.post('/users/block-user', { schema: block }, async (request) => {
-      const user = me(request);
-      const other = visiblePerson(ctx, user, request.body.blockedUser);
-      if (other.id === user.id) throw badRequest('You cannot block yourself.');
-      blocks.block(user.id, other.id, ctx.config.now());
-      return { blocked: true };
-    });
-
-    app.post('/users/unblock-user', { schema: block }, async (request) => {
-      const user = me(request);
-      // No visibility test: a blocked person who hid since then can still be unblocked.
-      const other = users.get(request.body.blockedUser);
-      if (!other || other.event_id !== user.event_id)
-        throw notFound('No such person in this event.');
-      blocks.unblock(user.id, other.id);
-      return { blocked: false };
-    });
+    const block = { config: attendee, schema: { body: BlockBody, response: answers(BlockAnswer) } };
+    app.post('/users/block-user', block, async (request) =>
+      accounts.block(me(request), request.body.blockedUser, ctx.db),
+    );
+    app.post('/users/unblock-user', block, async (request) =>
+      accounts.unblock(me(request), request.body.blockedUser, ctx.db),
+    );
   };
 }

@@ -1,18 +1,11 @@
+import type { StreamNotification } from '../../../contract/notifications';
 import { STREAM_TOKEN_PATTERN } from '../../../contract/requests';
-import type { PushData } from './push';
 
 /** The push token of a browser: the name of its notification stream. */
 export const STREAM_TOKEN = new RegExp(STREAM_TOKEN_PATTERN);
 
 export const isStreamToken = (token: string | null): token is string =>
   token !== null && STREAM_TOKEN.test(token);
-
-/** A notification as a stream carries it: the same texts and payload as on a phone. */
-export interface StreamNotification {
-  title: string;
-  body: string;
-  data: PushData;
-}
 
 /** Who holds a stream: the session it was opened with decides how long it may stay open. */
 export interface StreamOwner {
@@ -50,7 +43,7 @@ export interface StreamLimits {
 export function createNotificationStreams(
   now: () => number,
   limits: StreamLimits,
-  isLive: (owner: StreamOwner) => boolean,
+  isLive: (owner: StreamOwner) => Promise<boolean>,
 ) {
   const streams = new Map<number, OpenStream>();
   const byUser = new Map<string, Set<OpenStream>>();
@@ -104,11 +97,15 @@ export function createNotificationStreams(
       return { ok: true, forget: () => forget(stream) };
     },
     /** Sends to every live open stream of this user with this name; answers how many got it. */
-    deliver(userId: string, token: string, notification: StreamNotification): number {
+    async deliver(
+      userId: string,
+      token: string,
+      notification: StreamNotification,
+    ): Promise<number> {
       let reached = 0;
       for (const stream of [...(byUser.get(userId) ?? [])]) {
         if (stream.token !== token) continue;
-        if (!isLive(stream)) {
+        if (!(await isLive(stream))) {
           end(stream);
           continue;
         }
@@ -128,7 +125,12 @@ export function createNotificationStreams(
     /** Ends every stream of this event's attendees (the event ended). */
     endEvent: (eventId: string) => endWhere((s) => s.eventId === eventId),
     /** Ends the streams whose session ended without a request saying so (idle expiry). */
-    sweep: () => endWhere((s) => !isLive(s)),
+    async sweep(): Promise<number> {
+      const open = [...streams.values()];
+      const live = await Promise.all(open.map(isLive));
+      const ended = new Set(open.filter((_, i) => !live[i]));
+      return endWhere((s) => ended.has(s));
+    },
     list: () =>
       [...streams.values()].map(({ userId, token, openedAt }) => ({ userId, token, openedAt })),
     /** Ends every stream, so that the server can close. */

@@ -2,6 +2,7 @@ import fastJsonStringify from 'fast-json-stringify';
 import { PublicProfile } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import { publicProfile } from '../records';
+import type { Executor } from '../db/schema';
 import type { UserRef, UserRow, UsersRepo } from '../repos/users';
 
 interface Entry {
@@ -34,8 +35,8 @@ export type ProfileKey = UserRow | UserRef | { id: string; version?: undefined }
 export function createProfileCache(users: UsersRepo, publicUrl: string) {
   const cache = new Map<string, Entry>();
 
-  function entries(keys: ProfileKey[]): Map<string, Entry> {
-    const now = users.profilesVersion();
+  async function entries(ex: Executor, keys: ProfileKey[]): Promise<Map<string, Entry>> {
+    const now = await users.profilesVersion(ex);
     const found = new Map<string, Entry>();
     const stale: UserRow[] = [];
     const unread: string[] = [];
@@ -50,7 +51,7 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
       else unread.push(key.id);
     }
     if (unchecked.length > 0) {
-      for (const [id, version] of users.versionsOf(unchecked)) {
+      for (const [id, version] of await users.versionsOf(ex, unchecked)) {
         const held = cache.get(id);
         if (held && held.version === version) {
           held.checkedAt = now;
@@ -59,10 +60,13 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
       }
     }
     // Rows read here are current; rows handed in are as their caller read them.
-    const fresh = new Set(users.rowsOf(unread));
+    const fresh = new Set(await users.rowsOf(ex, unread));
     stale.push(...fresh);
     if (stale.length > 0) {
-      const interests = users.interestsOf(stale.map((r) => r.id));
+      const interests = await users.interestsOf(
+        ex,
+        stale.map((r) => r.id),
+      );
       if (cache.size > LIMIT) cache.clear();
       for (const row of stale) {
         const profile = freeze(publicProfile(row, interests.get(row.id) ?? [], publicUrl));
@@ -85,16 +89,16 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
 
   return {
     /** Profiles of other users as the viewer may see them, by id. */
-    profiles(keys: ProfileKey[]): Map<string, PublicProfile> {
+    async profiles(ex: Executor, keys: ProfileKey[]): Promise<Map<string, PublicProfile>> {
       const found = new Map<string, PublicProfile>();
-      for (const [id, entry] of entries(keys)) found.set(id, entry.profile);
+      for (const [id, entry] of await entries(ex, keys)) found.set(id, entry.profile);
       return found;
     },
 
     /** The JSON texts of these profiles, as the answer serialiser writes them, by id. */
-    profileJsons(keys: ProfileKey[]): Map<string, Buffer> {
+    async profileJsons(ex: Executor, keys: ProfileKey[]): Promise<Map<string, Buffer>> {
       const found = new Map<string, Buffer>();
-      for (const [id, entry] of entries(keys)) found.set(id, jsonOf(entry));
+      for (const [id, entry] of await entries(ex, keys)) found.set(id, jsonOf(entry));
       return found;
     },
   };

@@ -13,7 +13,7 @@ export function createUploadSweeper(ctx: Context) {
   async function sweep(): Promise<void> {
     lastRun = ctx.config.now();
     const cutoff = lastRun - ctx.config.uploadUnusedTtlMs;
-    const names = ctx.tx(() => uploads.removeUnusedBefore(cutoff));
+    const names = await ctx.tx((trx) => uploads.removeUnusedBefore(trx, cutoff));
     await Promise.all(
       names.map((name) => fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true })),
     );

@@ -1,0 +1,27 @@
+import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
+import type { Executor } from './schema';
+
+/**
+ * A query built and compiled once (on its first run, by that executor's dialect), then run with
+ * new values. Kysely builds and compiles a query anew on every run, which costs more than SQLite
+ * takes to answer a lookup by key; the few queries of every request are made this way. `build`
+ * gets stand-ins for its arguments, so it must pass each on as a value (no test of it, no list).
+ */
+export function precompiled<A extends unknown[], R>(
+  build: (db: Executor, ...args: A) => Compilable<R>,
+): (ex: Executor, ...args: A) => Promise<QueryResult<R>> {
+  let compiled: { sql: string; parameters: readonly unknown[]; slots: number[] } | null = null;
+  const compile = (ex: Executor) => {
+    const marks = Array.from({ length: build.length - 1 }, (_, i) => Symbol(`argument ${i}`));
+    const { sql, parameters } = build(ex, ...(marks as unknown[] as A)).compile();
+    if (marks.some((mark) => !parameters.includes(mark)))
+      throw new Error(`A precompiled query leaves an argument out: ${sql}`);
+    return { sql, parameters, slots: parameters.map((value) => marks.indexOf(value as symbol)) };
+  };
+  return async (ex, ...args) => {
+    compiled ??= compile(ex);
+    const { sql, parameters, slots } = compiled;
+    const values = slots.map((slot, i) => (slot < 0 ? parameters[i] : args[slot]));
+    return ex.executeQuery<R>(CompiledQuery.raw(sql, values));
+  };
+}

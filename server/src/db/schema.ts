@@ -1,0 +1,188 @@
+import type { Generated, Kysely } from 'kysely';
+import type { MeetingStatus } from '../../../contract/records';
+import type { ProfileTextKey } from '../../../contract/profileFields';
+
+/** "firstName" → "first_name": the column of a record member. */
+export type Snake<S extends string> = S extends `${infer C}${infer Rest}`
+  ? `${C extends Lowercase<C> ? C : `_${Lowercase<C>}`}${Snake<Rest>}`
+  : S;
+
+export interface EventsTable {
+  id: string;
+  key: string;
+  name: string;
+  logo: string;
+  stream_html: string | null;
+  program_name: string | null;
+  program_description: string | null;
+  ended: number;
+  created_at: number;
+}
+
+export interface InterestsTable {
+  id: string;
+  event_id: string;
+  name: string;
+  position: number;
+}
+
+export interface PartnersTable {
+  id: string;
+  event_id: string;
+  name: string;
+  logo: string;
+  position: number;
+}
+
+export type UsersTable = { [K in ProfileTextKey as Snake<K>]: string } & {
+  id: string;
+  event_id: string;
+  login_email: string;
+  picture: string;
+  hidden: number | null;
+  logged_in: number;
+  available_times: string;
+  search_text: string;
+  /** The person behind the login address (null only for rows the migrator could not match). */
+  account_id: string | null;
+  created_at: number;
+  /** Moved by a trigger on every change to the user's row or interests. */
+  version: Generated<number>;
+};
+
+export interface UserInterestsTable {
+  user_id: string;
+  interest_id: string;
+}
+
+export interface AccountsTable {
+  id: string;
+  email: string;
+  created_at: number;
+}
+
+/** How a notification reaches a device: the phone push service or a browser's open stream. */
+export type PushChannel = 'phone' | 'stream';
+
+/** One login: its bearer token (as a hash) and the push token of the device it runs on. */
+export interface SessionsTable {
+  token_hash: string;
+  /** The attendee record (membership) this login signed in to. */
+  user_id: string;
+  created_at: number;
+  last_used_at: number;
+  push_token: string | null;
+  push_channel: PushChannel | null;
+}
+
+export interface LoginCodesTable {
+  code_hash: string;
+  email: string;
+  event_id: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  /** Set when a newer code for the same address and event was sent. */
+  replaced_at: number | null;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: number;
+}
+
+export interface MeetingsTable {
+  id: string;
+  event_id: string;
+  creator_id: string;
+  receiver_id: string;
+  time: string;
+  location: string;
+  message: string | null;
+  status: MeetingStatus;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface MessagesTable {
+  seq: Generated<number>;
+  id: string;
+  event_id: string;
+  sender_id: string;
+  receiver_id: string;
+  text: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+export interface UploadsTable {
+  name: string;
+  user_id: string | null;
+  content_type: string;
+  size: number;
+  created_at: number;
+}
+
+export type PushStatus = 'pending' | 'sent' | 'failed' | 'kept' | 'no-token' | 'unsupported';
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: string | null;
+  token: string | null;
+  channel: PushChannel | null;
+  title: string;
+  body: string;
+  data: string;
+  status: PushStatus;
+  attempts: Generated<number>;
+  last_error: string | null;
+  created_at: number;
+  sent_at: number | null;
+}
+
+export interface AnalyticsEventsTable {
+  seq: Generated<number>;
+  event: string;
+  distinct_id: string | null;
+  pathname: string | null;
+  properties: string;
+  timestamp: string | null;
+  received_at: number;
+}
+
+export interface PeopleVersionsTable {
+  event_id: string;
+  version: number;
+  texts_version: number;
+}
+
+export interface ProfilesVersionTable {
+  id: number;
+  version: number;
+}
+
+export interface Tables {
+  events: EventsTable;
+  interests: InterestsTable;
+  partners: PartnersTable;
+  users: UsersTable;
+  user_interests: UserInterestsTable;
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  login_codes: LoginCodesTable;
+  blocks: BlocksTable;
+  meetings: MeetingsTable;
+  messages: MessagesTable;
+  uploads: UploadsTable;
+  push_outbox: PushOutboxTable;
+  analytics_events: AnalyticsEventsTable;
+  people_versions: PeopleVersionsTable;
+  profiles_version: ProfilesVersionTable;
+}
+
+/**
+ * What a repository runs its queries on: the database, or the transaction of `ctx.tx`, which is
+ * the same type (a Kysely transaction is a Kysely instance bound to one connection).
+ */
+export type Executor = Kysely<Tables>;

@@ -1,0 +1,138 @@
+import type { Selectable } from 'kysely';
+import { precompiled } from '../db/precompiled';
+import type { Executor, PushChannel, SessionsTable } from '../db/schema';
+import type { UserRow } from './users';
+
+export type SessionRow = Selectable<SessionsTable>;
+
+/** A device's push token and the channel that reaches it. */
+export interface Device {
+  token: string;
+  channel: PushChannel;
+}
+
+export function sessionsRepo() {
+  const byHash = precompiled((db, hash: string) =>
+    db.selectFrom('sessions').selectAll().where('token_hash', '=', hash),
+  );
+  const withUser = precompiled((db, hash: string) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .selectAll('u')
+      .select([
+        's.token_hash',
+        's.created_at as session_created_at',
+        's.last_used_at',
+        's.push_token',
+        's.push_channel',
+      ])
+      .where('s.token_hash', '=', hash),
+  );
+  const touch = precompiled((db, hash: string, at: number) =>
+    db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', hash),
+  );
+  const remove = async (ex: Executor, hash: string) =>
+    (await ex.deleteFrom('sessions').where('token_hash', '=', hash).executeTakeFirst())
+      .numDeletedRows === 1n;
+  const devicesOf = precompiled((db, userId: string) =>
+    db
+      .selectFrom('sessions')
+      .select(['token_hash', 'push_token', 'push_channel'])
+      .where('user_id', '=', userId)
+      .where('push_token', 'is not', null)
+      .orderBy('created_at'),
+  );
+
+  return {
+    async insert(ex: Executor, hash: string, userId: string, at: number) {
+      await ex
+        .insertInto('sessions')
+        .values({ token_hash: hash, user_id: userId, created_at: at, last_used_at: at })
+        .execute();
+    },
+    get: async (ex: Executor, hash: string): Promise<SessionRow | undefined> =>
+      (await byHash(ex, hash)).rows[0],
+    /**
+     * The session of a token that was used within `idleMs`, with its attendee; an older one is
+     * deleted. The last use is written at most once per `touchEveryMs`, so that reads stay reads.
+     */
+    async signedIn(
+      ex: Executor,
+      hash: string,
+      now: number,
+      idleMs: number,
+      touchEveryMs: number,
+    ): Promise<{ session: SessionRow; user: UserRow } | undefined> {
+      const found = (await withUser(ex, hash)).rows[0];
+      if (!found) return undefined;
+      const {
+        token_hash,
+        session_created_at,
+        last_used_at,
+        push_token,
+        push_channel,
+        search_text: _text,
+        ...user
+      } = found;
+      if (now - last_used_at > idleMs) {
+        await remove(ex, hash);
+        return undefined;
+      }
+      if (now - last_used_at > touchEveryMs) await touch(ex, hash, now);
+      const session: SessionRow = {
+        token_hash,
+        user_id: user.id,
+        created_at: session_created_at,
+        last_used_at,
+        push_token,
+        push_channel,
+      };
+      return { session, user };
+    },
+    /** Whether a token still works, without counting this as a use. */
+    async isLive(ex: Executor, hash: string, now: number, idleMs: number) {
+      const row = (await byHash(ex, hash)).rows[0];
+      return row !== undefined && now - row.last_used_at <= idleMs;
+    },
+    remove,
+    async removeUnusedSince(ex: Executor, at: number) {
+      await ex.deleteFrom('sessions').where('last_used_at', '<', at).execute();
+    },
+    /** Sets (or clears, with null) the device of one session. */
+    async setDevice(ex: Executor, hash: string, device: Device | null) {
+      await ex
+        .updateTable('sessions')
+        .set({ push_token: device?.token ?? null, push_channel: device?.channel ?? null })
+        .where('token_hash', '=', hash)
+        .execute();
+    },
+    /** A device belongs to one session: taking a push token removes it from every other. */
+    async releaseDevice(ex: Executor, token: string, keeperHash: string) {
+      await ex
+        .updateTable('sessions')
+        .set({ push_token: null, push_channel: null })
+        .where('push_token', '=', token)
+        .where('token_hash', '<>', keeperHash)
+        .execute();
+    },
+    /** The push service no longer knows this token. */
+    async forgetDevice(ex: Executor, token: string) {
+      await ex
+        .updateTable('sessions')
+        .set({ push_token: null, push_channel: null })
+        .where('push_token', '=', token)
+        .execute();
+    },
+    /** The devices of the user's sessions, oldest session first. */
+    async devicesOf(ex: Executor, userId: string): Promise<(Device & { session: string })[]> {
+      return (await devicesOf(ex, userId)).rows.flatMap((r) =>
+        r.push_token && r.push_channel
+          ? [{ token: r.push_token, channel: r.push_channel, session: r.token_hash }]
+          : [],
+      );
+    },
+  };
+}
+
+export type SessionsRepo = ReturnType<typeof sessionsRepo>;

@@ -1,0 +1,110 @@
+// The login road: codes for an address and event, signing in with one, signing out. The limits
+// on asking and guessing belong to the HTTP side (per client address) and stay with the routes.
+import type { Executor } from '../db/schema';
+import type { Tx } from '../db/transaction';
+import { isPlainEmail } from '../lib/email';
+import { forbidden, HttpError, notFound } from '../lib/errors';
+import { hashToken, LOGIN_CODE_LENGTH, newLoginCode } from '../lib/ids';
+import type { LoginCodeRow } from '../repos/auth';
+import type { EventRow } from '../repos/events';
+import type { SignedInProfile } from '../../../contract/records';
+import { ownProfile } from '../records';
+import { issueToken } from './accounts';
+import type { ServiceDeps } from './deps';
+
+// Expired codes are kept this long to tell their owner "expired" rather than "not valid".
+const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
+
+const refuse = (message: string) => new HttpError(401, message);
+
+export function loginService({ config, repos, streams }: ServiceDeps) {
+  const { auth, events, sessions, users } = repos;
+
+  /** How long until this address may have a new code (one live code at a time), in ms. */
+  async function codeWait(event: EventRow, email: string, now: number, ex: Executor) {
+    const created = await auth.liveCodeCreatedAt(ex, event.id, email, now);
+    return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
+  }
+
+  return {
+    /** The address as stored and the event it signs in to, which must still run. */
+    async loginTarget(
+      input: { email: string; eventKey: string },
+      ex: Executor,
+    ): Promise<{ email: string; event: EventRow }> {
+      const email = input.email.trim().toLowerCase();
+      if (!isPlainEmail(email)) throw new HttpError(400, 'Please enter a valid e-mail address.');
+      const event = await events.getByKey(ex, input.eventKey.trim());
+      if (!event) throw notFound('No event with this key.');
+      if (event.ended === 1)
+        throw forbidden('This event has ended. Logging in is no longer possible.');
+      return { email, event };
+    },
+
+    codeWait,
+
+    /** A new code, or null when another came first; older codes of the address stop working. */
+    async newCode(event: EventRow, email: string, tx: Tx): Promise<string | null> {
+      const now = config.now();
+      // Asked again with the insert: two requests for one address may run side by side.
+      if ((await codeWait(event, email, now, tx)) > 0) return null;
+      await auth.purgeCodesBefore(tx, now - KEEP_EXPIRED_MS);
+      let candidate = newLoginCode();
+      while (await auth.codeExists(tx, hashToken(candidate))) candidate = newLoginCode();
+      await auth.insertCode(tx, {
+        code_hash: hashToken(candidate),
+        email,
+        event_id: event.id,
+        created_at: now,
+        expires_at: now + config.loginCodeTtlMs,
+      });
+      return candidate;
+    },
+
+    /** Nobody got this code: it must not stay live. */
+    withdrawCode: (code: string, ex: Executor) => auth.deleteCode(ex, hashToken(code)),
+
+    /** The stored code for a typed one; refuses one that is wrong, used, replaced or expired. */
+    async checkCode(typed: string, ex: Executor): Promise<LoginCodeRow> {
+      const code = typed.trim().toUpperCase();
+      const row =
+        code.length === LOGIN_CODE_LENGTH ? await auth.getCode(ex, hashToken(code)) : undefined;
+      if (!row) throw refuse('This code is not valid. Please check it and try again.');
+      if (row.used_at !== null)
+        throw refuse('This code has already been used. Please ask for a new one.');
+      if (row.replaced_at !== null)
+        throw refuse('A newer code was sent to this address. Please use the newest one.');
+      if (row.expires_at <= config.now())
+        throw refuse('This code has expired. Please ask for a new one.');
+      return row;
+    },
+
+    /** Uses the code and opens a session for its attendee, made on first sign-in. */
+    async signIn(code: LoginCodeRow, tx: Tx): Promise<SignedInProfile> {
+      const event = await events.get(tx, code.event_id);
+      if (!event || event.ended === 1)
+        throw forbidden('This event has ended. Logging in is no longer possible.');
+      const now = config.now();
+      if (!(await auth.useCode(tx, code.code_hash, now)))
+        throw refuse('This code has already been used. Please ask for a new one.');
+      const user =
+        (await users.getByLogin(tx, code.event_id, code.email)) ??
+        (await users.insert(tx, code.event_id, code.email, {}, now));
+      const accessToken = await issueToken(tx, user.id, now);
+      // Sessions nobody came back to would otherwise stay for ever.
+      await sessions.removeUnusedSince(tx, now - config.tokenIdleMs);
+      const interests = (await users.interestsOf(tx, [user.id])).get(user.id) ?? [];
+      // A new session has no device to notify yet.
+      return { ...ownProfile(user, interests, config.publicUrl, null), accessToken };
+    },
+
+    /** Ends the session of this token, and the browser streams opened with it. */
+    async signOut(tokenHash: string, tx: Tx): Promise<{ message: string }> {
+      await sessions.remove(tx, tokenHash);
+      tx.afterCommit(() => streams.endSession(tokenHash));
+      return { message: 'You are signed out.' };
+    },
+  };
+}
+
+export type LoginService = ReturnType<typeof loginService>;

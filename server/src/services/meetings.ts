@@ -1,0 +1,137 @@
+// Proposals and their answers: who may move a meeting where, and how the other side is told.
+import type { MeetingCategory as Category } from '../../../contract/notifications';
+import type { MeetingProposal } from '../../../contract/records';
+import type { MeetingAnswerBody, MeetingProposalBody } from '../../../contract/requests';
+import type { Executor } from '../db/schema';
+import type { Tx } from '../db/transaction';
+import { badRequest, conflict, forbidden, notFound } from '../lib/errors';
+import { newId } from '../lib/ids';
+import { slotStart } from '../lib/slots';
+import { meetingProposal } from '../records';
+import type { MeetingRow } from '../repos/meetings';
+import type { UserRow } from '../repos/users';
+import type { ServiceDeps } from './deps';
+
+/** Who may move a meeting from one status to another, and how the other side is told. */
+function transition(meeting: MeetingRow, userId: string, to: number): Category | null {
+  const isReceiver = meeting.receiver_id === userId;
+  const from = meeting.status;
+  if (from === 0 && to === 1 && isReceiver) return 'ACCEPTED';
+  if (from === 0 && to === -1) return isReceiver ? 'DECLINED' : 'CANCELLED';
+  if (from === 1 && to === -1) return 'CANCELLED';
+  return null;
+}
+
+// Enough to offer a few times; too few to hold every free slot of one person.
+export const MAX_WAITING_PROPOSALS = 3;
+
+const fullName = (u: UserRow) => `${u.first_name} ${u.last_name}`.trim() || 'Someone';
+
+const NOTICE: Record<Category, (who: string, time: string) => [string, string]> = {
+  NEW: (who, time) => ['New meeting proposal', `${who} would like to meet you at ${time}.`],
+  ACCEPTED: (who, time) => ['Meeting accepted', `${who} accepted your meeting at ${time}.`],
+  DECLINED: (who, time) => ['Meeting declined', `${who} declined your meeting at ${time}.`],
+  CANCELLED: (who, time) => ['Meeting cancelled', `${who} cancelled the meeting at ${time}.`],
+};
+
+export function meetingsService({ config, repos, rules, profiles, push }: ServiceDeps) {
+  const { meetings, users } = repos;
+
+  async function present(ex: Executor, rows: MeetingRow[]): Promise<MeetingProposal[]> {
+    const ids = [...new Set(rows.flatMap((r) => [r.creator_id, r.receiver_id]))];
+    const people = await profiles.profiles(
+      ex,
+      ids.map((id) => ({ id })),
+    );
+    return rows.map((r) => meetingProposal(r, people));
+  }
+
+  async function partyMeeting(ex: Executor, user: UserRow, meetingId: string) {
+    const meeting = await meetings.get(ex, meetingId);
+    if (!meeting || (meeting.creator_id !== user.id && meeting.receiver_id !== user.id))
+      throw notFound('No such meeting.');
+    return meeting;
+  }
+
+  async function notify(
+    tx: Tx,
+    to: UserRow,
+    from: UserRow,
+    meeting: MeetingRow,
+    category: Category,
+  ) {
+    const [title, body] = NOTICE[category](fullName(from), slotStart(meeting.time));
+    await push.enqueue(tx, to, title, body, { type: 'MEETING', category, meeting: meeting.id });
+  }
+
+  return {
+    /** The user's meetings and proposals, as creator or receiver. */
+    list: async (user: UserRow, ex: Executor) =>
+      present(ex, await meetings.ofUser(ex, user.event_id, user.id)),
+
+    async get(user: UserRow, input: { eventId: string; meetingId: string }, ex: Executor) {
+      const meeting = await partyMeeting(ex, user, input.meetingId);
+      if (meeting.event_id !== input.eventId) throw notFound('No such meeting.');
+      return (await present(ex, [meeting]))[0];
+    },
+
+    /** A new proposal at a slot free on both sides; the receiver is told. */
+    async propose(user: UserRow, input: MeetingProposalBody, tx: Tx): Promise<MeetingProposal> {
+      const { creator, receiver: receiverId, event, time } = input;
+      const location = input.location.trim();
+      if (creator !== user.id) throw forbidden('You can only propose meetings as yourself.');
+      await rules.ownEvent(tx, user, event);
+      if (location === '') throw badRequest('Please give a meeting location.');
+      const receiver = await rules.reachablePerson(tx, user, receiverId, {
+        toSelf: 'You cannot propose a meeting to yourself.',
+        blocked: 'You cannot propose a meeting to this person.',
+      });
+      if (!(JSON.parse(receiver.available_times) as string[]).includes(time))
+        throw conflict('This person is not available at that time.');
+      if (
+        (await meetings.takenSlots(tx, receiver.id)).has(time) ||
+        (await meetings.takenSlots(tx, user.id)).has(time)
+      )
+        throw conflict('This time is already taken by another meeting.');
+      if ((await meetings.waitingBetween(tx, user.id, receiver.id)) >= MAX_WAITING_PROPOSALS) {
+        throw conflict(
+          `You already have ${MAX_WAITING_PROPOSALS} proposals waiting for this person's answer. Please wait for an answer or cancel one first.`,
+        );
+      }
+      const now = config.now();
+      const meeting: MeetingRow = {
+        id: newId(),
+        event_id: user.event_id,
+        creator_id: user.id,
+        receiver_id: receiver.id,
+        time,
+        location,
+        message: input.message ?? null,
+        status: 0,
+        created_at: now,
+        updated_at: now,
+      };
+      await meetings.insert(tx, meeting);
+      await notify(tx, receiver, user, meeting, 'NEW');
+      return (await present(tx, [meeting]))[0];
+    },
+
+    /** Accepting, declining or cancelling; the other side is told. */
+    async answer(
+      user: UserRow,
+      input: MeetingAnswerBody & { meetingId: string },
+      tx: Tx,
+    ): Promise<MeetingProposal> {
+      const meeting = await partyMeeting(tx, user, input.meetingId);
+      const category = transition(meeting, user.id, input.status);
+      if (!category) throw conflict('This meeting cannot be changed that way any more.');
+      if (!(await meetings.setStatus(tx, meeting.id, meeting.status, input.status, config.now())))
+        throw conflict('This meeting was changed in the meantime.');
+      const otherId = meeting.creator_id === user.id ? meeting.receiver_id : meeting.creator_id;
+      await notify(tx, (await users.get(tx, otherId))!, user, meeting, category);
+      return (await present(tx, [(await meetings.get(tx, meeting.id))!]))[0];
+    },
+  };
+}
+
+export type MeetingsService = ReturnType<typeof meetingsService>;

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Db } from '../src/db/database';
+import { precompiled } from '../src/db/precompiled';
+
+describe('a query compiled once', () => {
+  let dir = '';
+  let db: Db;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-db-'));
+    db = await openDatabase(dir);
+  });
+  afterEach(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const insertEvent = precompiled((q, id: string, key: string) =>
+    q.insertInto('events').values({
+      id,
+      key,
+      name: 'Event',
+      logo: '',
+      stream_html: null,
+      program_name: null,
+      program_description: null,
+      ended: 0,
+      created_at: 0,
+    }),
+  );
+  const keyOf = precompiled((q, id: string) =>
+    q.selectFrom('events').select('key').where('id', '=', id).where('ended', '=', 0),
+  );
+
+  test('runs with the values of each call, its constants kept, on the executor it is given', async () => {
+    await insertEvent(db.kysely, 'a', 'A');
+    await insertEvent(db.kysely, 'b', 'B');
+    expect((await keyOf(db.kysely, 'b')).rows).toEqual([{ key: 'B' }]);
+    expect((await keyOf(db.kysely, 'a')).rows).toEqual([{ key: 'A' }]);
+    await db.kysely.updateTable('events').set({ ended: 1 }).where('id', '=', 'a').execute();
+    expect((await keyOf(db.kysely, 'a')).rows).toEqual([]);
+
+    // Inside a transaction it sees what the transaction wrote, and nothing stays after a rollback.
+    await expect(
+      db.kysely.transaction().execute(async (trx) => {
+        await insertEvent(trx, 'c', 'C');
+        expect((await keyOf(trx, 'c')).rows).toEqual([{ key: 'C' }]);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect((await keyOf(db.kysely, 'c')).rows).toEqual([]);
+  });
+
+  test('refuses a query that leaves one of its arguments out', async () => {
+    const careless = precompiled((q, _id: string) => q.selectFrom('events').select('key'));
+    await expect(careless(db.kysely, 'a')).rejects.toThrow(/leaves an argument out/);
+  });
+});
