@@ -17,6 +17,8 @@ import { darkBlue, green, Neutrals, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { eventDayOf } from '@/contract/eventTime';
+
 import { isExpired, yourTimeText } from './eventDay';
 import {
   detailsChip,
@@ -145,7 +147,8 @@ function MeetingPage({
             {EXPIRED_REASON}
           </Text>
         ) : null}
-        {meeting.status === 1 ? (
+        {/* A calendar entry needs the day: without one the meeting is where it always was. */}
+        {meeting.status === 1 && eventDayOf(clock.event) ? (
           <Button
             testID="meeting-add-to-calendar"
             accessibilityLabel="Add to calendar"

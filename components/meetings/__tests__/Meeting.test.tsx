@@ -244,12 +244,21 @@ describe('"Add to calendar"', () => {
   const mockedSave = jest.mocked(saveCalendarFile);
   const add = () =>
     act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
+  const day = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+  beforeEach(() => {
+    mockSession.event = day;
+  });
+  afterEach(() => {
+    delete mockSession.event;
+  });
 
   test.each([
-    { status: 0 as const, shown: false },
-    { status: 1 as const, shown: true },
-    { status: -1 as const, shown: false },
-  ])('is offered for status $status: $shown', async ({ status, shown }) => {
+    { status: 0 as const, event: day, shown: false },
+    { status: 1 as const, event: day, shown: true },
+    { status: -1 as const, event: day, shown: false },
+    { status: 1 as const, event: { _id: 'e1' }, shown: false },
+  ])('is offered for status $status with $event: $shown', async ({ status, event, shown }) => {
+    mockSession.event = event;
     await open({ ...received, status });
     expect(screen.queryByTestId('meeting-add-to-calendar') !== null).toBe(shown);
   });
