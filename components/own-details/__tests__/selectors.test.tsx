@@ -123,8 +123,8 @@ describe('AvailabilitySelector on the event day', () => {
     );
     for (const slot of ['08:30-08:45', '08:45-09:00', '09:00-09:15']) {
       expect(row(slot).props.accessibilityState).toMatchObject({ checked: false, disabled: true });
-      expect(row(slot).props.accessibilityLabel).toBe(`${slot}, past`);
-      expect(row(slot)).toHaveTextContent(`${slot}Past`);
+      expect(row(slot).props.accessibilityLabel).toBe(`${slot} past`);
+      expect(row(slot)).toHaveTextContent(`${slot} Past`);
     }
     expect(row('09:15-09:30').props.accessibilityState).toMatchObject({ disabled: false });
     expect(row('09:15-09:30').props.accessibilityLabel).toBe('09:15-09:30');

@@ -50,7 +50,7 @@ export const SelectableRow = memo(function SelectableRow({
     <Pressable
       ref={(node) => hooks.register(index, node)}
       testID={testID}
-      accessibilityLabel={disabled && note ? `${label}, ${note.toLowerCase()}` : label}
+      accessibilityLabel={disabled && note ? `${label} ${note.toLowerCase()}` : label}
       {...rowSemantics({ index, selected, isTabStop, hooks, toggle, disabled })}
       disabled={disabled}
       onPress={toggle}
@@ -71,7 +71,9 @@ export const SelectableRow = memo(function SelectableRow({
         {label}
       </Text>
       {disabled && note ? (
-        <Text style={styles.note}>{note}</Text>
+        // The leading space, which the layout drops, keeps "past" a word of its own in the
+        // row's text, as in its name.
+        <Text style={styles.note}>{` ${note}`}</Text>
       ) : selected ? (
         <MaterialIcons name="check" size={24} color={darkGreen} />
       ) : null}
