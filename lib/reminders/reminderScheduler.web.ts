@@ -40,7 +40,9 @@ function showSystemNotification(reminder: Reminder): void {
 
 function due(reminder: Reminder): void {
   armed.delete(reminder.key);
-  listeners?.received(incoming(reminder));
+  // Nobody is signed in to this page any more (the session has just ended).
+  if (!listeners) return;
+  listeners.received(incoming(reminder));
   showSystemNotification(reminder);
 }
 

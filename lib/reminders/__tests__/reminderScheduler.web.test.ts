@@ -92,6 +92,15 @@ test('a cancelled reminder never comes; one scheduled again replaces its timer',
   expect(received).toHaveBeenCalledTimes(1);
 });
 
+test('a reminder due after the session has ended shows nothing at all', async () => {
+  SystemNotification.permission = 'granted';
+  await scheduler.scheduleAsync(reminder('m1', START + 60_000));
+  scheduler.setListeners(null);
+  jest.advanceTimersByTime(60_000);
+  expect(received).not.toHaveBeenCalled();
+  expect(SystemNotification.shown).toEqual([]);
+});
+
 test('permission is asked only when asked for, and only once it is undecided', async () => {
   await scheduler.requestPermissionAsync();
   await scheduler.requestPermissionAsync();
