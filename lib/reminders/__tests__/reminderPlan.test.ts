@@ -81,6 +81,32 @@ describe('when a reminder comes: 10 minutes before the slot, on the venue clock'
   });
 });
 
+describe('the device’s own zone changes nothing: the instant is the venue’s', () => {
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  test.each(['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Asia/Kolkata'])(
+    'a device in %s',
+    (zone) => {
+      // Node reads TZ again when it changes: Date's local time follows it from here on.
+      process.env.TZ = zone;
+      const plan = planReminders(
+        input({
+          meetings: [meeting({ time: '08:30-08:45' }), meeting({ _id: 'm2', time: '22:45-23:00' })],
+          now: utc('2027-03-27T00:00:00Z'),
+        }),
+      );
+      expect(instants(plan.schedule)).toEqual([
+        '2027-03-28T06:20:00.000Z',
+        '2027-03-28T20:35:00.000Z',
+      ]);
+    },
+  );
+});
+
 describe('which meetings get one', () => {
   const now = utc('2027-03-28T06:00:00Z'); // 08:00 in Amsterdam
   test.each<[string, Partial<ReminderPlanInput>, number]>([
