@@ -18,6 +18,8 @@ jest.mock('@/api/endpoints', () => ({
   updateUser: jest.fn(),
   getInterests: jest.fn(() => Promise.resolve([])),
   deleteAccount: jest.fn(),
+  // Settings reads the calendar feed's address ahead; these tests never copy it.
+  getCalendarFeed: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
 jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));

@@ -1,5 +1,7 @@
 import { isSuccessStatus, messageOf, RequestError, RequestHandler } from '@/api/RequestHandler';
 import type {
+  CalendarFeed,
+  CalendarFile,
   ChatMessage,
   ChatSummary,
   EventInfo,
@@ -99,6 +101,18 @@ export const proposeMeeting = (body: MeetingProposalBody) =>
 
 export const updateMeetingStatus = (meetingId: string, status: MeetingAnswer['status']) =>
   RequestHandler.patch<unknown>(`/meetings/${seg(meetingId)}`, { status });
+
+/** The accepted meeting as a calendar file (one VEVENT), for "Add to calendar". */
+export const getMeetingCalendarFile = (eventId: string, meetingId: string) =>
+  RequestHandler.get<CalendarFile>(`/meetings/${seg(eventId)}/${seg(meetingId)}/calendar`);
+
+/** The caller's personal calendar feed address (made on first read). */
+export const getCalendarFeed = (eventId: string) =>
+  RequestHandler.get<CalendarFeed>(`/calendar-feed/${seg(eventId)}`);
+
+/** A new feed address; the old one stops working at once. */
+export const renewCalendarFeed = (eventId: string) =>
+  RequestHandler.post<CalendarFeed>(`/calendar-feed/${seg(eventId)}/renew`, {});
 
 export const getChats = (eventId: string) =>
   RequestHandler.get<ChatSummary[]>(`/messages/${seg(eventId)}`);

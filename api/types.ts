@@ -5,6 +5,8 @@
  * counts as empty and a missing flag as false.
  */
 export type {
+  CalendarFeed,
+  CalendarFile,
   ChatMessage,
   ChatSummary,
   EventInfo,

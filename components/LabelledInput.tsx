@@ -54,7 +54,12 @@ export interface TimeFieldProps extends CommonProps {
   setValue(value: string): void;
   /** Given (even empty): a picker. Not given: a box that only shows `value` or `placeholder`. */
   options?: string[];
+  /** Options listed but not choosable, each shown with `disabledNote` ("past"). */
+  disabledOptions?: readonly string[];
+  disabledNote?: string;
   placeholder?: string;
+  /** A small line under the field. */
+  hint?: string;
 }
 
 export type LabelledInputProps = TextFieldProps | ToggleFieldProps | TimeFieldProps;
@@ -133,7 +138,30 @@ function ToggleField({ label, value, setValue, description, testID }: ToggleFiel
   );
 }
 
-function TimeField({ label, value, setValue, options, placeholder, testID }: TimeFieldProps) {
+function TimeField(props: TimeFieldProps) {
+  const { hint, testID } = props;
+  return (
+    <>
+      <TimeChoice {...props} />
+      {hint ? (
+        <Text testID={testID ? `${testID}-hint` : undefined} style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function TimeChoice({
+  label,
+  value,
+  setValue,
+  options,
+  disabledOptions,
+  disabledNote,
+  placeholder,
+  testID,
+}: TimeFieldProps) {
   if (options) {
     return (
       <View style={[styles.box, styles.pickerBox]}>
@@ -141,6 +169,8 @@ function TimeField({ label, value, setValue, options, placeholder, testID }: Tim
           testID={testID}
           accessibilityLabel={label}
           options={options}
+          disabledOptions={disabledOptions}
+          disabledNote={disabledNote}
           value={value}
           onChange={setValue}
         />
@@ -210,6 +240,12 @@ const styles = StyleSheet.create({
   placeholder: { color: PLACEHOLDER_COLOR },
   pickerBox: { overflow: 'hidden' },
   staticBox: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  hint: {
+    ...TextSizes.small,
+    fontFamily: Fonts.body,
+    color: Neutrals.textMuted,
+    marginTop: 4,
+  },
   toggleRow: { flexDirection: 'row', alignItems: 'center' },
   description: {
     ...TextSizes.small,

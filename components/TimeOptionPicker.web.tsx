@@ -4,23 +4,26 @@ import { StyleSheet } from 'react-native';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
-import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
 import { Neutrals } from '@/theme/colors';
+
+import { choiceHandler, timeOptionEntries } from './timeOptionEntries';
+import type { TimeOptionPickerComponent } from './TimeOptionPicker.types';
 
 /**
  * A browser has no wheel: the native select is the honest equivalent. It carries its own
  * role; a role given here would demand the popup attributes of a scripted combobox.
  */
-const TimeOptionPicker = (({ options, value, onChange, testID, accessibilityLabel }) => (
+const TimeOptionPicker = ((props) => (
   <Picker
-    testID={testID}
-    accessibilityLabel={accessibilityLabel}
-    selectedValue={value}
-    onValueChange={(next) => onChange(String(next))}
+    testID={props.testID}
+    accessibilityLabel={props.accessibilityLabel}
+    selectedValue={props.value}
+    onValueChange={choiceHandler(props)}
     style={styles.select}
   >
-    {options.map((option, index) => (
-      <Picker.Item key={`${index}-${option}`} label={option} value={option} />
+    {/* A disabled entry is a disabled <option>: the select skips it and says it is unavailable. */}
+    {timeOptionEntries(props).map(({ value, label, enabled }, index) => (
+      <Picker.Item key={`${index}-${value}`} label={label} value={value} enabled={enabled} />
     ))}
   </Picker>
 )) satisfies TimeOptionPickerComponent;

@@ -40,6 +40,22 @@ export const OpenStream = Type.Object({
 
 export const EndedBody = Type.Object({ ended: Type.Boolean() });
 
+/** POST /dev/events/{eventId}/day: the event's day and zone, or null for both to clear them. */
+export const EventDayBody = Type.Object({
+  date: Type.Union([Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), Type.Null()], {
+    mustBe: 'a date like 2027-03-28 or null',
+  }),
+  timeZone: Type.Union([Type.String({ maxLength: 100 }), Type.Null()], {
+    mustBe: 'an IANA zone like Europe/Amsterdam or null',
+  }),
+});
+
+export const EventDayAnswer = Type.Object({
+  _id: Type.String(),
+  date: Type.Union([Type.String(), Type.Null()]),
+  timeZone: Type.Union([Type.String(), Type.Null()]),
+});
+
 export const EndedAnswer = Type.Object({ _id: Type.String(), ended: Type.Boolean() });
 
 /** GET /dev/analytics: only the events after this sequence number. */
@@ -49,3 +65,5 @@ export type MailboxEntry = Static<typeof MailboxEntry>;
 export type CapturedEvent = Static<typeof CapturedEvent>;
 export type OutboxEntry = Static<typeof OutboxEntry>;
 export type OpenStream = Static<typeof OpenStream>;
+export type EventDayBody = Static<typeof EventDayBody>;
+export type EventDayAnswer = Static<typeof EventDayAnswer>;

@@ -38,3 +38,5 @@ export type MeetingProposal = AsRead<R.MeetingProposal>;
 export type ChatSummary = AsRead<R.ChatSummary>;
 export type ChatMessage = AsRead<R.ChatMessage>;
 export type UploadAnswer = AsRead<R.UploadAnswer>;
+export type CalendarFeed = AsRead<R.CalendarFeed>;
+export type CalendarFile = AsRead<R.CalendarFile>;

@@ -28,6 +28,10 @@ export const EventInfo = Type.Object({
   /** Missing when nothing is on stage. */
   currentProgram: Type.Optional(ProgramItem),
   ended: Type.Boolean(),
+  /** The event's day, "YYYY-MM-DD"; missing while it is not set (every slot is then open). */
+  date: Type.Optional(ServerText),
+  /** The venue's IANA zone ("Europe/Amsterdam"), in which the slots are read; set with `date`. */
+  timeZone: Type.Optional(ServerText),
 });
 
 export const Partner = Type.Object({ _id: Id, name: Type.String(), logo: Type.String() });
@@ -117,6 +121,21 @@ export const Notice = Type.Object({ message: Type.String() });
 
 export const BlockAnswer = Type.Object({ blocked: Type.Boolean() });
 
+/** The caller's personal calendar feed: the same address over https (or http) and webcal. */
+export const CalendarFeed = Type.Object({
+  /** `…/calendar/<secret>.ics`: anyone holding it reads the feed, so it is shown only to its owner. */
+  url: ServerText,
+  /** The same address as `webcal://…`, which a phone's calendar subscribes to. */
+  webcalUrl: ServerText,
+});
+
+/** One meeting as a calendar file (text/calendar), to download or share. */
+export const CalendarFile = Type.Object({
+  fileName: Type.String(),
+  /** The file's text: one VEVENT. */
+  content: Type.String(),
+});
+
 export type Interest = Static<typeof Interest>;
 export type ProgramItem = Static<typeof ProgramItem>;
 export type EventInfo = Static<typeof EventInfo>;
@@ -133,3 +152,5 @@ export type ChatMessage = Static<typeof ChatMessage>;
 export type UploadAnswer = Static<typeof UploadAnswer>;
 export type Notice = Static<typeof Notice>;
 export type BlockAnswer = Static<typeof BlockAnswer>;
+export type CalendarFeed = Static<typeof CalendarFeed>;
+export type CalendarFile = Static<typeof CalendarFile>;

@@ -29,6 +29,8 @@ export const EventUserParams = Type.Object({ eventId: PathId, userId: PathId });
 export const MeetingParams = Type.Object({ meetingId: PathId });
 export const EventMeetingParams = Type.Object({ eventId: PathId, meetingId: PathId });
 export const FileParams = Type.Object({ name: PathId });
+/** GET /calendar/{secret}.ics: the last segment, "<secret>.ics". */
+export const CalendarFeedParams = Type.Object({ file: PathId });
 
 /** GET /people/{eventId}: a search text, or the count of people already shown, or neither. */
 export const PeopleQuery = Type.Object({
@@ -99,6 +101,7 @@ export type EventUserParams = Static<typeof EventUserParams>;
 export type MeetingParams = Static<typeof MeetingParams>;
 export type EventMeetingParams = Static<typeof EventMeetingParams>;
 export type FileParams = Static<typeof FileParams>;
+export type CalendarFeedParams = Static<typeof CalendarFeedParams>;
 export type PeopleQuery = Static<typeof PeopleQuery>;
 export type NotificationStreamQuery = Static<typeof NotificationStreamQuery>;
 export type VerifyEmailBody = Static<typeof VerifyEmailBody>;

@@ -50,6 +50,9 @@ const SLOT = /^\d\d:\d\d-\d\d:\d\d$/;
 
 const interestShape = { _id: text, name: text };
 const eventShape = { _id: text, name: text, key: text, logo: text, ended: flag };
+const DATE = expect.stringMatching(/^\d{4}-\d\d-\d\d$/);
+// Far ahead, so that no slot of the meetings below has begun, whatever the time of the run.
+const EVENT_DAY = { date: '2099-06-01', timeZone: 'Europe/Amsterdam' };
 const profileShape = {
   _id: text,
   event: text,
@@ -126,6 +129,14 @@ test('the events list and the login road', async () => {
   for (const event of events) expect(event).toEqual(expect.objectContaining(eventShape));
   const live = events.find((e) => !e.ended)!;
   eventId = live._id;
+  // The demo event takes place today, in the server's zone.
+  expect(live).toEqual(expect.objectContaining({ date: DATE, timeZone: text }));
+  const setDay = await fetch(`${base}/dev/events/${eventId}/day`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(EVENT_DAY),
+  });
+  expect(setDay.status).toBe(200);
 
   await call('verifyEmail', { email: 'contract@example.com', eventKey: live.key! });
   const mailbox = (await (await fetch(`${base}/dev/mailbox`)).json()) as { code: string }[];
@@ -133,7 +144,9 @@ test('the events list and the login road', async () => {
   expect(me).toEqual(expect.objectContaining({ ...profileShape, accessToken: text }));
   RequestHandler.setAuthToken(me.accessToken!);
 
-  expect(await call('getEvent', eventId)).toEqual(expect.objectContaining(eventShape));
+  expect(await call('getEvent', eventId)).toEqual(
+    expect.objectContaining({ ...eventShape, ...EVENT_DAY }),
+  );
   expect(await call('getUser', eventId, me._id)).toEqual(expect.objectContaining(profileShape));
 });
 
@@ -252,6 +265,64 @@ test('a meeting proposed, listed, opened and cancelled', async () => {
 
   await call('updateMeetingStatus', meeting._id, -1);
   expect(await call('getMeeting', eventId, meeting._id)).toMatchObject({ status: -1 });
+});
+
+test('an accepted meeting in a calendar file, and the calendar feed', async () => {
+  // A second attendee, who accepts.
+  await call('verifyEmail', {
+    email: 'contract-b@example.com',
+    eventKey: (await call('getEvent', eventId)).key!,
+  });
+  const mailbox = (await (await fetch(`${base}/dev/mailbox`)).json()) as {
+    email: string;
+    code: string;
+  }[];
+  const b = await call('login', {
+    code: mailbox.find((m) => m.email === 'contract-b@example.com')!.code,
+  });
+  const asB = async <T>(act: () => Promise<T>) => {
+    RequestHandler.setAuthToken(b.accessToken!);
+    try {
+      return await act();
+    } finally {
+      RequestHandler.setAuthToken(me.accessToken!);
+    }
+  };
+  await asB(() =>
+    call('updateUser', b._id, {
+      firstName: 'Bea',
+      availableTimes: ['10:30-10:45'],
+      loggedIn: true,
+    }),
+  );
+  await call('proposeMeeting', {
+    time: '10:30-10:45',
+    location: 'Stand 4',
+    message: 'Coffee?',
+    event: eventId,
+    creator: me._id,
+    receiver: b._id,
+  });
+  const proposal = (await call('getMeetings', eventId)).find((m) => m.receiver?._id === b._id)!;
+  await asB(() => call('updateMeetingStatus', proposal._id, 1));
+
+  const file = await call('getMeetingCalendarFile', eventId, proposal._id);
+  expect(file).toEqual({ fileName: expect.stringMatching(/\.ics$/), content: text });
+  expect(file.content).toMatch(/BEGIN:VEVENT[\s\S]*SUMMARY:Meeting with Bea[\s\S]*END:VEVENT/);
+
+  const feed = await call('getCalendarFeed', eventId);
+  expect(feed).toEqual({
+    url: expect.stringMatching(/^http:\/\/.+\/calendar\/[\w-]+\.ics$/),
+    webcalUrl: expect.stringMatching(/^webcal:\/\//),
+  });
+  const listed = await fetch(feed.url!);
+  expect(listed.headers.get('content-type')).toMatch(/^text\/calendar/);
+  expect(await listed.text()).toContain(`UID:${proposal._id}@`);
+
+  const renewed = await call('renewCalendarFeed', eventId);
+  expect(renewed.url).not.toBe(feed.url);
+  expect((await fetch(feed.url!)).status).toBe(404);
+  expect((await fetch(renewed.url!)).status).toBe(200);
 });
 
 test('a chat message sent, listed and read', async () => {

@@ -39,6 +39,19 @@ describe('ids go into the path as single encoded segments', () => {
     ['getMeetings', () => api.getMeetings(odd), 'GET', '/meetings/a%2Fb%3Fc'],
     ['getMeeting', () => api.getMeeting('e1', odd), 'GET', '/meetings/e1/a%2Fb%3Fc'],
     ['updateMeetingStatus', () => api.updateMeetingStatus(odd, 1), 'PATCH', '/meetings/a%2Fb%3Fc'],
+    [
+      'getMeetingCalendarFile',
+      () => api.getMeetingCalendarFile('e1', odd),
+      'GET',
+      '/meetings/e1/a%2Fb%3Fc/calendar',
+    ],
+    ['getCalendarFeed', () => api.getCalendarFeed(odd), 'GET', '/calendar-feed/a%2Fb%3Fc'],
+    [
+      'renewCalendarFeed',
+      () => api.renewCalendarFeed(odd),
+      'POST',
+      '/calendar-feed/a%2Fb%3Fc/renew',
+    ],
     ['getChats', () => api.getChats(odd), 'GET', '/messages/a%2Fb%3Fc'],
     ['getMessages', () => api.getMessages('e1', odd), 'GET', '/messages/e1/a%2Fb%3Fc'],
   ])('%s', async (_name, call, method, url) => {

@@ -17,7 +17,18 @@ import { darkBlue, green, Neutrals, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
-import { detailsChip, meetingActions, otherParty } from './meetingRules';
+import { eventDayOf } from '@/contract/eventTime';
+
+import { isExpired, yourTimeText } from './eventDay';
+import {
+  detailsChip,
+  EXPIRED_REASON,
+  isCreatedBy,
+  meetingActions,
+  otherParty,
+} from './meetingRules';
+import { useAddToCalendar } from './useAddToCalendar';
+import { useEventClock } from './useEventClock';
 import { useMeetingAnswer } from './useMeetingAnswer';
 
 /** How far the header band reaches past each side of the window, for its curved lower edge. */
@@ -37,7 +48,12 @@ export function Meeting() {
   return (
     <View testID="meeting-screen" style={styles.screen}>
       {meeting ? (
-        <MeetingPage meeting={meeting} userId={user?._id} reload={() => void reload()} />
+        <MeetingPage
+          meeting={meeting}
+          userId={user?._id}
+          eventId={eventId}
+          reload={() => void reload()}
+        />
       ) : (
         <Loading failed={status === 'failed'} onRetry={() => void reload()} />
       )}
@@ -89,22 +105,35 @@ function CloseButton({ color, overhang = 0 }: { color: string; overhang?: number
 function MeetingPage({
   meeting,
   userId,
+  eventId,
   reload,
 }: {
   meeting: MeetingProposal;
   userId: string | undefined;
+  eventId: string;
   reload: () => void;
 }) {
   const other = otherParty(meeting, userId);
   const { answer, isBusy, answering } = useMeetingAnswer(meeting, reload);
+  const calendar = useAddToCalendar(meeting, eventId);
+  const clock = useEventClock();
   if (!other) return null;
-  const chip = detailsChip(meeting, userId);
+  const expired = isExpired(meeting, clock);
+  const chip = detailsChip(meeting, userId, expired);
+  const actions = meetingActions(meeting, userId, expired);
+  // The receiver misses "Accept proposal" and is told why; the creator never had it.
+  const acceptGone = expired && !isCreatedBy(meeting, userId);
 
   return (
     <ScrollView testID="meeting-scroll" contentContainerStyle={styles.page}>
       <HeaderBand other={other} chip={chip} />
       <View style={styles.details}>
-        <Detail heading="Meeting time" value={meeting.time} testID="meeting-time" />
+        <Detail
+          heading="Meeting time"
+          value={meeting.time}
+          note={yourTimeText(meeting.time, clock)}
+          testID="meeting-time"
+        />
         <Detail heading="Meeting location" value={meeting.location} testID="meeting-location" />
         <Detail
           heading="Meeting description"
@@ -113,7 +142,25 @@ function MeetingPage({
         />
       </View>
       <View style={styles.buttons}>
-        {meetingActions(meeting, userId).map((action) => (
+        {acceptGone ? (
+          <Text testID="meeting-expired-reason" style={styles.reason}>
+            {EXPIRED_REASON}
+          </Text>
+        ) : null}
+        {/* A calendar entry needs the day: without one the meeting is where it always was. */}
+        {meeting.status === 1 && eventDayOf(clock.event) ? (
+          <Button
+            testID="meeting-add-to-calendar"
+            accessibilityLabel="Add to calendar"
+            icon="event"
+            loading={calendar.saving}
+            style={styles.calendar}
+            onPress={() => void calendar.addToCalendar()}
+          >
+            Add to calendar
+          </Button>
+        ) : null}
+        {actions.map((action) => (
           <Button
             key={action.label}
             testID={`meeting-${action.label.toLowerCase().replace(' ', '-')}`}
@@ -174,13 +221,29 @@ function HeaderBand({ other, chip }: { other: UserProfile; chip: string | null }
   );
 }
 
-function Detail({ heading, value, testID }: { heading: string; value?: string; testID: string }) {
+function Detail({
+  heading,
+  value,
+  note,
+  testID,
+}: {
+  heading: string;
+  value?: string;
+  /** A small line under the value. */
+  note?: string | null;
+  testID: string;
+}) {
   return (
     <View style={styles.detail}>
       <Text style={styles.detailHeading}>{heading}</Text>
       <Text testID={testID} style={styles.detailValue}>
         {value ?? ''}
       </Text>
+      {note ? (
+        <Text testID={`${testID}-note`} style={styles.detailNote}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -232,6 +295,9 @@ const styles = StyleSheet.create({
   detail: { gap: 4 },
   detailHeading: { ...TextSizes.base, fontFamily: Fonts.heading, color: Neutrals.text },
   detailValue: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.textBody },
+  detailNote: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
+  reason: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text },
+  calendar: { backgroundColor: darkBlue },
   buttons: { paddingHorizontal: 24, gap: 12 },
   accept: { backgroundColor: green },
 });

@@ -6,6 +6,7 @@ import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import type { EventClock } from './eventDay';
 import { MeetingCard } from './MeetingCard';
 import { WaitingProposalCard } from './WaitingProposalCard';
 
@@ -16,6 +17,8 @@ export type MeetingListSectionProps = {
   waiting?: boolean;
   /** No load has answered yet: an empty list stands for nothing known, not for no meetings. */
   loading?: boolean;
+  /** Places the slots in time: expired proposals, the device's own clock. */
+  clock: EventClock;
 };
 
 export function MeetingListSection({
@@ -24,6 +27,7 @@ export function MeetingListSection({
   description,
   waiting = false,
   loading = false,
+  clock,
 }: MeetingListSectionProps) {
   const Card = waiting ? WaitingProposalCard : MeetingCard;
   const testID = waiting ? 'meetings-waiting' : 'meetings-scheduled';
@@ -49,7 +53,7 @@ export function MeetingListSection({
           }
         />
       ) : (
-        meetings.map((proposal) => <Card key={proposal._id} proposal={proposal} />)
+        meetings.map((proposal) => <Card key={proposal._id} proposal={proposal} clock={clock} />)
       )}
     </View>
   );

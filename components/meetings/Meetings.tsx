@@ -8,6 +8,7 @@ import { Neutrals } from '@/theme/colors';
 
 import { MeetingListSection } from './MeetingListSection';
 import { splitMeetings } from './meetingRules';
+import { useEventClock } from './useEventClock';
 import { useMeetingsRefresh } from './useMeetingsRefresh';
 
 /** The Meetings tab: proposals waiting for the user's answer, then the user's schedule. */
@@ -15,6 +16,7 @@ export function Meetings() {
   const { user, meetings } = useSession();
   const { refreshing, refresh, answered } = useMeetingsRefresh();
   const { waiting, scheduled } = splitMeetings(meetings, user?._id);
+  const clock = useEventClock();
 
   return (
     <View testID="meetings-screen" style={styles.screen}>
@@ -29,12 +31,14 @@ export function Meetings() {
         <MeetingListSection
           waiting
           loading={!answered}
+          clock={clock}
           meetings={waiting}
           title="Waiting meeting proposals"
           description="Here are the meeting proposals that are currently waiting for your answer:"
         />
         <MeetingListSection
           loading={!answered}
+          clock={clock}
           meetings={scheduled}
           title="Scheduled meetings"
           description="Here's your current schedule for the rest of the day."

@@ -11,17 +11,24 @@ import { useSession } from '@/lib/session/SessionProvider';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { yourTimeText, type EventClock } from './eventDay';
 import { otherParty, startTime } from './meetingRules';
 
 export type ProposalCardFrameProps = {
   proposal: MeetingProposal;
+  clock: EventClock;
   background: string;
   /** What the card shows under the location: the message or the waiting chip. */
   children?: ReactNode;
 };
 
 /** The layout both meeting cards share; a tap opens the meeting details. */
-export function ProposalCardFrame({ proposal, background, children }: ProposalCardFrameProps) {
+export function ProposalCardFrame({
+  proposal,
+  clock,
+  background,
+  children,
+}: ProposalCardFrameProps) {
   const { user } = useSession();
   const router = useRouter();
   const other = otherParty(proposal, user?._id);
@@ -30,6 +37,7 @@ export function ProposalCardFrame({ proposal, background, children }: ProposalCa
   const name = fullName(other);
   const line = titleAndCompany(other);
   const time = startTime(proposal.time);
+  const yourTime = yourTimeText(proposal.time, clock);
   const open = () => {
     selectionHaptic();
     router.push({ pathname: '/meeting/[id]', params: { id: proposal._id } });
@@ -52,6 +60,11 @@ export function ProposalCardFrame({ proposal, background, children }: ProposalCa
           <MaterialIcons name="location-pin" size={16} color="white" />
           <Text style={styles.location}>{proposal.location}</Text>
         </View>
+        {yourTime ? (
+          <Text testID={`meeting-card-your-time-${proposal._id}`} style={styles.line}>
+            {yourTime}
+          </Text>
+        ) : null}
         {children}
       </View>
       <MaterialIcons name="chevron-right" size={24} color="white" />

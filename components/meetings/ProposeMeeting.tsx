@@ -14,6 +14,7 @@ import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
+import { PAST_NOTE } from './eventDay';
 import { ProposalClose } from './ProposalClose';
 import { useProposeMeeting } from './useProposeMeeting';
 
@@ -22,6 +23,7 @@ export function ProposeMeeting() {
   const { userId } = useLocalSearchParams<{ userId: string }>();
   const proposal = useProposeMeeting(userId);
   const { form, setField, freeSlots, otherUser, sending, canSend, onSaveMeeting } = proposal;
+  const { pastSlots, yourTime } = proposal;
   const messageRef = useRef<LabelledInputHandle>(null);
 
   return (
@@ -41,7 +43,10 @@ export function ProposeMeeting() {
               value={form.time ?? ''}
               setValue={(value) => setField('time', value)}
               options={freeSlots}
+              disabledOptions={pastSlots}
+              disabledNote={PAST_NOTE.toLowerCase()}
               placeholder="No available times"
+              hint={yourTime ?? undefined}
             />
             <LabelledInput
               testID="proposal-location"

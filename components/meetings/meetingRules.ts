@@ -38,9 +38,20 @@ export function startTime(slot: string | undefined): string {
   return (slot ?? '').split('-')[0];
 }
 
+/** The chip a waiting proposal shows once its slot has begun, on its card and its details. */
+export const EXPIRED_CHIP = 'Expired';
+
+/** Why an expired proposal offers no "Accept proposal". */
+export const EXPIRED_REASON = 'Its time has begun, so it can no longer be accepted.';
+
 /** The chip of the meeting details; none unless the proposal waits. */
-export function detailsChip(proposal: MeetingProposal, userId: string | undefined): string | null {
+export function detailsChip(
+  proposal: MeetingProposal,
+  userId: string | undefined,
+  expired = false,
+): string | null {
   if (proposal.status !== 0) return null;
+  if (expired) return EXPIRED_CHIP;
   return isCreatedBy(proposal, userId)
     ? 'Waiting for confirmation'
     : 'Waiting for your confirmation';
@@ -86,13 +97,15 @@ const CANCEL_MEETING: MeetingAction = {
   event: 'Meeting Canceled',
 };
 
-/** The answers the user can give, top to bottom, by status and role. */
+/** The answers the user can give, top to bottom, by status and role; an expired one is not accepted. */
 export function meetingActions(
   proposal: MeetingProposal,
   userId: string | undefined,
+  expired = false,
 ): MeetingAction[] {
   if (proposal.status === 0) {
-    return isCreatedBy(proposal, userId) ? [CANCEL_PROPOSAL] : [ACCEPT, DECLINE];
+    if (isCreatedBy(proposal, userId)) return [CANCEL_PROPOSAL];
+    return expired ? [DECLINE] : [ACCEPT, DECLINE];
   }
   if (proposal.status === 1) return [CANCEL_MEETING];
   return [];

@@ -1,11 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getAvailableTimes, getUser, proposeMeeting } from '@/api/endpoints';
 import type { MeetingProposalBody, TimeSlot, UserProfile } from '@/api/types';
 import { showFailure } from '@/components/showFailure';
 import { track } from '@/lib/analytics';
 import { useSession } from '@/lib/session/SessionProvider';
+
+import { firstOpenSlot, pastSlots, yourTimeText } from './eventDay';
+import { useEventClock } from './useEventClock';
 
 export type ProposalForm = { time?: TimeSlot; location: string; message?: string };
 
@@ -36,6 +39,12 @@ export function useProposeMeeting(userId: string) {
   const [otherUser, setOtherUser] = useState<UserProfile | undefined>(undefined);
   const [otherUserFailed, setOtherUserFailed] = useState(false);
   const [sending, setSending] = useState(false);
+  const clock = useEventClock();
+  const { event: eventDay, now } = clock;
+  const past = useMemo(
+    () => pastSlots(freeSlots ?? [], { event: eventDay, now }),
+    [freeSlots, eventDay, now],
+  );
 
   const fetchFreeSlots = useCallback(
     (keepHeld: boolean) =>
@@ -49,6 +58,11 @@ export function useProposeMeeting(userId: string) {
       ),
     [eventId, userId],
   );
+
+  // A slot that has begun is never held: the form moves on to the first open one, also when the
+  // held one begins while the form is open.
+  const time =
+    form.time && !past.includes(form.time) ? form.time : firstOpenSlot(freeSlots ?? [], past);
 
   const fetchOtherUser = useCallback(
     () =>
@@ -74,14 +88,14 @@ export function useProposeMeeting(userId: string) {
     setForm((last) => ({ ...last, [key]: value }));
   };
 
-  const canSend = !!form.time && !!form.location;
+  const canSend = !!time && !!form.location;
 
   const onSaveMeeting = async () => {
-    if (!canSend || sending || !user || !form.time) return;
+    if (!canSend || sending || !user || !time) return;
     track('Meeting Proposed');
     setSending(true);
     const body: MeetingProposalBody = {
-      time: form.time,
+      time,
       location: form.location,
       ...(messageTouched ? { message: form.message ?? '' } : {}),
       event: eventId,
@@ -104,9 +118,11 @@ export function useProposeMeeting(userId: string) {
   };
 
   return {
-    form,
+    form: { ...form, time },
     setField,
     freeSlots,
+    pastSlots: past,
+    yourTime: yourTimeText(time, clock),
     otherUser,
     otherUserFailed,
     retryOtherUser,

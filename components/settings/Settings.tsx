@@ -3,17 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { useSession } from '@/lib/session/SessionProvider';
 import { darkBlue, Neutrals } from '@/theme/colors';
-import { Fonts } from '@/theme/fonts';
-import { TextSizes } from '@/theme/typography';
 
+import { CalendarFeedRows } from './CalendarFeedRows';
+import { Caption } from './Caption';
+import { MeetingRemindersRow } from './MeetingRemindersRow';
 import { SettingsHeader } from './SettingsHeader';
 import { useSettingsActions } from './useSettingsActions';
 
-function Caption({ children }: { children: string }) {
-  return <Text style={styles.caption}>{children}</Text>;
-}
-
-/** Who is signed in, and the ways to edit the profile or leave. */
+/** Who is signed in, the ways to edit the profile or leave, reminders and the calendar feed. */
 export function Settings() {
   const { user } = useSession();
   const actions = useSettingsActions();
@@ -60,6 +57,8 @@ export function Settings() {
             <Text style={styles.deleteLabel}>Delete account</Text>
           </Button>
         </View>
+        <MeetingRemindersRow />
+        <CalendarFeedRows eventId={user.event} />
       </View>
     </ScrollView>
   );
@@ -72,12 +71,6 @@ const styles = StyleSheet.create({
   page: { paddingBottom: 32 },
   actions: { paddingHorizontal: 24, paddingTop: 24, gap: 16 },
   group: { marginTop: 16, gap: 8 },
-  caption: {
-    ...TextSizes.small,
-    fontFamily: Fonts.heading,
-    color: Neutrals.textCaption,
-    textAlign: 'center',
-  },
   secondary: { backgroundColor: darkBlue },
   delete: { backgroundColor: 'transparent', borderWidth: 2, borderColor: Neutrals.danger },
   deleteBusy: { backgroundColor: Neutrals.danger },

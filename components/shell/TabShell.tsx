@@ -15,6 +15,7 @@ import { tabBadge, unreadTotal, waitingCount } from './badgeCounts';
 import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
 import { initialTabFor } from './tabBelow';
 import { tabLabel } from './tabLabel';
+import { useMeetingReminders } from './useMeetingReminders';
 import { useShellListeners } from './useShellListeners';
 
 // Once, when this code first loads, before the shell is first shown; it stays for the run.
@@ -43,6 +44,7 @@ export function TabShell({ registerForPush }: TabShellProps) {
   const navigation = useNavigation();
   const [initialTab] = useState(() => initialTabFor(navigation.getState()));
   useShellListeners({ ...session, path });
+  useMeetingReminders(session);
 
   // Onboarding is finished only once its last step has set the flag.
   if (user && !user.loggedIn) return <Redirect href="/onboarding" />;

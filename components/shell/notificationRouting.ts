@@ -2,6 +2,7 @@ import type { Href } from 'expo-router';
 
 import type { IncomingNotification } from '@/lib/platform/notifications.types';
 import { parsePushPayload, type PushPayload } from '@/lib/push/pushPayload';
+import { REMINDER_CATEGORY } from '@/lib/reminders/reminderPlan';
 
 export const CHAT_TOAST_DEFAULTS = {
   title: 'New message',
@@ -18,7 +19,9 @@ export function tapTarget(payload: PushPayload): Href {
     // A payload that does not say who wrote still leads to the conversations.
     return payload.user ? { pathname: '/chat/[id]', params: { id: payload.user } } : '/chats';
   }
-  if (payload.category === 'NEW' && payload.meeting) {
+  // A new proposal and a meeting's reminder lead to the meeting itself.
+  const toMeeting = payload.category === 'NEW' || payload.category === REMINDER_CATEGORY;
+  if (toMeeting && payload.meeting) {
     return { pathname: '/meeting/[id]', params: { id: payload.meeting } };
   }
   return '/meetings';
@@ -52,10 +55,11 @@ export function planReceived(
   const payload = parsePushPayload(notification.data);
   if (!payload) return null;
   const chat = payload.type === 'CHAT';
+  const reminder = payload.type === 'MEETING' && payload.category === REMINDER_CATEGORY;
   const defaults = chat ? CHAT_TOAST_DEFAULTS : MEETING_TOAST_DEFAULTS;
   // "chat" covers "/chats" and "/chat/{id}"; "meeting" covers "/meetings", "/meeting/{id}"
-  // and "/propose-meeting/{userId}".
-  const sameKindOpen = path.includes(chat ? 'chat' : 'meeting');
+  // and "/propose-meeting/{userId}". A reminder shows wherever the user is: no list tells it.
+  const sameKindOpen = !reminder && path.includes(chat ? 'chat' : 'meeting');
   return {
     reload: chat ? 'chats' : 'meetings',
     toast: sameKindOpen
@@ -63,7 +67,7 @@ export function planReceived(
       : {
           text1: orDefault(notification.title, defaults.title),
           text2: orDefault(notification.body, defaults.body),
-          hideOnTap: chat,
+          hideOnTap: chat || reminder,
         },
     target: tapTarget(payload),
   };

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import notifications from '@/lib/platform/notifications';
+import { reminderScheduler } from '@/lib/reminders/reminders';
 import { violet } from '@/theme/colors';
 
 import { isReturnToForeground } from './appStateTransitions';
@@ -17,9 +18,9 @@ import {
 import { shellNavigation } from './shellNavigation';
 
 /**
- * The shell's opening steps and the three listeners it owns while open: notifications
- * received, notifications tapped, and the app's life cycle. All three are removed when the
- * shell closes. Callbacks read `state` as it is when they run.
+ * The shell's opening steps and the listeners it owns while open: notifications received,
+ * notifications tapped (a browser's reminders included), and the app's life cycle. All are
+ * removed when the shell closes. Callbacks read `state` as it is when they run.
  */
 export function useShellListeners(state: ShellState): void {
   const router = useRouter();
@@ -42,6 +43,12 @@ export function useShellListeners(state: ShellState): void {
     const tapped = notifications.addTappedListener((notification) =>
       onNotificationTapped(notification, routerRef.current),
     );
+    // A browser's reminders come from the page itself; they are shown and tapped the same way.
+    reminderScheduler.setListeners({
+      received: (notification) =>
+        onNotificationReceived(notification, latest.current, routerRef.current),
+      tapped: (notification) => onNotificationTapped(notification, routerRef.current),
+    });
 
     let lastState = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
@@ -52,6 +59,7 @@ export function useShellListeners(state: ShellState): void {
     return () => {
       received.remove();
       tapped.remove();
+      reminderScheduler.setListeners(null);
       lifecycle.remove();
     };
   }, []);

@@ -101,6 +101,9 @@ export async function startEventServer(port: number, logFile: string): Promise<E
         PUBLIC_URL: url,
         // The dev routes (mailbox, analytics) exist only outside production.
         NODE_ENV: 'development',
+        // The demo event without a day, so that every slot stays open whatever the time; a
+        // journey that needs a day sets one through /dev/events/{eventId}/day.
+        DEMO_TIME_ZONE: 'none',
         // Journeys sign one address in again within a minute (sign out, then back in).
         LOGIN_CODE_INTERVAL_SECONDS: process.env.LOGIN_CODE_INTERVAL_SECONDS ?? '1',
       },

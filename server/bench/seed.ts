@@ -68,6 +68,8 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
       program_description: null,
       ended: 0,
       created_at: now,
+      date: null,
+      time_zone: null,
     });
     const interestIds: string[][] = [];
     for (const cluster of INTEREST_CLUSTERS) {
@@ -203,6 +205,7 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
         status,
         created_at: now,
         updated_at: now,
+        accepted_at: status === 1 ? now : null,
       });
       meetingCount += 1;
     }

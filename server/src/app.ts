@@ -23,6 +23,7 @@ import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
+import { calendarRoutes } from './routes/calendar';
 import { messageRoutes } from './routes/messages';
 import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
@@ -224,6 +225,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(userRoutes(ctx));
   await app.register(peopleRoutes(ctx));
   await app.register(meetingRoutes(ctx));
+  await app.register(calendarRoutes(ctx));
   await app.register(messageRoutes(ctx));
   await app.register(uploadRoutes(ctx));
   await app.register(notificationStreamRoutes(ctx));

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { deviceTimeZone, isTimeZone } from '../../contract/eventTime';
 
 export interface Config {
   dev: boolean;
@@ -13,6 +14,10 @@ export interface Config {
   pushUrl: string;
   analyticsCapture: boolean;
   seedDemo: boolean;
+  /** The demo's running event takes place today in this zone; null: it has no day. */
+  demoTimeZone: string | null;
+  /** The browser app's address: calendar entries link to its meetings (`<appUrl>/meeting/<id>`). */
+  appUrl: string;
   /** What fastify's `trustProxy` gets: off, or the proxies' addresses and ranges. */
   trustProxy: TrustProxy;
   loginCodeTtlMs: number;
@@ -126,6 +131,19 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   return entries;
 }
 
+/**
+ * DEMO_TIME_ZONE: an IANA zone; empty or unset for the server's own zone; "none" seeds the demo
+ * without a day (every slot open, whatever the time), as the browser journeys want.
+ */
+export function parseDemoTimeZone(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return deviceTimeZone();
+  if (text.toLowerCase() === 'none') return null;
+  if (!isTimeZone(text))
+    throw new Error(`DEMO_TIME_ZONE must be an IANA zone such as Europe/Amsterdam, got "${text}"`);
+  return text;
+}
+
 function logLevel(value: string | undefined): LogLevel {
   const text = (value ?? '').trim().toLowerCase();
   if (text === '') return 'info';
@@ -151,6 +169,11 @@ export function loadConfig(env: Env = process.env): Config {
     pushUrl: env.PUSH_URL ?? '',
     analyticsCapture: flag(env.ANALYTICS_CAPTURE, dev),
     seedDemo: flag(env.SEED_DEMO, dev),
+    demoTimeZone: parseDemoTimeZone(env.DEMO_TIME_ZONE),
+    appUrl: (env.APP_URL || list(env.CORS_ORIGINS)[0] || 'http://localhost:8081').replace(
+      /\/+$/,
+      '',
+    ),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     loginCodeTtlMs:
       positiveNumber(env.LOGIN_CODE_TTL_MINUTES, 10, 'LOGIN_CODE_TTL_MINUTES') * 60_000,

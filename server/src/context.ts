@@ -6,6 +6,7 @@ import { withAfterCommit, type Tx } from './db/transaction';
 import { analyticsRepo } from './repos/analytics';
 import { authRepo } from './repos/auth';
 import { blocksRepo } from './repos/blocks';
+import { calendarFeedsRepo } from './repos/calendarFeeds';
 import { eventsRepo } from './repos/events';
 import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
@@ -14,6 +15,7 @@ import { sessionsRepo } from './repos/sessions';
 import { uploadsRepo } from './repos/uploads';
 import { usersRepo } from './repos/users';
 import { accountsService } from './services/accounts';
+import { calendarService } from './services/calendar';
 import type { ServiceDeps } from './services/deps';
 import { eventsService } from './services/events';
 import { loginService } from './services/login';
@@ -35,6 +37,7 @@ export function createRepos() {
     analytics: analyticsRepo(),
     auth: authRepo(),
     blocks: blocksRepo(),
+    calendarFeeds: calendarFeedsRepo(),
     events: eventsRepo(),
     sessions: sessionsRepo(),
     meetings: meetingsRepo(),
@@ -75,6 +78,7 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
   };
   const services = {
     accounts: accountsService(deps),
+    calendar: calendarService(deps),
     events: eventsService(deps),
     login: loginService(deps),
     meetings: meetingsService(deps),

@@ -7,13 +7,23 @@ import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
 
-async function seedIfEmpty(dataDir: string, log: FastifyBaseLogger): Promise<void> {
+async function seedIfEmpty(
+  dataDir: string,
+  dayZone: string | null,
+  log: FastifyBaseLogger,
+): Promise<void> {
   const db = await openDatabase(dataDir);
   try {
     if (!(await eventsRepo().isEmpty(db.kysely))) return;
     log.info('Empty database: seeding the demo events…');
     const { buildDemoData } = await import('./demo');
-    const summary = await seedDemo(db.kysely, path.join(dataDir, 'uploads'), await buildDemoData());
+    const summary = await seedDemo(
+      db.kysely,
+      path.join(dataDir, 'uploads'),
+      await buildDemoData(),
+      Date.now(),
+      dayZone,
+    );
     if (summary) {
       log.info(
         `Seeded ${summary.events} events, ${summary.attendees} attendees, ` +
@@ -44,7 +54,7 @@ async function main(): Promise<void> {
   const problem = await portProblem(config.host, [ownPort]);
   if (problem) throw new CannotStart(problem);
   const app = await buildServer(config);
-  if (config.seedDemo) await seedIfEmpty(config.dataDir, app.log);
+  if (config.seedDemo) await seedIfEmpty(config.dataDir, config.demoTimeZone, app.log);
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

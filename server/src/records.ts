@@ -59,6 +59,10 @@ export function eventInfo(row: EventRow, publicUrl: string): EventInfo {
     logo: mediaUrl(row.logo, publicUrl),
     ended: row.ended === 1,
   };
+  if (row.date !== null && row.time_zone !== null) {
+    info.date = row.date;
+    info.timeZone = row.time_zone;
+  }
   if (row.stream_html !== null) info.streamUrl = `${publicUrl}/stream/${row.id}`;
   if (row.program_name !== null) {
     info.currentProgram = { name: row.program_name, description: row.program_description ?? '' };

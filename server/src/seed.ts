@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Executor } from './db/schema';
 import type { DemoData, DemoImage } from './demo/types';
+import { dateInZone } from '../../contract/eventTime';
 import { newId } from './lib/ids';
 import { uploadRef } from './lib/media';
 import { eventsRepo } from './repos/events';
@@ -19,13 +20,15 @@ export interface SeedSummary {
 
 /**
  * Writes the demo data into an empty database (pictures into uploadsDir) in one transaction.
- * Does nothing and answers null when events exist already.
+ * Does nothing and answers null when events exist already. With `dayZone`, the events that have
+ * not ended take place today in that zone; without it they have no day.
  */
 export async function seedDemo(
   db: Executor,
   uploadsDir: string,
   data: DemoData,
   now = Date.now(),
+  dayZone: string | null = null,
 ): Promise<SeedSummary | null> {
   const events = eventsRepo();
   const users = usersRepo();
@@ -70,6 +73,8 @@ export async function seedDemo(
           program_description: demo.currentProgram?.description ?? null,
           ended: demo.ended ? 1 : 0,
           created_at: now,
+          date: dayZone && !demo.ended ? dateInZone(now, dayZone) : null,
+          time_zone: dayZone && !demo.ended ? dayZone : null,
         });
         summary.events++;
         const interestIds = new Map<string, string>();
@@ -147,6 +152,7 @@ export async function seedDemo(
             status: m.status,
             created_at: now,
             updated_at: now,
+            accepted_at: m.status === 1 ? now : null,
           });
           summary.meetings++;
         }

@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
+
+import { parseDemoTimeZone } from '../src/config';
+import { openDatabase } from '../src/db/database';
 
 import {
   buildDemoData,
@@ -9,6 +15,7 @@ import {
 } from '../src/demo';
 import { buildMeetings } from '../src/demo/conversations';
 import { createRandom } from '../src/demo/random';
+import { seedDemo } from '../src/seed';
 
 let data: DemoData;
 
@@ -190,5 +197,57 @@ describe('the seed', () => {
     expect(html).toContain('LIVE');
     expect(html).not.toMatch(/\b(src|href)\s*=/i);
     expect(html).not.toMatch(/url\(|@import|<script/i);
+  });
+});
+
+describe('the demo event’s day', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-demo-day-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const seededDays = async (dayZone: string | null, now: number) => {
+    const db = await openDatabase(dir);
+    try {
+      await seedDemo(db.kysely, path.join(dir, 'uploads'), data, now, dayZone);
+      return await db.kysely
+        .selectFrom('events')
+        .select(['ended', 'date', 'time_zone'])
+        .orderBy('ended')
+        .execute();
+    } finally {
+      await db.close();
+    }
+  };
+
+  // 23:30 UTC on the 27th is already the 28th in Amsterdam.
+  test.each([
+    ['Europe/Amsterdam', '2027-03-28'],
+    ['America/New_York', '2027-03-27'],
+  ])('is today in %s for the running event; the ended one has none', async (zone, date) => {
+    expect(await seededDays(zone, Date.parse('2027-03-27T23:30:00Z'))).toEqual([
+      { ended: 0, date, time_zone: zone },
+      { ended: 1, date: null, time_zone: null },
+    ]);
+  });
+
+  test('is none when the setting says so', async () => {
+    const days = await seededDays(null, Date.parse('2027-03-27T23:30:00Z'));
+    expect(days.map((d) => d.date)).toEqual([null, null]);
+  });
+
+  test.each([
+    [undefined, Intl.DateTimeFormat().resolvedOptions().timeZone],
+    ['', Intl.DateTimeFormat().resolvedOptions().timeZone],
+    ['Pacific/Auckland', 'Pacific/Auckland'],
+    ['none', null],
+    ['NONE', null],
+  ])('DEMO_TIME_ZONE=%p seeds the zone %p', (value, zone) => {
+    expect(parseDemoTimeZone(value)).toBe(zone);
+  });
+
+  test('DEMO_TIME_ZONE refuses an unknown zone', () => {
+    expect(() => parseDemoTimeZone('Mars/Olympus')).toThrow(/IANA zone/);
   });
 });

@@ -143,4 +143,42 @@ describe('upgrading a database of the first schema', () => {
     ]);
     expect(channels.map((r) => r.channel)).toEqual(['phone', 'stream', null]);
   });
+
+  test('events and meetings of the schema before event days keep their data; accepted ones count as accepted then', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    const before = MIGRATIONS.length - 1;
+    for (const statements of MIGRATIONS.slice(0, before))
+      for (const statement of statements) old.exec(statement);
+    old.pragma(`user_version = ${before}`);
+    old.exec(`
+      INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);
+      INSERT INTO users (id, event_id, login_email, created_at) VALUES
+        ('a', 'e', 'a@x', 0), ('b', 'e', 'b@x', 0);
+      INSERT INTO meetings (id, event_id, creator_id, receiver_id, time, location, status, created_at, updated_at) VALUES
+        ('accepted', 'e', 'a', 'b', '09:00-09:15', 'Hall', 1, 10, 20),
+        ('waiting', 'e', 'a', 'b', '09:15-09:30', 'Hall', 0, 10, 10),
+        ('cancelled', 'e', 'a', 'b', '09:30-09:45', 'Hall', -1, 10, 30);
+    `);
+    old.close();
+
+    const db = await openDatabase(dir);
+    const events = await db.kysely
+      .selectFrom('events')
+      .select(['key', 'date', 'time_zone'])
+      .execute();
+    const meetings = await db.kysely
+      .selectFrom('meetings')
+      .select(['id', 'status', 'accepted_at'])
+      .orderBy('id')
+      .execute();
+    const feeds = await db.kysely.selectFrom('calendar_feeds').selectAll().execute();
+    await db.close();
+    expect(events).toEqual([{ key: 'K', date: null, time_zone: null }]);
+    expect(meetings).toEqual([
+      { id: 'accepted', status: 1, accepted_at: 20 },
+      { id: 'cancelled', status: -1, accepted_at: null },
+      { id: 'waiting', status: 0, accepted_at: null },
+    ]);
+    expect(feeds).toEqual([]);
+  });
 });

@@ -34,6 +34,14 @@ const SAMPLES: Record<string, (ids: Ids) => Request> = {
     url: `/meetings/${meeting}`,
     body: { status: -1 },
   }),
+  'GET /meetings/:eventId/:meetingId/calendar': ({ live, meeting }) => ({
+    url: `/meetings/${live}/${meeting}/calendar`,
+  }),
+  'GET /calendar-feed/:eventId': ({ live }) => ({ url: `/calendar-feed/${live}` }),
+  'POST /calendar-feed/:eventId/renew': ({ live }) => ({
+    url: `/calendar-feed/${live}/renew`,
+    body: {},
+  }),
   'GET /messages/:eventId': ({ live }) => ({ url: `/messages/${live}` }),
   'GET /messages/:eventId/:userId': ({ live, bob }) => ({ url: `/messages/${live}/${bob}` }),
   'POST /messages': ({ live, bob, olga }) => ({
@@ -94,12 +102,13 @@ describe('who may call each route', () => {
     meetings: await server.db.selectFrom('meetings').selectAll().orderBy('id').execute(),
     messages: await server.db.selectFrom('messages').select(['id', 'read_at']).execute(),
     blocks: await server.db.selectFrom('blocks').selectAll().execute(),
+    calendarFeeds: await server.db.selectFrom('calendar_feeds').selectAll().execute(),
   });
 
-  test('the public routes are the login road, the event list, files, the stream page and the dev tools', () => {
+  test('the public routes are the login road, the event list, files, the stream page, the calendar feeds and the dev tools', () => {
     const open = server.routes.filter((r) => r.access === 'public').map((r) => r.url);
     const allowed =
-      /^\/(auth\/(verify-email|login)|events|uploads\/:name|stream\/:eventId|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs)$/;
+      /^\/(auth\/(verify-email|login)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs)$/;
     expect(open.filter((url) => !allowed.test(url))).toEqual([]);
     expect(guarded().length).toBeGreaterThan(0);
   });

@@ -1,15 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { getMeeting, updateMeetingStatus } from '@/api/endpoints';
+import { getMeeting, getMeetingCalendarFile, updateMeetingStatus } from '@/api/endpoints';
 import { RequestError } from '@/api/RequestHandler';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meeting } from '@/components/meetings/Meeting';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { saveCalendarFile } from '@/lib/calendar/calendarFile';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
-jest.mock('@/api/endpoints', () => ({ getMeeting: jest.fn(), updateMeetingStatus: jest.fn() }));
+jest.mock('@/api/endpoints', () => ({
+  getMeeting: jest.fn(),
+  updateMeetingStatus: jest.fn(),
+  getMeetingCalendarFile: jest.fn(),
+}));
+jest.mock('@/lib/calendar/calendarFile', () => ({ saveCalendarFile: jest.fn() }));
+let mockDeviceZone = 'Europe/Amsterdam';
+jest.mock('@/contract/eventTime', () => ({
+  ...jest.requireActual('@/contract/eventTime'),
+  deviceTimeZone: () => mockDeviceZone,
+}));
 jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));
 const mockRouter = { push: jest.fn(), dismiss: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -18,7 +29,11 @@ jest.mock('expo-router', () => ({
 }));
 const me: UserProfile = { _id: 'me', event: 'e1', firstName: 'Ada' };
 const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper', title: 'Admiral' };
-const mockSession = { user: me, loadMeetings: jest.fn(() => Promise.resolve()) };
+const mockSession: {
+  user: UserProfile;
+  event?: { _id: string; date?: string; timeZone?: string };
+  loadMeetings: jest.Mock;
+} = { user: me, loadMeetings: jest.fn(() => Promise.resolve()) };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
 
 const mockedGet = jest.mocked(getMeeting);
@@ -162,4 +177,126 @@ test('a meeting that fails to load can be loaded again, and the screen can alway
   expect(await screen.findByTestId('meeting-scroll')).toBeOnTheScreen();
   expect(screen.queryByTestId('meeting-chip')).toBeNull();
   expect(screen.queryByRole('button', { name: /proposal|meeting$/ })).toBeNull();
+});
+
+describe('on the event day', () => {
+  const sent: MeetingProposal = { ...received, creator: me, receiver: grace };
+  beforeEach(() => {
+    mockSession.event = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+    // 08:40 at the venue: the slot 08:30-08:45 has begun.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-06-10T06:40:00Z'));
+  });
+  afterEach(() => {
+    delete mockSession.event;
+    mockDeviceZone = 'Europe/Amsterdam';
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    {
+      role: 'receiver',
+      meeting: received,
+      buttons: ['meeting-decline-proposal'],
+      reason: true,
+    },
+    { role: 'creator', meeting: sent, buttons: ['meeting-cancel-proposal'], reason: false },
+  ])(
+    'a waiting proposal whose slot has begun is expired for its $role; it can still be turned down',
+    async ({ meeting, buttons, reason }) => {
+      mockedPatch.mockResolvedValue({});
+      await open(meeting);
+      expect(screen.getByTestId('meeting-chip')).toHaveTextContent('Expired', { exact: true });
+      expect(screen.queryByTestId('meeting-accept-proposal')).toBeNull();
+      const shown = screen.getAllByRole('button').map((button) => button.props.testID as string);
+      expect(shown.filter((id) => /proposal|meeting-cancel/.test(id))).toEqual(buttons);
+      if (reason) {
+        expect(screen.getByTestId('meeting-expired-reason')).toHaveTextContent(
+          'Its time has begun, so it can no longer be accepted.',
+        );
+      } else expect(screen.queryByTestId('meeting-expired-reason')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId(buttons[0])));
+      expect(mockedPatch).toHaveBeenCalledWith('m1', -1);
+    },
+  );
+
+  test('a proposal whose slot is still ahead waits and can be accepted', async () => {
+    await open({ ...received, time: '08:45-09:00' });
+    expect(screen.getByTestId('meeting-chip')).toHaveTextContent('Waiting for your confirmation');
+    expect(screen.getByTestId('meeting-accept-proposal')).toBeOnTheScreen();
+    expect(screen.queryByTestId('meeting-expired-reason')).toBeNull();
+  });
+
+  test.each([
+    { zone: 'Asia/Tokyo', note: '15:30 your time' },
+    { zone: 'Europe/Amsterdam', note: null },
+  ])('the meeting time on a device in $zone adds $note', async ({ zone, note }) => {
+    mockDeviceZone = zone;
+    await open(received);
+    expect(screen.getByTestId('meeting-time')).toHaveTextContent('08:30-08:45');
+    if (note) expect(screen.getByTestId('meeting-time-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('meeting-time-note')).toBeNull();
+  });
+});
+
+describe('"Add to calendar"', () => {
+  const accepted: MeetingProposal = { ...received, status: 1 };
+  const mockedFile = jest.mocked(getMeetingCalendarFile);
+  const mockedSave = jest.mocked(saveCalendarFile);
+  const add = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' })));
+  const day = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+  beforeEach(() => {
+    mockSession.event = day;
+  });
+  afterEach(() => {
+    delete mockSession.event;
+  });
+
+  test.each([
+    { status: 0 as const, event: day, shown: false },
+    { status: 1 as const, event: day, shown: true },
+    { status: -1 as const, event: day, shown: false },
+    { status: 1 as const, event: { _id: 'e1' }, shown: false },
+  ])('is offered for status $status with $event: $shown', async ({ status, event, shown }) => {
+    mockSession.event = event;
+    await open({ ...received, status });
+    expect(screen.queryByTestId('meeting-add-to-calendar') !== null).toBe(shown);
+  });
+
+  test("hands the meeting's calendar file from the server to the platform", async () => {
+    mockedFile.mockResolvedValue({ fileName: 'meeting-m1.ics', content: 'BEGIN:VCALENDAR' });
+    mockedSave.mockResolvedValue();
+    await open(accepted);
+    await add();
+    expect(mockedFile).toHaveBeenCalledWith('e1', 'm1');
+    expect(mockedSave).toHaveBeenCalledWith('meeting-m1.ics', 'BEGIN:VCALENDAR');
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    {
+      case: 'the server refuses',
+      file: () => Promise.reject(new RequestError('Only an accepted meeting has one.', 409, {})),
+      save: () => Promise.resolve(),
+      text: 'Only an accepted meeting has one.',
+    },
+    {
+      case: 'the device cannot share',
+      file: () => Promise.resolve({ fileName: 'meeting-m1.ics', content: 'BEGIN:VCALENDAR' }),
+      save: () => Promise.reject(new Error('This device cannot share files.')),
+      text: 'The calendar file could not be saved or shared on this device.',
+    },
+  ])('says so in plain words when $case, and can be tried again', async ({ file, save, text }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockedFile.mockImplementation(file);
+    mockedSave.mockImplementation(save);
+    await open(accepted);
+    await add();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Could not add to calendar', text2: text }),
+    );
+    expect(screen.getByTestId('meeting-add-to-calendar')).not.toBeDisabled();
+    jest.mocked(console.error).mockRestore();
+  });
 });

@@ -12,10 +12,16 @@ const me: UserProfile = { _id: 'me', event: 'e1', firstName: 'Ada' };
 const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper', company: 'Navy' };
 const mockSession = {
   user: me,
+  event: undefined as { _id: string; date?: string; timeZone?: string } | undefined,
   meetings: [] as MeetingProposal[],
   loadMeetings: jest.fn<Promise<void>, [UserProfile]>(),
 };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
+let mockDeviceZone = 'Europe/Amsterdam';
+jest.mock('@/contract/eventTime', () => ({
+  ...jest.requireActual('@/contract/eventTime'),
+  deviceTimeZone: () => mockDeviceZone,
+}));
 
 const received: MeetingProposal = {
   _id: 'r',
@@ -188,4 +194,48 @@ test.each([
     .map((node) => node.props.children as unknown)
     .filter((text) => typeof text === 'string' && text.trim() !== '');
   expect(shown).toEqual(texts);
+});
+
+describe('on the event day', () => {
+  beforeEach(() => {
+    mockSession.event = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+  });
+  afterEach(() => {
+    mockSession.event = undefined;
+    mockDeviceZone = 'Europe/Amsterdam';
+    jest.useRealTimers();
+  });
+
+  test('waiting proposals turn expired on both sides when their slot begins; accepted ones do not', async () => {
+    // 13:40 at the venue, five minutes before the three meetings.
+    jest.useFakeTimers({ now: Date.parse('2027-06-10T11:40:00Z') });
+    mockSession.meetings = [received, sent, accepted];
+    await renderMeetings();
+    expect(screen.queryByTestId('meeting-card-chip-r')).toBeNull();
+    expect(screen.getByTestId('meeting-card-chip-s')).toHaveTextContent('Waiting for confirmation');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+    });
+    expect(screen.getByTestId('meeting-card-chip-r')).toHaveTextContent('Expired', { exact: true });
+    expect(screen.getByTestId('meeting-card-chip-s')).toHaveTextContent('Expired', { exact: true });
+    expect(screen.queryByTestId('meeting-card-chip-a')).toBeNull();
+    expect(within(screen.getByTestId('meeting-card-r')).getByText('Coffee?')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { zone: 'America/New_York', text: '07:45 your time' },
+    { zone: 'Pacific/Kiritimati', text: '01:45 your time (next day)' },
+    { zone: 'Europe/Amsterdam', text: null },
+  ])('a device in $zone reads the card as $text', async ({ zone, text }) => {
+    mockDeviceZone = zone;
+    mockSession.meetings = [received, accepted];
+    await renderMeetings();
+    for (const id of ['r', 'a']) {
+      const line = screen.queryByTestId(`meeting-card-your-time-${id}`);
+      if (text) expect(line).toHaveTextContent(text);
+      else expect(line).toBeNull();
+    }
+    expect(within(screen.getByTestId('meeting-card-r')).getByText('13:45')).toBeOnTheScreen();
+  });
 });

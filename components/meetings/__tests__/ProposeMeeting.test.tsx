@@ -21,12 +21,21 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ userId: 'g' }),
 }));
 const me: UserProfile = { _id: 'me', event: 'e1' };
-const mockSession = {
+const mockSession: {
+  user: UserProfile;
+  event: { _id: string; name: string; date?: string; timeZone?: string };
+  loadMeetings: jest.Mock;
+} = {
   user: me,
   event: { _id: 'e1', name: 'Summit' },
   loadMeetings: jest.fn(() => Promise.resolve()),
 };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
+let mockDeviceZone = 'Europe/Amsterdam';
+jest.mock('@/contract/eventTime', () => ({
+  ...jest.requireActual('@/contract/eventTime'),
+  deviceTimeZone: () => mockDeviceZone,
+}));
 
 const mocked = {
   slots: jest.mocked(getAvailableTimes),
@@ -138,4 +147,75 @@ test('a refused proposal says why, reloads the free slots and keeps what was typ
   expect(mocked.post).toHaveBeenLastCalledWith(
     expect.objectContaining({ time: '09:15-09:30', location: 'Booth 4', message: 'Coffee?' }),
   );
+});
+
+describe('on the event day', () => {
+  const SLOTS: TimeSlot[] = ['09:00-09:15', '09:15-09:30', '10:00-10:15'];
+  const picker = () => screen.getByTestId('proposal-time');
+  const labels = () => (picker().props.items as { label: string }[]).map((item) => item.label);
+
+  beforeEach(() => {
+    mockSession.event = {
+      _id: 'e1',
+      name: 'Summit',
+      date: '2027-06-10',
+      timeZone: 'Europe/Amsterdam',
+    };
+    // 09:20 at the venue: the first two slots have begun.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-06-10T07:20:00Z'));
+  });
+  afterEach(() => {
+    mockSession.event = { _id: 'e1', name: 'Summit' };
+    mockDeviceZone = 'Europe/Amsterdam';
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('lists begun slots as past, holds the first open one and never takes or sends a past one', async () => {
+    await openForm(SLOTS);
+    expect(labels()).toEqual(['09:00-09:15 (past)', '09:15-09:30 (past)', '10:00-10:15']);
+    expect(picker().props.selectedIndex).toBe(2);
+    fireEvent(picker(), 'valueChange', '09:00-09:15', 0);
+    expect(picker().props.selectedIndex).toBe(2);
+    // The device reads the venue's clock: no second time.
+    expect(screen.queryByTestId('proposal-time-hint')).toBeNull();
+    mocked.post.mockResolvedValue({});
+    await send();
+    expect(mocked.post).toHaveBeenCalledWith(expect.objectContaining({ time: '10:00-10:15' }));
+  });
+
+  test('with every free slot begun, nothing can be sent', async () => {
+    await openForm(SLOTS.slice(0, 2));
+    expect(labels()).toEqual(['09:00-09:15 (past)', '09:15-09:30 (past)']);
+    expect(screen.getByTestId('proposal-send')).toBeDisabled();
+    await send();
+    expect(mocked.post).not.toHaveBeenCalled();
+  });
+
+  test('a held slot that begins while the form is open gives way to the next open one', async () => {
+    // 09:50 at the venue; the clock moves on at the next quarter hour.
+    jest.useFakeTimers({ now: Date.parse('2027-06-10T07:50:00Z') });
+    await openForm(['10:00-10:15', '10:15-10:30']);
+    expect(picker().props.selectedIndex).toBe(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+    });
+    expect(labels()).toEqual(['10:00-10:15 (past)', '10:15-10:30']);
+    expect(picker().props.selectedIndex).toBe(1);
+  });
+
+  test('a device in another zone shows the held slot on its own clock', async () => {
+    mockDeviceZone = 'Asia/Tokyo';
+    await openForm(SLOTS);
+    expect(screen.getByTestId('proposal-time-hint')).toHaveTextContent('17:00 your time');
+  });
+
+  test('an event without a date offers every slot, as before', async () => {
+    mockSession.event = { _id: 'e1', name: 'Summit' };
+    mockDeviceZone = 'Asia/Tokyo';
+    await openForm(SLOTS);
+    expect(labels()).toEqual(SLOTS);
+    expect(picker().props.selectedIndex).toBe(0);
+    expect(screen.queryByTestId('proposal-time-hint')).toBeNull();
+  });
 });

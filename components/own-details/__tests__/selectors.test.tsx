@@ -8,8 +8,9 @@ import { getTimesArray } from '@/lib/timeSlots';
 
 jest.mock('@/api/endpoints', () => ({ getInterests: jest.fn() }));
 let mockUser: UserProfile | null = null;
+let mockEvent: { _id: string; date?: string; timeZone?: string } | null = null;
 jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => ({ user: mockUser }),
+  useSession: () => ({ user: mockUser, event: mockEvent }),
 }));
 
 const mockedGetInterests = jest.mocked(getInterests);
@@ -95,6 +96,68 @@ describe('AvailabilitySelector', () => {
     expect(isSelected('slot-row-10:00-10:15')).toBe(true);
     fireEvent.press(screen.getByTestId('slot-row-10:00-10:15'));
     expect(isSelected('slot-row-10:00-10:15')).toBe(false);
+  });
+});
+
+describe('AvailabilitySelector on the event day', () => {
+  const row = (slot: string) => screen.getByTestId(`slot-row-${slot}`);
+  async function renderAt(now: string, availableTimes: string[]) {
+    mockEvent = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse(now));
+    mockUser = { _id: 'u1', event: 'e1', availableTimes };
+    const onSubmit = jest.fn();
+    render(<AvailabilitySelector onSubmit={onSubmit} />);
+    await act(async () => {});
+    return onSubmit;
+  }
+  afterEach(() => {
+    mockEvent = null;
+    jest.restoreAllMocks();
+  });
+
+  test('a begun slot is shown and named past, cannot be chosen, and is dropped from what is sent', async () => {
+    // 09:00 at the venue: 08:30 and 08:45 have begun; 09:00 begins now.
+    const onSubmit = await renderAt('2027-06-10T07:00:00Z', ['08:45-09:00', '10:00-10:15']);
+    expect(screen.getByTestId('availability-zone')).toHaveTextContent(
+      'Times are in Europe/Amsterdam time',
+    );
+    for (const slot of ['08:30-08:45', '08:45-09:00', '09:00-09:15']) {
+      expect(row(slot).props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+      expect(row(slot).props.accessibilityLabel).toBe(`${slot} past`);
+      expect(row(slot)).toHaveTextContent(`${slot} Past`);
+    }
+    expect(row('09:15-09:30').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(row('09:15-09:30').props.accessibilityLabel).toBe('09:15-09:30');
+    fireEvent.press(row('08:30-08:45'));
+    fireEvent.press(row('09:15-09:30'));
+    fireEvent.press(screen.getByTestId('availability-submit'));
+    expect(onSubmit).toHaveBeenLastCalledWith(['10:00-10:15', '09:15-09:30']);
+
+    fireEvent.press(screen.getByTestId('availability-select-all'));
+    fireEvent.press(screen.getByTestId('availability-submit'));
+    expect(onSubmit).toHaveBeenLastCalledWith(SLOTS.slice(3));
+  });
+
+  test.each([
+    { case: 'the day before', now: '2027-06-09T20:00:00Z', past: 0 },
+    { case: 'the day after', now: '2027-06-11T06:00:00Z', past: 58 },
+  ])('$case: $past slots past', async ({ now, past }) => {
+    const onSubmit = await renderAt(now, []);
+    const disabled = SLOTS.filter((slot) => row(slot).props.accessibilityState.disabled);
+    expect(disabled).toEqual(SLOTS.slice(0, past));
+    fireEvent.press(screen.getByTestId('availability-select-all'));
+    fireEvent.press(screen.getByTestId('availability-submit'));
+    expect(onSubmit).toHaveBeenCalledWith(SLOTS.slice(past));
+  });
+
+  test('an event without a date names no zone and leaves every slot open', async () => {
+    await renderAt('2027-06-11T06:00:00Z', []);
+    mockEvent = { _id: 'e1' };
+    screen.unmount();
+    render(<AvailabilitySelector onSubmit={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('availability-zone')).toBeNull();
+    expect(SLOTS.filter((slot) => row(slot).props.accessibilityState.disabled)).toEqual([]);
   });
 });
 

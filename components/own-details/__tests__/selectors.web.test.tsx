@@ -14,8 +14,9 @@ jest.mock('@/components/own-details/selectors/SelectionListBox', () =>
 );
 jest.mock('@/api/endpoints', () => ({ getInterests: jest.fn() }));
 let mockUser: UserProfile | null = null;
+let mockEvent: { _id: string; date?: string; timeZone?: string } | null = null;
 jest.mock('@/lib/session/SessionProvider', () => ({
-  useSession: () => ({ user: mockUser }),
+  useSession: () => ({ user: mockUser, event: mockEvent }),
 }));
 
 const SLOTS = getTimesArray();
@@ -81,5 +82,37 @@ describe('the row a key moves the focus to', () => {
     ['ArrowDown', 0, 0, null],
   ])('%s from row %p of %p: %p', (key, index, count, target) => {
     expect(rovingTarget(key, index, count)).toBe(target);
+  });
+});
+
+describe('a past slot in the browser', () => {
+  afterEach(() => {
+    mockEvent = null;
+    jest.restoreAllMocks();
+  });
+
+  test('is a disabled option that the arrows still reach and Space does not choose', async () => {
+    mockEvent = { _id: 'e1', date: '2027-06-10', timeZone: 'Europe/Amsterdam' };
+    // 08:50 at the venue: the first two slots have begun.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-06-10T06:50:00Z'));
+    mockUser = { _id: 'u1', event: 'e1', availableTimes: [] };
+    const onSubmit = jest.fn();
+    render(<AvailabilitySelector onSubmit={onSubmit} />);
+    await act(async () => {});
+    // React Native's Pressable hands aria-disabled on as the disabled state.
+    expect(row('08:30-08:45').props).toMatchObject({
+      role: 'option',
+      accessibilityState: { selected: false, disabled: true },
+      tabIndex: 0,
+    });
+    expect(row('09:00-09:15').props.accessibilityState).toMatchObject({ disabled: false });
+    // Called directly: the testing library holds every event back from a disabled element, and
+    // the browser does not.
+    const space = { key: ' ', preventDefault: jest.fn() };
+    act(() => row('08:45-09:00').props.onKeyDown(space));
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(row('08:45-09:00').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByTestId('availability-submit'));
+    expect(onSubmit).toHaveBeenCalledWith([]);
   });
 });

@@ -22,6 +22,9 @@ interface SelectableRowProps {
   isTabStop: boolean;
   /** The list's own, stable across renders. */
   hooks: RowHooks;
+  /** Shown, reachable by the arrows, but not choosable; `note` says why ("Past"). */
+  disabled?: boolean;
+  note?: string;
 }
 
 const SELECTED_GROUND = withOpacity(green, 0.2);
@@ -37,21 +40,43 @@ export const SelectableRow = memo(function SelectableRow({
   index,
   isTabStop,
   hooks,
+  disabled = false,
+  note,
 }: SelectableRowProps) {
-  const toggle = () => onToggle(id);
+  const toggle = () => {
+    if (!disabled) onToggle(id);
+  };
   return (
     <Pressable
       ref={(node) => hooks.register(index, node)}
       testID={testID}
-      accessibilityLabel={label}
-      {...rowSemantics({ index, selected, isTabStop, hooks, toggle })}
+      accessibilityLabel={disabled && note ? `${label} ${note.toLowerCase()}` : label}
+      {...rowSemantics({ index, selected, isTabStop, hooks, toggle, disabled })}
+      disabled={disabled}
       onPress={toggle}
-      style={[styles.row, !isFirst && styles.separator, selected && styles.selectedRow]}
+      style={[
+        styles.row,
+        !isFirst && styles.separator,
+        selected && !disabled && styles.selectedRow,
+      ]}
     >
-      <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
+      <Text
+        style={[
+          styles.label,
+          selected && !disabled && styles.selectedLabel,
+          disabled && styles.disabledLabel,
+        ]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
-      {selected ? <MaterialIcons name="check" size={24} color={darkGreen} /> : null}
+      {disabled && note ? (
+        // The leading space, which the layout drops, keeps "past" a word of its own in the
+        // row's text, as in its name.
+        <Text style={styles.note}>{` ${note}`}</Text>
+      ) : selected ? (
+        <MaterialIcons name="check" size={24} color={darkGreen} />
+      ) : null}
     </Pressable>
   );
 });
@@ -68,4 +93,6 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: SELECTED_GROUND },
   label: { ...TextSizes.base, fontFamily: Fonts.body, color: Neutrals.text, flex: 1 },
   selectedLabel: { fontFamily: Fonts.bodyBold, color: darkGreen },
+  disabledLabel: { color: Neutrals.textMuted, textDecorationLine: 'line-through' },
+  note: { ...TextSizes.small, fontFamily: Fonts.bodyBold, color: Neutrals.textMuted },
 });

@@ -9,6 +9,8 @@ export interface RowState {
   isTabStop: boolean;
   hooks: RowHooks;
   toggle(): void;
+  /** Listed but not choosable. */
+  disabled?: boolean;
 }
 
 /** What assistive technology and the keyboard get from one row of a selection list. */
@@ -17,6 +19,7 @@ export type RowSemanticsProps = Pick<
   | 'accessibilityRole'
   | 'accessibilityState'
   | 'aria-checked'
+  | 'aria-disabled'
   | 'aria-selected'
   | 'role'
   | 'tabIndex'

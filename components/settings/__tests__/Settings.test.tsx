@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as Notifications from 'expo-notifications';
 import { Alert, type AlertButton } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { deleteAccount, updateUser } from '@/api/endpoints';
+import { deleteAccount, getCalendarFeed, renewCalendarFeed, updateUser } from '@/api/endpoints';
 import { RequestError } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { Settings } from '@/components/settings/Settings';
@@ -9,8 +12,19 @@ import { SheetHosts } from '@/components/testing/SheetHosts';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
+import { resetScheduled, scheduledRequests } from '@/lib/testing/expoNotificationsFake';
+import { keepInMemory } from '@/lib/testing/secureStoreMock';
 
-jest.mock('@/api/endpoints', () => ({ updateUser: jest.fn(), deleteAccount: jest.fn() }));
+jest.mock('@/api/endpoints', () => ({
+  updateUser: jest.fn(),
+  deleteAccount: jest.fn(),
+  getCalendarFeed: jest.fn(),
+  renewCalendarFeed: jest.fn(),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('expo-notifications', () => require('@/lib/testing/expoNotificationsFake'));
+jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
+jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));
 jest.mock('@/lib/platform/haptics', () => ({
   selectionHaptic: jest.fn(),
   notificationHaptic: jest.fn(),
@@ -34,13 +48,15 @@ const alertSpy = jest.spyOn(Alert, 'alert');
 
 const ada: UserProfile = { _id: 'u1', event: 'e1', firstName: 'Ada', lastName: 'Lovelace' };
 
-function renderSettings(user: UserProfile = ada) {
+/** Renders the screen and lets its reads (the reminder setting, the feed address) land. */
+async function renderSettings(user: UserProfile = ada) {
   mockUser = user;
   render(
     <SheetHosts>
       <Settings />
     </SheetHosts>,
   );
+  await act(async () => undefined);
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -52,10 +68,20 @@ function alertButtons(): Record<string, AlertButton> {
   return Object.fromEntries(buttons.map((button) => [button.text, button]));
 }
 
+const FEED = {
+  url: 'http://localhost:4000/calendar/first.ics',
+  webcalUrl: 'webcal://localhost:4000/calendar/first.ics',
+};
+let stored = new Map<string, string>();
+
 beforeEach(() => {
   jest.clearAllMocks();
   alertSpy.mockImplementation(() => undefined);
   mockRouter.canDismiss.mockReturnValue(true);
+  stored = keepInMemory();
+  jest.mocked(getCalendarFeed).mockResolvedValue(FEED);
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
+  resetScheduled();
 });
 
 describe('header', () => {
@@ -63,15 +89,15 @@ describe('header', () => {
     ['neither title nor company', {}, null],
     ['a company alone', { company: 'Analytical Engines' }, 'Analytical Engines'],
     ['both', { company: 'Analytical Engines', title: 'Analyst' }, 'Analyst, Analytical Engines'],
-  ])('a user with %s', (_case, patch, line) => {
-    renderSettings({ ...ada, ...patch });
+  ])('a user with %s', async (_case, patch, line) => {
+    await renderSettings({ ...ada, ...patch });
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Ada Lovelace');
     if (line === null) expect(screen.queryByTestId('settings-title-line')).toBeNull();
     else expect(screen.getByTestId('settings-title-line')).toHaveTextContent(line);
   });
 
   test('the close control gives a haptic and dismisses; opened alone it goes home', async () => {
-    renderSettings();
+    await renderSettings();
     await press('settings-close');
     expect(selectionHaptic).toHaveBeenCalledTimes(1);
     expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
@@ -84,7 +110,7 @@ describe('header', () => {
 });
 
 test('"Edit personal details" records its event and opens the editing screen', async () => {
-  renderSettings();
+  await renderSettings();
   await press('settings-edit-details');
   expect(events()).toEqual(['Edit Details Pressed']);
   expect(mockRouter.push).toHaveBeenCalledWith('/edit-details');
@@ -101,7 +127,7 @@ describe('ending the session', () => {
     async (button, event, outcome) => {
       const patch = deferred<UserProfile>();
       mockedUpdateUser.mockReturnValue(patch.promise);
-      renderSettings();
+      await renderSettings();
 
       await press(button);
       expect(events()).toEqual([event]);
@@ -121,7 +147,7 @@ describe('ending the session', () => {
 describe('deleting the account', () => {
   test('the dialog asks first; "Cancel" changes nothing and writes "Cancel Pressed"', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderSettings();
+    await renderSettings();
     await press('settings-delete-account');
 
     const [title, message, buttons] = alertSpy.mock.calls[0];
@@ -146,7 +172,7 @@ describe('deleting the account', () => {
   test('a confirmed deletion records its event, sends no PATCH and signs out once done', async () => {
     const request = deferred<void>();
     mockedDelete.mockReturnValue(request.promise);
-    renderSettings();
+    await renderSettings();
     await press('settings-delete-account');
     await act(async () => alertButtons()['Delete account'].onPress?.());
 
@@ -169,7 +195,7 @@ describe('deleting the account', () => {
   ])('a deletion %s keeps the session and says so', async (_case, failure) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockedDelete.mockRejectedValue(failure);
-    renderSettings();
+    await renderSettings();
     await press('settings-delete-account');
     await act(async () => alertButtons()['Delete account'].onPress?.());
 
@@ -183,5 +209,129 @@ describe('deleting the account', () => {
     await press('settings-delete-account');
     expect(alertSpy.mock.lastCall?.[0]).toBe('Delete account?');
     warn.mockRestore();
+  });
+});
+
+describe('meeting reminders', () => {
+  const reminderSwitch = () => screen.getByTestId('settings-meeting-reminders');
+  const toggle = (on: boolean) => act(async () => fireEvent(reminderSwitch(), 'valueChange', on));
+  const request = (identifier: string) =>
+    ({
+      identifier,
+      content: { title: 'Meeting in 10 minutes', data: {} },
+      trigger: { type: 'date', date: 1_900_000_000_000 },
+    }) as unknown as Notifications.NotificationRequest;
+
+  test('on by default; off is kept on the device and cancels every reminder at once', async () => {
+    resetScheduled([
+      request('meeting-reminder:m1:1900000000000'),
+      request('meeting-reminder:m2:1900000600000'),
+      request('ExpoNotification-1'),
+    ]);
+    await renderSettings();
+    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(screen.getByText('Meeting reminders')).toBeOnTheScreen();
+
+    await toggle(false);
+    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(stored.get('meetingReminders')).toBe('off');
+    // Only the reminders go; whatever else the system holds stays.
+    await waitFor(() =>
+      expect(scheduledRequests().map((r) => r.identifier)).toEqual(['ExpoNotification-1']),
+    );
+    expect(mockedUpdateUser).not.toHaveBeenCalled();
+  });
+
+  test('a stored "off" shows off; turning it on keeps it and asks for notifications', async () => {
+    stored.set('meetingReminders', 'off');
+    await renderSettings();
+    await waitFor(() => expect(reminderSwitch()).toHaveProp('value', false));
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    await toggle(true);
+    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(stored.get('meetingReminders')).toBe('on');
+    await waitFor(() => expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the calendar feed', () => {
+  const lastToast = () => jest.mocked(Toast.show).mock.lastCall?.[0];
+
+  test('"Copy calendar address" copies the webcal address and says so', async () => {
+    await renderSettings();
+    await press('settings-copy-calendar');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(FEED.webcalUrl));
+    expect(getCalendarFeed).toHaveBeenCalledWith('e1');
+    expect(lastToast()).toMatchObject({ type: 'success', text1: 'Calendar address copied' });
+  });
+
+  test.each([
+    [
+      'the address cannot be read',
+      () => jest.mocked(getCalendarFeed).mockRejectedValue(new TypeError('Network request failed')),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'the device refuses to copy',
+      () => jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false),
+      'This device did not let the app copy it. Please try again.',
+    ],
+  ])('a copy fails when %s, and says why', async (_case, fail, why) => {
+    fail();
+    await renderSettings();
+    await press('settings-copy-calendar');
+    await waitFor(() =>
+      expect(lastToast()).toMatchObject({
+        type: 'error',
+        text1: 'Calendar address not copied',
+        text2: why,
+      }),
+    );
+  });
+
+  test('renewing asks first; "Cancel" keeps the address, "Renew address" replaces it', async () => {
+    const renewed = {
+      url: 'http://localhost:4000/calendar/second.ics',
+      webcalUrl: 'webcal://localhost:4000/calendar/second.ics',
+    };
+    jest.mocked(renewCalendarFeed).mockResolvedValue(renewed);
+    await renderSettings();
+    await press('settings-renew-calendar');
+    const [title, , buttons] = alertSpy.mock.lastCall ?? [];
+    expect(title).toBe('Renew calendar address?');
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Renew address', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    await act(async () => alertButtons().Cancel.onPress?.());
+    expect(renewCalendarFeed).not.toHaveBeenCalled();
+
+    await press('settings-renew-calendar');
+    await act(async () => alertButtons()['Renew address'].onPress?.());
+    expect(renewCalendarFeed).toHaveBeenCalledWith('e1');
+    expect(lastToast()).toMatchObject({ type: 'success', text1: 'Calendar address renewed' });
+
+    await press('settings-copy-calendar');
+    await waitFor(() =>
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(renewed.webcalUrl),
+    );
+  });
+
+  test('a refused renewal says so and keeps the old address', async () => {
+    jest
+      .mocked(renewCalendarFeed)
+      .mockRejectedValue(new RequestError('Too many renewals', 429, {}));
+    await renderSettings();
+    await press('settings-renew-calendar');
+    await act(async () => alertButtons()['Renew address'].onPress?.());
+    expect(lastToast()).toMatchObject({
+      type: 'error',
+      text1: 'Calendar address not renewed',
+      text2: 'Too many renewals',
+    });
+    await press('settings-copy-calendar');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(FEED.webcalUrl));
+    expect(screen.getByTestId('settings-renew-calendar')).toBeEnabled();
   });
 });

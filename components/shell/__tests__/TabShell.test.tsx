@@ -20,6 +20,7 @@ import { listenerCounts, receive } from '@/lib/testing/notificationsDouble';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
 jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
+jest.mock('expo-notifications', () => require('@/lib/testing/expoNotificationsFake'));
 jest.mock('expo-splash-screen', () => jest.requireActual('@/lib/testing/splashScreenMock'));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-toast-message', () => jest.requireActual('@/lib/testing/toastMessageMock'));

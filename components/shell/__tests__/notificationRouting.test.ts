@@ -10,6 +10,7 @@ const note = (
 
 const chat = { type: 'CHAT', user: 'ann' };
 const newMeeting = { type: 'MEETING', category: 'NEW', meeting: 'm1' };
+const reminder = { type: 'MEETING', category: 'REMINDER', meeting: 'm1' };
 const chatTarget = { pathname: '/chat/[id]', params: { id: 'ann' } };
 const meetingTarget = { pathname: '/meeting/[id]', params: { id: 'm1' } };
 
@@ -63,6 +64,21 @@ describe('a notification that arrives while the app is open', () => {
       'meetings',
       ['Meeting notification', 'You have something new in your meetings.'],
     ],
+    // No list shows that a meeting is about to start: its reminder shows on every screen.
+    [
+      'a reminder on the Meetings tab',
+      note(reminder, 'Meeting in 10 minutes', 'With Ann at Hall B'),
+      '/meetings',
+      'meetings',
+      ['Meeting in 10 minutes', 'With Ann at Hall B'],
+    ],
+    [
+      'a reminder over another meeting',
+      note(reminder, 'Meeting in 10 minutes', 'With Ann at Hall B'),
+      '/meeting/m2',
+      'meetings',
+      ['Meeting in 10 minutes', 'With Ann at Hall B'],
+    ],
   ])('%s', (_case, notification, path, reload, texts) => {
     const plan = planReceived(notification, path);
     expect(plan?.reload).toBe(reload);
@@ -78,8 +94,9 @@ describe('a notification that arrives while the app is open', () => {
     expect(tappedTarget(notification)).toBeNull();
   });
 
-  test('a chat toast leaves at the tap, a meeting toast stays', () => {
+  test('a chat toast and a reminder leave at the tap, a meeting toast stays', () => {
     expect(planReceived(note(chat), '/')?.toast?.hideOnTap).toBe(true);
+    expect(planReceived(note(reminder), '/')?.toast?.hideOnTap).toBe(true);
     expect(planReceived(note(newMeeting), '/')?.toast?.hideOnTap).toBe(false);
   });
 });
@@ -89,6 +106,7 @@ describe('where a tap leads', () => {
     ['CHAT', chat, chatTarget],
     ['CHAT that names nobody', { type: 'CHAT' }, '/chats'],
     ['MEETING "NEW"', newMeeting, meetingTarget],
+    ["a meeting's reminder", reminder, meetingTarget],
     ['MEETING "ACCEPTED"', { ...newMeeting, category: 'ACCEPTED' }, '/meetings'],
     ['MEETING without category', { type: 'MEETING', meeting: 'm1' }, '/meetings'],
     ['MEETING "NEW" without meeting', { type: 'MEETING', category: 'NEW' }, '/meetings'],

@@ -12,6 +12,7 @@ import { useOnboarding } from '@/components/onboarding/useOnboarding';
 import { SessionProvider } from '@/lib/session/SessionProvider';
 
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
+jest.mock('expo-notifications', () => require('@/lib/testing/expoNotificationsFake'));
 jest.mock('@/lib/push/registerForPushNotificationsAsync', () => ({
   registerForPushNotificationsAsync: jest.fn(() => new Promise(() => undefined)),
 }));

@@ -429,4 +429,28 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       CREATE INDEX push_outbox_pending ON push_outbox(status, channel, id)
     `,
   ],
+  // The event's day and zone; when a meeting was accepted (so that a cancelled one can still
+  // show as cancelled in calendars); each attendee's calendar feed.
+  [
+    `
+      ALTER TABLE events ADD COLUMN date TEXT
+    `,
+    `
+      ALTER TABLE events ADD COLUMN time_zone TEXT
+    `,
+    `
+      ALTER TABLE meetings ADD COLUMN accepted_at INTEGER
+    `,
+    `
+      UPDATE meetings SET accepted_at = updated_at WHERE status = 1
+    `,
+    `
+      CREATE TABLE calendar_feeds (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        lookup TEXT NOT NULL UNIQUE,
+        secret_key TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID
+    `,
+  ],
 ];

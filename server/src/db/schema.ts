@@ -17,6 +17,10 @@ export interface EventsTable {
   program_description: string | null;
   ended: number;
   created_at: number;
+  /** "YYYY-MM-DD", or null while the event's day is not set. */
+  date: string | null;
+  /** IANA zone of the venue; set together with `date`. */
+  time_zone: string | null;
 }
 
 export interface InterestsTable {
@@ -103,6 +107,16 @@ export interface MeetingsTable {
   status: MeetingStatus;
   created_at: number;
   updated_at: number;
+  /** When it was accepted; kept when it is cancelled afterwards. */
+  accepted_at: number | null;
+}
+
+/** An attendee's calendar feed: `lookup` finds the row, `secret_key` is compared in constant time. */
+export interface CalendarFeedsTable {
+  user_id: string;
+  lookup: string;
+  secret_key: string;
+  created_at: number;
 }
 
 export interface MessagesTable {
@@ -173,6 +187,7 @@ export interface Tables {
   login_codes: LoginCodesTable;
   blocks: BlocksTable;
   meetings: MeetingsTable;
+  calendar_feeds: CalendarFeedsTable;
   messages: MessagesTable;
   uploads: UploadsTable;
   push_outbox: PushOutboxTable;

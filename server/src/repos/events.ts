@@ -34,6 +34,15 @@ export function eventsRepo() {
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
     },
+    /** The event's day and zone (both null: no day). */
+    async setDay(ex: Executor, id: string, day: { date: string; timeZone: string } | null) {
+      const result = await ex
+        .updateTable('events')
+        .set({ date: day?.date ?? null, time_zone: day?.timeZone ?? null })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
     interests: (ex: Executor, eventId: string) =>
       ex
         .selectFrom('interests')

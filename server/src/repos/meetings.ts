@@ -17,6 +17,29 @@ export function meetingsRepo() {
         .orderBy('created_at')
         .orderBy('id')
         .execute(),
+    /**
+     * What the user's calendar holds: accepted meetings, and those cancelled or declined after
+     * being accepted, since `cancelledSince`.
+     */
+    calendarOf: (ex: Executor, event: string, user: string, cancelledSince: number) =>
+      ex
+        .selectFrom('meetings')
+        .selectAll()
+        .where('event_id', '=', event)
+        .where((w) => w.or([w('creator_id', '=', user), w('receiver_id', '=', user)]))
+        .where((w) =>
+          w.or([
+            w('status', '=', 1),
+            w.and([
+              w('status', '=', -1),
+              w('accepted_at', 'is not', null),
+              w('updated_at', '>=', cancelledSince),
+            ]),
+          ]),
+        )
+        .orderBy('time')
+        .orderBy('id')
+        .execute(),
     /** Slots held by a waiting or accepted meeting of this user. */
     async takenSlots(ex: Executor, user: string) {
       const rows = await ex
@@ -52,7 +75,11 @@ export function meetingsRepo() {
     async setStatus(ex: Executor, id: string, from: number, to: MeetingRow['status'], at: number) {
       const result = await ex
         .updateTable('meetings')
-        .set({ status: to, updated_at: at })
+        .set(
+          to === 1
+            ? { status: to, updated_at: at, accepted_at: at }
+            : { status: to, updated_at: at },
+        )
         .where('id', '=', id)
         .where('status', '=', from as MeetingRow['status'])
         .executeTakeFirst();

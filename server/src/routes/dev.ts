@@ -6,6 +6,8 @@ import {
   CapturedQuery,
   EndedAnswer,
   EndedBody,
+  EventDayAnswer,
+  EventDayBody,
   MailboxEntry,
   OpenStream,
   OutboxEntry,
@@ -13,7 +15,8 @@ import {
 import type { NotificationData } from '../../../contract/notifications';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
-import { forbidden, notFound } from '../lib/errors';
+import { isEventDate, isTimeZone } from '../../../contract/eventTime';
+import { badRequest, forbidden, notFound } from '../lib/errors';
 import { answers } from './answers';
 
 const PUSH_LIST = 200;
@@ -61,6 +64,27 @@ export function devRoutes(ctx: Context) {
           throw notFound('No such event.');
         if (ended) ctx.streams.endEvent(request.params.eventId);
         return { _id: request.params.eventId, ended };
+      },
+    );
+
+    // Sets the event's day and zone (both null: none), so that tests can move the clock past a slot.
+    app.post(
+      '/dev/events/:eventId/day',
+      {
+        config: open,
+        schema: { params: EventParams, body: EventDayBody, response: answers(EventDayAnswer) },
+      },
+      async (request) => {
+        const { date, timeZone } = request.body;
+        if ((date === null) !== (timeZone === null))
+          throw badRequest('Give both a date and a time zone, or neither.');
+        if (date !== null && !isEventDate(date)) throw badRequest('Please give a real date.');
+        if (timeZone !== null && !isTimeZone(timeZone))
+          throw badRequest('Please give a known time zone, such as Europe/Amsterdam.');
+        const day = date !== null && timeZone !== null ? { date, timeZone } : null;
+        if (!(await ctx.repos.events.setDay(ctx.db, request.params.eventId, day)))
+          throw notFound('No such event.');
+        return { _id: request.params.eventId, date, timeZone };
       },
     );
 

@@ -2,6 +2,7 @@
 import type { MeetingCategory as Category } from '../../../contract/notifications';
 import type { MeetingProposal } from '../../../contract/records';
 import type { MeetingAnswerBody, MeetingProposalBody } from '../../../contract/requests';
+import { slotHasBegun } from '../../../contract/eventTime';
 import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors';
@@ -22,6 +23,10 @@ function transition(meeting: MeetingRow, userId: string, to: number): Category |
   return null;
 }
 
+export const BEGUN_PROPOSAL = 'This time has already begun. Please choose a later time.';
+export const BEGUN_ACCEPTANCE =
+  'This meeting’s time has already begun, so it can no longer be accepted.';
+
 // Enough to offer a few times; too few to hold every free slot of one person.
 export const MAX_WAITING_PROPOSALS = 3;
 
@@ -35,7 +40,17 @@ const NOTICE: Record<Category, (who: string, time: string) => [string, string]> 
 };
 
 export function meetingsService({ config, repos, rules, profiles, push }: ServiceDeps) {
-  const { meetings, users } = repos;
+  const { meetings, users, events } = repos;
+
+  /** The slot has begun on the event's day (never for an event without one). */
+  async function hasBegun(ex: Executor, eventId: string, slot: string): Promise<boolean> {
+    const event = await events.get(ex, eventId);
+    return slotHasBegun(
+      slot,
+      event && { date: event.date, timeZone: event.time_zone },
+      config.now(),
+    );
+  }
 
   async function present(ex: Executor, rows: MeetingRow[]): Promise<MeetingProposal[]> {
     const ids = [...new Set(rows.flatMap((r) => [r.creator_id, r.receiver_id]))];
@@ -82,6 +97,7 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
       if (creator !== user.id) throw forbidden('You can only propose meetings as yourself.');
       await rules.ownEvent(tx, user, event);
       if (location === '') throw badRequest('Please give a meeting location.');
+      if (await hasBegun(tx, event, time)) throw conflict(BEGUN_PROPOSAL);
       const receiver = await rules.reachablePerson(tx, user, receiverId, {
         toSelf: 'You cannot propose a meeting to yourself.',
         blocked: 'You cannot propose a meeting to this person.',
@@ -110,6 +126,7 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
         status: 0,
         created_at: now,
         updated_at: now,
+        accepted_at: null,
       };
       await meetings.insert(tx, meeting);
       await notify(tx, receiver, user, meeting, 'NEW');
@@ -125,6 +142,8 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
       const meeting = await partyMeeting(tx, user, input.meetingId);
       const category = transition(meeting, user.id, input.status);
       if (!category) throw conflict('This meeting cannot be changed that way any more.');
+      if (category === 'ACCEPTED' && (await hasBegun(tx, meeting.event_id, meeting.time)))
+        throw conflict(BEGUN_ACCEPTANCE);
       if (!(await meetings.setStatus(tx, meeting.id, meeting.status, input.status, config.now())))
         throw conflict('This meeting was changed in the meantime.');
       const otherId = meeting.creator_id === user.id ? meeting.receiver_id : meeting.creator_id;
