@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
-import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { auditA11y, getJson, Journey, sendJson, waitFor } from './harness';
 import { PHONE_VIEWPORT } from './support/browser';
 import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
 import type { CalendarFeed } from '../contract/records';
+import { calendarEntries, type CalendarEntry } from '../lib/testing/calendarEntries';
 
 const CREATOR = { email: 'day-creator@example.com', firstName: 'Ines', lastName: 'Early' };
 const RECEIVER = {
@@ -24,36 +24,6 @@ const MESSAGE = 'Shall we compare notes on the keynote?';
 // of its own; the receiver's phone runs in Tokyo, nine hours ahead all year.
 const VENUE_ZONE = 'Atlantic/Reykjavik';
 const RECEIVER_DEVICE_ZONE = 'Asia/Tokyo';
-
-interface Entry {
-  uid: string;
-  summary: string;
-  location: string;
-  description: string | null;
-  url: string;
-  status: string;
-  start: string;
-  end: string;
-}
-
-/** The VEVENTs of a calendar text, read back by a calendar parser. */
-function entriesOf(text: string): Entry[] {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  assert.equal(calendar.name, 'vcalendar');
-  return calendar.getAllSubcomponents('vevent').map((vevent) => {
-    const event = new ICAL.Event(vevent);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      description: event.description ?? null,
-      url: String(vevent.getFirstPropertyValue('url')),
-      status: String(vevent.getFirstPropertyValue('status')),
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-    };
-  });
-}
 
 /** "YYYY-MM-DD" of `instant` in `timeZone`. */
 function dateIn(instant: number, timeZone: string): string {
@@ -96,10 +66,10 @@ function propose(journey: Journey, from: SignedUp, to: SignedUp, time: string) {
   );
 }
 
-async function feedEntries(feedUrl: string): Promise<Entry[]> {
+async function feedEntries(feedUrl: string): Promise<CalendarEntry[]> {
   const res = await fetch(feedUrl);
   assert.equal(res.status, 200);
-  return entriesOf(await res.text());
+  return calendarEntries(await res.text());
 }
 
 describe("the event's day: a calendar entry and a feed for an agreed meeting, no meetings in the past", () => {
@@ -183,7 +153,7 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
       const file = await download;
       assert.equal(file.suggestedFilename(), `meeting-${meetingId}.ics`);
       const downloaded = await file.path();
-      const entries = entriesOf(await readFile(downloaded, 'utf8'));
+      const entries = calendarEntries(await readFile(downloaded, 'utf8'));
       assert.equal(entries.length, 1, 'one VEVENT');
       const [{ uid: entryUid, url, ...entry }] = entries;
       assert.deepEqual(entry, {

@@ -1,41 +1,11 @@
-import ICAL from 'ical.js';
 import { issueToken } from '../src/services/accounts';
 import { CANCELLED_SHOWN_MS, NO_CALENDAR } from '../src/services/calendar';
 import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
+import { calendarEntries } from '../../lib/testing/calendarEntries';
 
 const SLOTS = ['10:30-10:45', '11:00-11:15', '12:00-12:15', '12:30-12:45', '23:30-23:45'];
 const AMS = { date: '2027-03-28', timeZone: 'Europe/Amsterdam' };
 const APP_URL = 'https://app.test';
-
-interface ParsedEntry {
-  uid: string;
-  summary: string;
-  location: string;
-  description: string | null;
-  url: string;
-  status: string;
-  start: string;
-  end: string;
-}
-
-/** The calendar text read back by a calendar parser: its VEVENTs. */
-function entriesOf(text: string): ParsedEntry[] {
-  const calendar = new ICAL.Component(ICAL.parse(text));
-  expect(calendar.name).toBe('vcalendar');
-  return calendar.getAllSubcomponents('vevent').map((vevent) => {
-    const event = new ICAL.Event(vevent);
-    return {
-      uid: event.uid,
-      summary: event.summary,
-      location: event.location,
-      description: event.description ?? null,
-      url: String(vevent.getFirstPropertyValue('url')),
-      status: String(vevent.getFirstPropertyValue('status')),
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-    };
-  });
-}
 
 describe('meetings in calendars', () => {
   let server: TestServer;
@@ -135,7 +105,7 @@ describe('meetings in calendars', () => {
     expect(asBen.status).toBe(200);
     const file = asBen.body as { fileName: string; content: string };
     expect(file.fileName).toBe(`meeting-${meetingId}.ics`);
-    expect(entriesOf(file.content)).toEqual([
+    expect(calendarEntries(file.content)).toEqual([
       {
         uid: `${meetingId}@files.test`,
         summary: 'Meeting with Ada Lindqvist',
@@ -149,7 +119,7 @@ describe('meetings in calendars', () => {
       },
     ]);
 
-    const asAda = entriesOf(
+    const asAda = calendarEntries(
       ((await meetingFile('ada', meetingId)).body as { content: string }).content,
     );
     expect(asAda).toHaveLength(1);
@@ -196,7 +166,7 @@ describe('meetings in calendars', () => {
     const feed = await readFeed(url);
     expect(feed.status).toBe(200);
     expect(feed.type).toMatch(/^text\/calendar/);
-    expect(entriesOf(feed.text).map((e) => [e.uid, e.summary, e.status])).toEqual([
+    expect(calendarEntries(feed.text).map((e) => [e.uid, e.summary, e.status])).toEqual([
       [`${accepted}@files.test`, 'Meeting with Ben Okafor', 'CONFIRMED'],
     ]);
     expect(feed.text).not.toContain(waiting);
@@ -206,7 +176,7 @@ describe('meetings in calendars', () => {
     now = cancelledAt;
     await answerAs('ben', accepted, -1);
     const afterCancel = await readFeed(url);
-    expect(entriesOf(afterCancel.text).map((e) => [e.uid, e.status])).toEqual([
+    expect(calendarEntries(afterCancel.text).map((e) => [e.uid, e.status])).toEqual([
       [`${accepted}@files.test`, 'CANCELLED'],
     ]);
     for (const n of ['ada', 'ben', 'cleo']) {
@@ -216,9 +186,9 @@ describe('meetings in calendars', () => {
     expect(afterCancel.text).not.toMatch(/mailto:|ATTENDEE|ORGANIZER/i);
 
     now = cancelledAt + CANCELLED_SHOWN_MS - 1;
-    expect(entriesOf((await readFeed(url)).text)).toHaveLength(1);
+    expect(calendarEntries((await readFeed(url)).text)).toHaveLength(1);
     now = cancelledAt + CANCELLED_SHOWN_MS + 1;
-    expect(entriesOf((await readFeed(url)).text)).toEqual([]);
+    expect(calendarEntries((await readFeed(url)).text)).toEqual([]);
   });
 
   test('renewing revokes the old address; a wrong or revoked address gets a bare 404', async () => {
@@ -251,12 +221,12 @@ describe('meetings in calendars', () => {
     const meetingId = await propose('ada', 'ben', '12:30-12:45');
     await answerAs('ben', meetingId, 1);
     const { url } = await feedAddress('ben');
-    expect(entriesOf((await readFeed(url)).text).length).toBeGreaterThan(0);
+    expect(calendarEntries((await readFeed(url)).text).length).toBeGreaterThan(0);
 
     await call(server.base, 'POST', `/dev/events/${live}/day`, {
       body: { date: null, timeZone: null },
     });
-    expect(entriesOf((await readFeed(url)).text)).toEqual([]);
+    expect(calendarEntries((await readFeed(url)).text)).toEqual([]);
     const file = await meetingFile('ben', meetingId);
     expect(file.status).toBe(409);
     expect(messageOf(file)).toMatch(/no date/);
