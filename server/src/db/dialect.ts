@@ -28,7 +28,7 @@ class StatementConnection implements DatabaseConnection {
   }
 
   /** Runs the query now; throws what SQLite throws. */
-  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+  run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const statement = this.statement(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
@@ -37,7 +37,7 @@ class StatementConnection implements DatabaseConnection {
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     try {
-      return Promise.resolve(this.run<R>(query));
+      return Promise.resolve(this.run<R>(query.sql, query.parameters));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -79,13 +79,13 @@ class OneConnectionDriver implements Driver {
    * Runs a query at once when no query or transaction holds the connection (nothing waits
    * then): a synchronous step cannot interleave with anyone. Undefined when it must queue.
    */
-  runIfFree<R>(query: CompiledQuery): QueryResult<R> | undefined {
-    return this.busy ? undefined : this.connection.run<R>(query);
+  runIfFree<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
+    return this.busy ? undefined : this.connection.run<R>(sql, parameters);
   }
 
   /** Runs a query at once for the transaction that holds the connection. */
-  runHeld<R>(query: CompiledQuery): QueryResult<R> {
-    return this.connection.run<R>(query);
+  runHeld<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    return this.connection.run<R>(sql, parameters);
   }
 
   async releaseConnection(): Promise<void> {
@@ -112,7 +112,7 @@ class OneConnectionDriver implements Driver {
   }
 }
 
-type Runner = (query: CompiledQuery) => QueryResult<unknown> | undefined;
+type Runner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;
 
 /**
  * Executors whose queries may skip Kysely's way to the connection (a few promise hops and a
@@ -123,12 +123,16 @@ const runners = new WeakMap<object, Runner>();
 const drivers = new WeakMap<object, OneConnectionDriver>();
 
 /**
- * Runs a compiled query on the executor's connection without waiting, when that needs no
- * waiting; undefined when it must go through Kysely (another executor, or the connection is
- * held). Throws what SQLite throws.
+ * Runs SQL on the executor's connection without waiting, when that needs no waiting; undefined
+ * when it must go through Kysely (another executor, or the connection is held). Throws what
+ * SQLite throws.
  */
-export function runAtOnce<R>(ex: object, query: CompiledQuery): QueryResult<R> | undefined {
-  return runners.get(ex)?.(query) as QueryResult<R> | undefined;
+export function runAtOnce<R>(
+  ex: object,
+  sql: string,
+  parameters: readonly unknown[],
+): QueryResult<R> | undefined {
+  return runners.get(ex)?.(sql, parameters) as QueryResult<R> | undefined;
 }
 
 /**
@@ -138,7 +142,7 @@ export function runAtOnce<R>(ex: object, query: CompiledQuery): QueryResult<R> |
 export async function holding<T>(db: object, trx: object, fn: () => Promise<T>): Promise<T> {
   const driver = drivers.get(db);
   if (!driver) return fn();
-  runners.set(trx, (query) => driver.runHeld(query));
+  runners.set(trx, (sql, parameters) => driver.runHeld(sql, parameters));
   try {
     return await fn();
   } finally {
@@ -164,6 +168,6 @@ export class OneConnectionSqliteDialect extends SqliteDialect {
     const driver = this.driver;
     if (!driver) throw new Error('The dialect has no driver yet.');
     drivers.set(db, driver);
-    runners.set(db, (query) => driver.runIfFree(query));
+    runners.set(db, (sql, parameters) => driver.runIfFree(sql, parameters));
   }
 }

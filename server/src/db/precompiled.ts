@@ -23,7 +23,7 @@ export function precompiled<A extends unknown[], R>(
     compiled ??= compile(ex);
     const { sql, parameters, slots } = compiled;
     const values = slots.map((slot, i) => (slot < 0 ? parameters[i] : args[slot]));
-    const query = CompiledQuery.raw(sql, values);
-    return runAtOnce<R>(ex, query) ?? ex.executeQuery<R>(query);
+    // A CompiledQuery (with its random query id) only for the way through Kysely.
+    return runAtOnce<R>(ex, sql, values) ?? ex.executeQuery<R>(CompiledQuery.raw(sql, values));
   };
 }

@@ -47,7 +47,7 @@ export function createWriteBatch(db: Executor) {
       await db.transaction().execute((trx) =>
         holding(db, trx, async () => {
           const run = async (query: CompiledQuery) =>
-            runAtOnce(trx, query) ?? (await trx.executeQuery(query));
+            runAtOnce(trx, query.sql, query.parameters) ?? (await trx.executeQuery(query));
           for (const job of batch) {
             await run(SAVEPOINT);
             try {
