@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { holding } from './db/dialect';
 import { withAfterCommit, type Tx } from './db/transaction';
 import { analyticsRepo } from './repos/analytics';
 import { authRepo } from './repos/auth';
@@ -120,7 +121,7 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
       const result = await db.transaction().execute((trx) => {
         const opened = withAfterCommit(trx);
         tasks = opened.tasks;
-        return fn(opened.tx);
+        return holding(db, trx, () => fn(opened.tx));
       });
       await committed(tasks);
       return result;

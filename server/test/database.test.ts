@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
+import { holding } from '../src/db/dialect';
 import { precompiled } from '../src/db/precompiled';
 
 describe('a query compiled once', () => {
@@ -50,6 +51,44 @@ describe('a query compiled once', () => {
       }),
     ).rejects.toThrow('undo');
     expect((await keyOf(db.kysely, 'c')).rows).toEqual([]);
+  });
+
+  test('on the database, waits while a transaction holds the connection, and runs after it', async () => {
+    await insertEvent(db.kysely, 'a', 'A');
+    let outside: Promise<unknown> | null = null;
+    let settled = false;
+    await expect(
+      db.kysely.transaction().execute(async (trx) => {
+        await insertEvent(trx, 'c', 'C');
+        outside = keyOf(db.kysely, 'c').then((result) => {
+          settled = true;
+          return result.rows;
+        });
+        await new Promise((resolve) => setImmediate(resolve));
+        // Not run inside the transaction, where it would see "c".
+        expect(settled).toBe(false);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await outside).toEqual([]);
+    expect((await keyOf(db.kysely, 'a')).rows).toEqual([{ key: 'A' }]);
+  });
+
+  test('in a transaction that holds the connection, runs in it and answers as Kysely does', async () => {
+    const viaKysely = await db.kysely.transaction().execute((trx) => insertEvent(trx, 'a', 'A'));
+    let held: unknown = null;
+    await expect(
+      db.kysely.transaction().execute((trx) =>
+        holding(db.kysely, trx, async () => {
+          held = await insertEvent(trx, 'b', 'B');
+          expect((await keyOf(trx, 'b')).rows).toEqual([{ key: 'B' }]);
+          throw new Error('undo');
+        }),
+      ),
+    ).rejects.toThrow('undo');
+    expect(held).toEqual({ ...viaKysely, insertId: viaKysely.insertId! + 1n });
+    expect((await keyOf(db.kysely, 'b')).rows).toEqual([]);
+    expect(db.sqlite.inTransaction).toBe(false);
   });
 
   test('refuses a query that leaves one of its arguments out', async () => {

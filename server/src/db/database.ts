@@ -39,9 +39,9 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Tables>({
-    dialect: new OneConnectionSqliteDialect(sqlite),
-  });
+  const dialect = new OneConnectionSqliteDialect(sqlite);
+  const kysely = new Kysely<Tables>({ dialect });
+  dialect.serve(kysely);
   const db: Db = {
     kysely,
     sqlite,

@@ -27,16 +27,17 @@ class StatementConnection implements DatabaseConnection {
     return statement;
   }
 
-  executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  /** Runs the query now; throws what SQLite throws. */
+  run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = this.statement(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     try {
-      const statement = this.statement(sql);
-      if (statement.reader) return Promise.resolve({ rows: statement.all(parameters) as R[] });
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return Promise.resolve({
-        insertId: BigInt(lastInsertRowid),
-        numAffectedRows: BigInt(changes),
-        rows: [],
-      });
+      return Promise.resolve(this.run<R>(query.sql, query.parameters));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -74,6 +75,19 @@ class OneConnectionDriver implements Driver {
     return this.connection;
   }
 
+  /**
+   * Runs a query at once when no query or transaction holds the connection (nothing waits
+   * then): a synchronous step cannot interleave with anyone. Undefined when it must queue.
+   */
+  runIfFree<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> | undefined {
+    return this.busy ? undefined : this.connection.run<R>(sql, parameters);
+  }
+
+  /** Runs a query at once for the transaction that holds the connection. */
+  runHeld<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    return this.connection.run<R>(sql, parameters);
+  }
+
   async releaseConnection(): Promise<void> {
     // The turn passes straight to the next in line.
     const next = this.waiting.shift();
@@ -98,13 +112,62 @@ class OneConnectionDriver implements Driver {
   }
 }
 
+type Runner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown> | undefined;
+
+/**
+ * Executors whose queries may skip Kysely's way to the connection (a few promise hops and a
+ * turn in the queue, which cost more than a lookup by key): the database, while the connection
+ * is free, and our transactions while they hold it.
+ */
+const runners = new WeakMap<object, Runner>();
+const drivers = new WeakMap<object, OneConnectionDriver>();
+
+/**
+ * Runs SQL on the executor's connection without waiting, when that needs no waiting; undefined
+ * when it must go through Kysely (another executor, or the connection is held). Throws what
+ * SQLite throws.
+ */
+export function runAtOnce<R>(
+  ex: object,
+  sql: string,
+  parameters: readonly unknown[],
+): QueryResult<R> | undefined {
+  return runners.get(ex)?.(sql, parameters) as QueryResult<R> | undefined;
+}
+
+/**
+ * Lets the transaction `trx` of the database `db` run queries at once while `fn` runs; call
+ * it inside the transaction's callback, since only then does it hold the connection.
+ */
+export async function holding<T>(db: object, trx: object, fn: () => Promise<T>): Promise<T> {
+  const driver = drivers.get(db);
+  if (!driver) return fn();
+  runners.set(trx, (sql, parameters) => driver.runHeld(sql, parameters));
+  try {
+    return await fn();
+  } finally {
+    runners.delete(trx);
+  }
+}
+
 /** Kysely's SQLite dialect (its SQL, adapter and introspection) over the one connection. */
 export class OneConnectionSqliteDialect extends SqliteDialect {
+  private driver: OneConnectionDriver | null = null;
+
   constructor(private readonly sqlite: BetterSqlite3.Database) {
     super({ database: sqlite });
   }
 
   override createDriver(): Driver {
-    return new OneConnectionDriver(this.sqlite);
+    this.driver = new OneConnectionDriver(this.sqlite);
+    return this.driver;
+  }
+
+  /** Lets precompiled queries on `db`, the Kysely made with this dialect, run at once. */
+  serve(db: object): void {
+    const driver = this.driver;
+    if (!driver) throw new Error('The dialect has no driver yet.');
+    drivers.set(db, driver);
+    runners.set(db, (sql, parameters) => driver.runIfFree(sql, parameters));
   }
 }

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
+import { runAtOnce } from './dialect';
 import type { Executor } from './schema';
 
 /**
@@ -22,6 +23,7 @@ export function precompiled<A extends unknown[], R>(
     compiled ??= compile(ex);
     const { sql, parameters, slots } = compiled;
     const values = slots.map((slot, i) => (slot < 0 ? parameters[i] : args[slot]));
-    return ex.executeQuery<R>(CompiledQuery.raw(sql, values));
+    // A CompiledQuery (with its random query id) only for the way through Kysely.
+    return runAtOnce<R>(ex, sql, values) ?? ex.executeQuery<R>(CompiledQuery.raw(sql, values));
   };
 }

@@ -1,4 +1,5 @@
 import { CompiledQuery } from 'kysely';
+import { holding, runAtOnce } from '../db/dialect';
 import type { Executor } from '../db/schema';
 
 interface Job {
@@ -43,18 +44,22 @@ export function createWriteBatch(db: Executor) {
     jobs = [];
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     try {
-      await db.transaction().execute(async (trx) => {
-        for (const job of batch) {
-          await trx.executeQuery(SAVEPOINT);
-          try {
-            outcomes.push({ ok: true, value: await job.write(trx) });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
-            await trx.executeQuery(ROLLBACK_TO);
+      await db.transaction().execute((trx) =>
+        holding(db, trx, async () => {
+          const run = async (query: CompiledQuery) =>
+            runAtOnce(trx, query.sql, query.parameters) ?? (await trx.executeQuery(query));
+          for (const job of batch) {
+            await run(SAVEPOINT);
+            try {
+              outcomes.push({ ok: true, value: await job.write(trx) });
+            } catch (error) {
+              outcomes.push({ ok: false, error });
+              await run(ROLLBACK_TO);
+            }
+            await run(RELEASE);
           }
-          await trx.executeQuery(RELEASE);
-        }
-      });
+        }),
+      );
     } catch (error) {
       // The commit failed: nothing of the batch was kept.
       for (const job of batch) job.reject(error);
