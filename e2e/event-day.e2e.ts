@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { auditA11y, getJson, Journey, sendJson, waitFor } from './harness';
+import { auditA11y, getJson, Journey, sendJson, setEventDay, waitFor } from './harness';
 import { PHONE_VIEWPORT } from './support/browser';
 import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
 import type { CalendarFeed } from '../contract/records';
@@ -38,15 +38,6 @@ function zoneAtNoon(now: number): string {
   const ahead = 12 - new Date(now).getUTCHours();
   if (ahead === 0) return 'UTC';
   return ahead > 0 ? `Etc/GMT-${ahead}` : `Etc/GMT+${-ahead}`;
-}
-
-async function setEventDay(
-  journey: Journey,
-  eventId: string,
-  day: { date: string; timeZone: string } | { date: null; timeZone: null },
-) {
-  const set = await sendJson('POST', `${journey.serverUrl}/dev/events/${eventId}/day`, day);
-  assert.equal(set.status, 200, JSON.stringify(set.json));
 }
 
 /** A proposal made through the server: its status and answer. */
@@ -94,7 +85,7 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
     receiver = await signUpThroughApi(journey.serverUrl, email, profile);
     eventId = creator.event._id;
     // The event takes place tomorrow: every slot is still open.
-    await setEventDay(journey, eventId, { date: tomorrow, timeZone: VENUE_ZONE });
+    await setEventDay(journey.serverUrl, eventId, { date: tomorrow, timeZone: VENUE_ZONE });
 
     const browser = journey.context.browser();
     if (!browser) throw new Error('the journey has no browser');
@@ -111,7 +102,9 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
   after(async () => {
     // The other journeys share this server: its event goes back to having no day.
     if (journey && eventId)
-      await setEventDay(journey, eventId, { date: null, timeZone: null }).catch(() => undefined);
+      await setEventDay(journey.serverUrl, eventId, { date: null, timeZone: null }).catch(
+        () => undefined,
+      );
     await receiverPhone?.context.close().catch(() => undefined);
     await journey?.close();
   });
@@ -206,7 +199,10 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
       assert.equal(early.status, 201, JSON.stringify(early.json));
       const earlyId = (early.json as { _id: string })._id;
       const zone = zoneAtNoon(Date.now());
-      await setEventDay(journey, eventId, { date: dateIn(Date.now(), zone), timeZone: zone });
+      await setEventDay(journey.serverUrl, eventId, {
+        date: dateIn(Date.now(), zone),
+        timeZone: zone,
+      });
 
       const phone = receiverPhone.page;
       await phone.goto(journey.url(`/meeting/${earlyId}`));

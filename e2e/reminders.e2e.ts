@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { CalendarFeed } from '../contract/records';
-import { auditA11y, getJson, Journey, sendJson, waitFor } from './harness';
+import { auditA11y, getJson, Journey, sendJson, setEventDay, waitFor } from './harness';
 import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
 import { PHONE_VIEWPORT } from './support/browser';
 import { waitUntilOnScreen } from './support/onScreen';
@@ -88,11 +88,6 @@ async function agreeMeeting(journey: Journey, from: SignedUp, to: SignedUp, time
   return meetingId;
 }
 
-async function setEventDay(journey: Journey, eventId: string, day: object) {
-  const set = await sendJson('POST', `${journey.serverUrl}/dev/events/${eventId}/day`, day);
-  assert.equal(set.status, 200, JSON.stringify(set.json));
-}
-
 /** Settings from the header's avatar (of the tab shown); a journey that left it open stays. */
 async function openSettings(page: Page) {
   const screen = page.getByTestId('settings-screen');
@@ -120,7 +115,7 @@ describe('meeting reminders and the calendar feed in a browser', () => {
     const { email, ...profile } = OTHER;
     const other = await signUpThroughApi(journey.serverUrl, email, profile);
     eventId = holder.event._id;
-    await setEventDay(journey, eventId, DAY);
+    await setEventDay(journey.serverUrl, eventId, DAY);
     firstMeeting = await agreeMeeting(journey, holder, other, '14:00-14:15');
     await agreeMeeting(journey, holder, other, '14:30-14:45');
 
@@ -130,7 +125,8 @@ describe('meeting reminders and the calendar feed in a browser', () => {
   });
   after(async () => {
     // The other journeys run on an event without a day.
-    if (journey && eventId) await setEventDay(journey, eventId, { date: null, timeZone: null });
+    if (journey && eventId)
+      await setEventDay(journey.serverUrl, eventId, { date: null, timeZone: null });
     await journey?.close();
   });
 

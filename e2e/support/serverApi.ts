@@ -120,6 +120,16 @@ export async function sendJson(
   return { status: res.status, json };
 }
 
+/** An event's day and zone, or none (the dev route; the journeys share one server, so clear it after). */
+export async function setEventDay(
+  serverUrl: string,
+  eventId: string,
+  day: { date: string; timeZone: string } | { date: null; timeZone: null },
+): Promise<void> {
+  const set = await sendJson('POST', `${serverUrl}/dev/events/${eventId}/day`, day);
+  if (set.status !== 200) throw new Error(`setting the event's day: ${JSON.stringify(set.json)}`);
+}
+
 /** The login answer: the own record with the session's token. */
 export type ApiSession = SignedInProfile;
 
