@@ -36,10 +36,18 @@ function startServer(
   dataDir: string,
   infoFile: string,
 ): Promise<{ stop: () => Promise<void>; info: ServeInfo }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
-    env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // BENCH_CPU_PROF=DIR writes a CPU profile of the server child there, for a look at where time goes.
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', path.join(__dirname, 'serve.ts')],
+    {
+      env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server exited early (code ${code})`)));
