@@ -166,57 +166,47 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   const eventEnded = new WeakMap<FastifyRequest, boolean>();
   // The last use of a token is written at most this often.
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
-  // Both hooks take a callback rather than being async: most requests need no promise here, and
-  // under load the promises of every request's hooks add up.
-  const refuseUnsigned = (request: FastifyRequest, token: string): HttpError | undefined => {
-    if (request.routeOptions.config.access === 'public') return undefined;
-    if (!token) return new HttpError(401, 'Please sign in first.');
-    if (!request.user) return new HttpError(401, 'Your session has ended. Please sign in again.');
-    return undefined;
-  };
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return done();
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
-    if (!token) return done(refuseUnsigned(request, token));
-    request.tokenHash = hashToken(token);
-    ctx.repos.sessions
-      .signedIn(ctx.db, request.tokenHash, config.now(), config.tokenIdleMs, touchEveryMs)
-      .then(
-        (signedIn) => {
-          request.user = signedIn?.user ?? null;
-          request.session = signedIn?.session ?? null;
-          eventEnded.set(request, signedIn?.eventEnded ?? false);
-          done(refuseUnsigned(request, token));
-        },
-        (error: Error) => done(error),
+    if (token) {
+      request.tokenHash = hashToken(token);
+      const signedIn = await ctx.repos.sessions.signedIn(
+        ctx.db,
+        request.tokenHash,
+        config.now(),
+        config.tokenIdleMs,
+        touchEveryMs,
       );
+      request.user = signedIn?.user ?? null;
+      request.session = signedIn?.session ?? null;
+      eventEnded.set(request, signedIn?.eventEnded ?? false);
+    }
+    if (request.routeOptions.config.access === 'public') return;
+    if (!token) throw new HttpError(401, 'Please sign in first.');
+    if (!request.user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
   });
 
-  app.addHook('preHandler', (request, _reply, done) => {
+  app.addHook('preHandler', async (request) => {
     const user = request.user;
     const { access, afterEventEnd } = request.routeOptions.config;
-    if (!user || access === 'public') return done();
+    if (!user || access === 'public') return;
     // After the end of an event its attendees may only leave: sign out, clear the push token,
     // delete.
     const leaving =
       afterEventEnd === true ||
       (typeof afterEventEnd === 'function' && afterEventEnd(request.body));
-    if (!READS.has(request.method) && !leaving && eventEnded.get(request)) {
-      return done(
-        forbidden(
+    if (!READS.has(request.method) && !leaving) {
+      if (eventEnded.get(request))
+        throw forbidden(
           'This event has ended, so nothing can be changed any more. You can still sign out or delete your account.',
-        ),
-      );
+        );
     }
     // An attendee route named an event in its path: the caller must be one of its attendees.
     const { eventId } = request.params as { eventId?: unknown };
-    if (access !== 'attendee' || typeof eventId !== 'string' || eventId === user.event_id)
-      return done();
-    ctx.rules.ownEvent(ctx.db, user, eventId).then(
-      () => done(),
-      (error: Error) => done(error),
-    );
+    if (access === 'attendee' && typeof eventId === 'string')
+      await ctx.rules.ownEvent(ctx.db, user, eventId);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
