@@ -12,7 +12,7 @@ import Fastify, {
 import type { Config } from './config';
 import { createContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
-import { openDatabase } from './db/database';
+import { openConfigured } from './db/database';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
 import { redactedUrl } from './lib/logUrl';
@@ -109,9 +109,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     },
     serializerOpts: SERIALIZER_OPTIONS,
   });
-  const db = await openDatabase(config.dataDir);
+  const db = await openConfigured(config);
   const ctx = createContext(config, db, app.log);
-  const stopCheckpointer = startCheckpointer(db);
+  // PostgreSQL checkpoints by itself.
+  const stopCheckpointer = db.kind === 'sqlite' ? startCheckpointer(db) : async () => undefined;
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.

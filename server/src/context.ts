@@ -32,6 +32,17 @@ import { phonePush } from './services/phonePush';
 import { streamDelivery } from './services/streamDelivery';
 import { createWriteBatch } from './services/writeBatch';
 
+type Task = () => unknown;
+
+/** Runs of one transaction that lost races, at most, before its error is the caller's. */
+const RETRIES = 30;
+
+/** PostgreSQL's answers for a transaction that lost a race and may simply run again. */
+const mustRetry = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  ['40001', '40P01'].includes((error as { code?: unknown }).code as string);
+
 /** The repositories of one server; each method takes the executor it runs on. */
 export function createRepos() {
   return {
@@ -89,7 +100,7 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
   };
 
   /** After a commit: the outbox's notifications go out, then what the services left for it. */
-  async function committed(tasks: (() => unknown)[]): Promise<void> {
+  async function committed(tasks: Task[]): Promise<void> {
     push.deliverSoon();
     for (const task of tasks) {
       try {
@@ -100,6 +111,34 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     }
   }
   const batch = createWriteBatch(db);
+  const postgres = database.kind === 'postgres';
+
+  /**
+   * One transaction. PostgreSQL runs many at once, so they are serializable there (what one
+   * connection gave SQLite: a check and the write it allows see no one else's change between
+   * them); one that lost a race is run again from the start.
+   */
+  async function transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<{ result: T; tasks: Task[] }> {
+    for (let attempt = 1; ; attempt++) {
+      let tasks: Task[] = [];
+      try {
+        const begun = postgres
+          ? db.transaction().setIsolationLevel('serializable')
+          : db.transaction();
+        const result = await begun.execute((trx) => {
+          const opened = withAfterCommit(trx);
+          tasks = opened.tasks;
+          return holding(db, trx, () => fn(opened.tx));
+        });
+        return { result, tasks };
+      } catch (error) {
+        if (!postgres || !mustRetry(error) || attempt >= RETRIES) throw error;
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)),
+        );
+      }
+    }
+  }
 
   return {
     config,
@@ -117,17 +156,19 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     profiles,
     /** Runs fn in one transaction; everything inside runs on `tx`. */
     async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-      let tasks: (() => unknown)[] = [];
-      const result = await db.transaction().execute((trx) => {
-        const opened = withAfterCommit(trx);
-        tasks = opened.tasks;
-        return holding(db, trx, () => fn(opened.tx));
-      });
+      const { result, tasks } = await transaction(fn);
       await committed(tasks);
       return result;
     },
     /** Runs fn in a transaction that commits with the other writes of this turn. */
     async batched<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      // PostgreSQL commits concurrent transactions together by itself (and its pool runs them
+      // side by side): each write is a transaction of its own there.
+      if (postgres) {
+        const { result, tasks } = await transaction(fn);
+        await committed(tasks);
+        return result;
+      }
       let tasks: (() => unknown)[] = [];
       const result = await batch.run((trx) => {
         // The batch's writes run one after another, each with its own tasks.

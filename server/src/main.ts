@@ -1,18 +1,15 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildServer } from './app';
-import { loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { loadConfig, type Config } from './config';
+import { openConfigured } from './db/database';
 import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
 
-async function seedIfEmpty(
-  dataDir: string,
-  dayZone: string | null,
-  log: FastifyBaseLogger,
-): Promise<void> {
-  const db = await openDatabase(dataDir);
+async function seedIfEmpty(config: Config, log: FastifyBaseLogger): Promise<void> {
+  const { dataDir, demoTimeZone: dayZone } = config;
+  const db = await openConfigured(config);
   try {
     if (!(await eventsRepo().isEmpty(db.kysely))) return;
     log.info('Empty database: seeding the demo events…');
@@ -54,7 +51,7 @@ async function main(): Promise<void> {
   const problem = await portProblem(config.host, [ownPort]);
   if (problem) throw new CannotStart(problem);
   const app = await buildServer(config);
-  if (config.seedDemo) await seedIfEmpty(config.dataDir, config.demoTimeZone, app.log);
+  if (config.seedDemo) await seedIfEmpty(config, app.log);
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
