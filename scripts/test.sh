@@ -52,6 +52,11 @@ npx prettier --check .
 
 step "unit and component tests"
 npx jest --ci
+
+step "server tests on PostgreSQL"
+# A throwaway cluster (installed from Debian's packages when missing, as root); each server of
+# a test gets a database of its own in it.
+node scripts/with-postgres.mjs npx jest --ci --selectProjects server
 # The scripts that run before node_modules exists are tested without Jest.
 node --test --test-reporter=spec scripts/*.test.mjs
 # The browser journeys' own start (a port taken before its server listens), without a browser.

@@ -13,6 +13,7 @@ import type { Config } from './config';
 import { createContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { openConfigured } from './db/database';
+import { postgresBus } from './services/instanceBus';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
 import { redactedUrl } from './lib/logUrl';
@@ -110,7 +111,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     serializerOpts: SERIALIZER_OPTIONS,
   });
   const db = await openConfigured(config);
-  const ctx = createContext(config, db, app.log);
+  const bus =
+    db.kind === 'postgres' ? await postgresBus(config.databaseUrl, db.pool, app.log) : null;
+  const ctx = createContext(config, db, app.log, bus);
+  await ctx.ready;
   // PostgreSQL checkpoints by itself.
   const stopCheckpointer = db.kind === 'sqlite' ? startCheckpointer(db) : async () => undefined;
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
@@ -238,6 +242,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     ctx.push.close();
     await stopCheckpointer();
+    await bus?.close();
     await db.close();
   });
   return app;

@@ -29,10 +29,15 @@ import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
 import { createOutbox } from './services/outbox';
 import { phonePush } from './services/phonePush';
-import { streamDelivery } from './services/streamDelivery';
+import { deliverToStreams, streamDelivery } from './services/streamDelivery';
+import type { InstanceBus } from './services/instanceBus';
+import { randomUUID } from 'node:crypto';
 import { createWriteBatch } from './services/writeBatch';
 
 type Task = () => unknown;
+
+/** Channel of stream notifications relayed between instances. */
+const STREAM_ROWS = 'stream_rows';
 
 /** Runs of one transaction that lost races, at most, before its error is the caller's. */
 const RETRIES = 30;
@@ -63,7 +68,13 @@ export function createRepos() {
 export type Repos = ReturnType<typeof createRepos>;
 
 /** Everything a route needs, made once per server. */
-export function createContext(config: Config, database: Db, log: FastifyBaseLogger) {
+export function createContext(
+  config: Config,
+  database: Db,
+  log: FastifyBaseLogger,
+  /** Word between instances sharing the database; null for the one instance of SQLite. */
+  bus: InstanceBus | null = null,
+) {
   const repos = createRepos();
   const db = database.kysely;
   const profiles = createProfileCache(repos.users, config.publicUrl);
@@ -75,10 +86,37 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
       (await repos.sessions.isLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
       (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
-  const push = createOutbox(config, log, db, repos.push, repos.sessions, [
-    phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
-    streamDelivery(streams),
-  ]);
+  // Notifications for browser streams that another instance may hold, by outbox row id.
+  const instance = randomUUID();
+  const relay = bus
+    ? (ids: number[]) => bus.publish(STREAM_ROWS, `${instance} ${ids.join(',')}`)
+    : undefined;
+  const push = createOutbox(
+    config,
+    log,
+    db,
+    repos.push,
+    repos.sessions,
+    [
+      phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
+      streamDelivery(streams, relay),
+    ],
+    bus !== null,
+  );
+  async function relayed(payload: string): Promise<void> {
+    const [from, list] = payload.split(' ');
+    if (from === instance || !list) return;
+    const ids = list.split(',').map(Number).filter(Number.isSafeInteger);
+    const reached = await deliverToStreams(streams, await repos.push.streamRows(db, ids));
+    for (const id of reached) await repos.push.finish(db, id, 'sent', null, config.now());
+  }
+  const ready = bus
+    ? bus.subscribe(STREAM_ROWS, (payload) => {
+        relayed(payload).catch((error: unknown) =>
+          log.error(error, 'A notification relayed by another instance failed'),
+        );
+      })
+    : Promise.resolve();
   const deps: ServiceDeps = {
     config,
     repos,
@@ -154,6 +192,9 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     streams,
     push,
     profiles,
+    bus,
+    /** Settles once this instance hears the others. */
+    ready,
     /** Runs fn in one transaction; everything inside runs on `tx`. */
     async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       const { result, tasks } = await transaction(fn);
