@@ -14,6 +14,7 @@ import { createContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { openConfigured } from './db/database';
 import { postgresBus } from './services/instanceBus';
+import { postgresRateLimitStore } from './services/sharedLimits';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
 import { redactedUrl } from './lib/logUrl';
@@ -151,7 +152,11 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   });
 
   // Limits are taken by hand where they apply (the login road), not on every route.
-  await app.register(rateLimit, { global: false });
+  // On PostgreSQL the counters live in the database, so that every instance counts together.
+  await app.register(rateLimit, {
+    global: false,
+    ...(db.kind === 'postgres' ? { store: postgresRateLimitStore(db.kysely) } : {}),
+  });
 
   // Every route says who may call it; one that does not is a mistake caught at start-up.
   const declared: DeclaredRoute[] = [];

@@ -484,4 +484,21 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
     ],
     postgres: [],
   },
+  // Limits that the server instances on one PostgreSQL database count together.
+  [
+    `
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        reset_at INTEGER NOT NULL
+      )
+    `,
+    `
+      CREATE TABLE rate_buckets (
+        key TEXT PRIMARY KEY,
+        milli INTEGER NOT NULL,
+        at INTEGER NOT NULL
+      )
+    `,
+  ],
 ];
