@@ -147,7 +147,8 @@ describe('upgrading a database of the first schema', () => {
 
   test('events and meetings of the schema before event days keep their data; accepted ones count as accepted then', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    const before = MIGRATIONS.length - 1;
+    // The seventh entry brought event days.
+    const before = 6;
     for (const entry of MIGRATIONS.slice(0, before))
       for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma(`user_version = ${before}`);
