@@ -4,7 +4,6 @@ import type pg from 'pg';
 export const LOCKS = {
   migrations: 72_810_001,
   uploadSweep: 72_810_002,
-  outbox: 72_810_003,
 } as const;
 
 /** Runs fn while this session holds the lock `key`, waiting for it when another holds it. */

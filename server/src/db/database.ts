@@ -86,7 +86,8 @@ export const DEFAULT_POOL_SIZE = 10;
 
 /** Connects to the PostgreSQL database at `url` and brings its schema up to date. */
 export async function openPostgres(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<PostgresDb> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // Two at least: a background job holds one for its advisory lock while it works on another.
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize), types });
   // An idle connection the server ended (a restart, a failover) must not end the process.
   pool.on('error', () => undefined);
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
