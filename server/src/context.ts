@@ -77,7 +77,7 @@ export function createContext(
 ) {
   const repos = createRepos();
   const db = database.kysely;
-  const profiles = createProfileCache(repos.users, config.publicUrl);
+  const profiles = createProfileCache(repos.users, config.publicUrl, database.kind === 'sqlite');
 
   const streams = createNotificationStreams(
     config.now,

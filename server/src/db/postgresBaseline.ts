@@ -2,7 +2,8 @@
  * PostgreSQL's schema as of the seventh migration, made in one go by the first: no PostgreSQL
  * database of an older schema ever existed, so the steps SQLite went through (and their data
  * moves) have nothing to move there. Integers are BIGINT throughout, as SQLite's are 64 bits
- * (times are milliseconds). The version triggers do what SQLite's do.
+ * (times are milliseconds). The version triggers do what SQLite's do, except for the one-row
+ * profiles counter, which the server does without here (see the profile cache).
  */
 export const POSTGRES_BASELINE: readonly string[] = [
   // SQLite's NOCASE: queries say `collate nocase` on both back ends.
@@ -240,7 +241,6 @@ export const POSTGRES_BASELINE: readonly string[] = [
         PERFORM people_version_bump(NEW.event_id, false);
       ELSIF TG_OP = 'DELETE' THEN
         PERFORM people_version_bump(OLD.event_id, false);
-        UPDATE profiles_version SET version = version + 1;
       ELSE
         IF OLD.event_id IS DISTINCT FROM NEW.event_id OR OLD.first_name IS DISTINCT FROM NEW.first_name
           OR OLD.last_name IS DISTINCT FROM NEW.last_name OR OLD.logged_in IS DISTINCT FROM NEW.logged_in
@@ -250,9 +250,6 @@ export const POSTGRES_BASELINE: readonly string[] = [
         END IF;
         IF OLD.search_text IS DISTINCT FROM NEW.search_text THEN
           PERFORM people_version_bump(NEW.event_id, true);
-        END IF;
-        IF OLD.version IS DISTINCT FROM NEW.version THEN
-          UPDATE profiles_version SET version = version + 1;
         END IF;
       END IF;
       RETURN NULL;
