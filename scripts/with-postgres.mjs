@@ -96,14 +96,15 @@ function stop() {
 let code = 1;
 try {
   tool(bin, 'initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-  // A throwaway cluster: nothing of it must survive a power cut, so no syncing. Many test files
+  // A throwaway cluster: nothing of it must survive a power cut, so no syncing, unless
+  // POSTGRES_DURABLE=1 (a benchmark, to compare with SQLite's syncing fairly). Many test files
   // run at once, each with a pool of its own.
+  const durable = process.env.POSTGRES_DURABLE === '1';
   const options = [
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
     '-c max_connections=400',
   ].join(' ');
   tool(bin, 'pg_ctl', ['-D', dataDir, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
