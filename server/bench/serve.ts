@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     ...loadConfig({
       DATA_DIR: dataDir,
       DATABASE_URL: process.env.BENCH_DATABASE_URL,
+      DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE,
       SEED_DEMO: '0',
       ANALYTICS_CAPTURE: '0',
     }),
