@@ -73,7 +73,8 @@ if (!bin) {
   process.exit(1);
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-test-'));
+// As root, under /tmp: the `postgres` user may not reach a TMPDIR in root's home.
+const dir = fs.mkdtempSync(path.join(isRoot ? '/tmp' : os.tmpdir(), 'pg-test-'));
 if (isRoot) {
   fs.chmodSync(dir, 0o755);
   spawnSync('chown', ['postgres:', dir]);
