@@ -46,7 +46,8 @@ describe('upgrading a database of the first schema', () => {
 
   test('a database the numbered runner brought up to date opens with its data, and again', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    for (const entry of MIGRATIONS) for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
+    for (const entry of MIGRATIONS)
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma(`user_version = ${MIGRATIONS.length}`);
     old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
     old.close();

@@ -66,7 +66,9 @@ async function migrate(db: Db): Promise<void> {
     legacy = await db.exclusive((s) => s.pragma('user_version', { simple: true }) as number);
     if (legacy > SCHEMA_VERSION) throw new Error(newerMessage(legacy));
   } else if (tracked) {
-    const { count } = await sql<{ count: number }>`SELECT COUNT(*)::int AS count FROM kysely_migration`
+    const { count } = await sql<{
+      count: number;
+    }>`SELECT COUNT(*)::int AS count FROM kysely_migration`
       .execute(db.kysely)
       .then((r) => r.rows[0]);
     if (count > SCHEMA_VERSION) throw new Error(newerMessage(count));
