@@ -60,7 +60,11 @@ async function main(): Promise<void> {
   app.log.info(
     `Event server ${config.dev ? '(dev mode) ' : ''}listening on http://${config.host}:${config.port}`,
   );
-  app.log.info(`Public address: ${config.publicUrl}; data in ${config.dataDir}`);
+  // The database's host and name only: its address may carry a password.
+  const where = config.databaseUrl
+    ? `PostgreSQL ${new URL(config.databaseUrl).host}${new URL(config.databaseUrl).pathname}, uploads in ${config.dataDir}`
+    : config.dataDir;
+  app.log.info(`Public address: ${config.publicUrl}; data in ${where}`);
   // The dev routes answer loopback only, so the public address (a LAN one, say) would be refused.
   if (config.dev)
     app.log.info(`Login codes (this machine only): http://localhost:${config.port}/dev/mailbox`);
