@@ -8,7 +8,7 @@ import { openPostgres, type PostgresDb } from '../src/db/database';
 import { issueToken } from '../src/services/accounts';
 import { seedDemo } from '../src/seed';
 import { attendee, call, demoEvent, testPostgresDatabase } from './helpers';
-import { stream, StreamClient, until } from './notify';
+import { fakePushService, stream, StreamClient, until } from './notify';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const onPostgres = process.env.TEST_POSTGRES_URL ? describe : describe.skip;
@@ -73,18 +73,20 @@ class Instance {
 }
 
 onPostgres('two instances on one PostgreSQL database', () => {
-  const NAMES = ['ann', 'bob', 'cat', ...Array.from({ length: 20 }, (_, i) => `p${i}`)];
+  const NAMES = ['ann', 'bob', 'cat', 'dan', ...Array.from({ length: 20 }, (_, i) => `p${i}`)];
   let dir = '';
   let database: { url: string; drop(): Promise<void> };
   let db: PostgresDb;
   let a: Instance;
   let b: Instance;
   let event = '';
+  let pushService: Awaited<ReturnType<typeof fakePushService>>;
   const id: Record<string, string> = {};
   const token: Record<string, string> = {};
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-instances-'));
+    pushService = await fakePushService();
     database = (await testPostgresDatabase())!;
     db = await openPostgres(database.url, 2);
     // The uploads folder is the one both share.
@@ -110,6 +112,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
       SEED_DEMO: 'false',
       LOG_LEVEL: 'silent',
       LOGIN_ATTEMPT_LIMIT: '6',
+      PUSH_URL: pushService.url,
       // The sends below come from a few senders, as fast as the instances answer.
       MESSAGE_BURST: '100000',
       MESSAGE_BURST_TO_ONE: '100000',
@@ -122,6 +125,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
     await Promise.all([a?.stop(), b?.stop()]);
     await db?.close();
     await database?.drop();
+    await pushService?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -209,6 +213,31 @@ onPostgres('two instances on one PostgreSQL database', () => {
     }
     // Six allowed from this address in all, not six per instance.
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
+  });
+
+  test('a phone notification goes out once though both instances deliver from the outbox', async () => {
+    const subscribed = await call(b.base, 'PATCH', `/users/${id.dan}`, {
+      token: token.dan,
+      body: { appPushSubscription: 'ExponentPushToken[dan-phone]' },
+    });
+    expect(subscribed.status).toBe(200);
+    const texts = Array.from({ length: 40 }, (_, i) => `For Dan ${i}`);
+    const sent = await Promise.all(
+      texts.map((text, i) => send(i % 2 === 0 ? a : b, i % 4 < 2 ? 'ann' : 'cat', 'dan', text)),
+    );
+    expect(sent.map((answer) => answer.status)).toEqual(texts.map(() => 201));
+    await until('every notification sent', async () => {
+      const rows = await db.kysely
+        .selectFrom('push_outbox')
+        .select('status')
+        .where('token', '=', 'ExponentPushToken[dan-phone]')
+        .execute();
+      return rows.length === texts.length && rows.every((row) => row.status === 'sent');
+    });
+    const bodies = (pushService.received as { to: string; body: string }[])
+      .filter((push) => push.to === 'ExponentPushToken[dan-phone]')
+      .map((push) => push.body);
+    expect(bodies.sort()).toEqual([...texts].sort());
   });
 
   test('SIGKILL of one instance while clients post loses no acknowledged message; the other keeps serving', async () => {
