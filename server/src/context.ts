@@ -101,7 +101,7 @@ export function createContext(
       phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
       streamDelivery(streams, relay),
     ],
-    bus !== null,
+    database.kind === 'postgres',
   );
   async function relayed(payload: string): Promise<void> {
     const [from, list] = payload.split(' ');

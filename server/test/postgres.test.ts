@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
 import { sql } from 'kysely';
+import { loadConfig } from '../src/config';
+import { createContext } from '../src/context';
 import { openPostgres } from '../src/db/database';
 import { SCHEMA_VERSION, statementsOf } from '../src/db/migrate';
 import { testPostgresDatabase } from './helpers';
@@ -68,6 +74,44 @@ onPostgres('the schema on PostgreSQL', () => {
     } finally {
       await db.close();
       await database.drop();
+    }
+  });
+
+  test('two transactions that each read what the other writes both land, one run again', async () => {
+    const database = (await testPostgresDatabase())!;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-retry-'));
+    const db = await openPostgres(database.url, 4);
+    const config = {
+      ...loadConfig({ DATA_DIR: dir, DATABASE_URL: database.url }),
+      logLevel: 'silent' as const,
+    };
+    const ctx = createContext(config, db, Fastify({ logger: false }).log);
+    try {
+      await sql`CREATE TABLE tally (n BIGINT NOT NULL)`.execute(db.kysely);
+      let runs = 0;
+      let reading = 0;
+      let bothRead: () => void = () => undefined;
+      const read = new Promise<void>((resolve) => (bothRead = resolve));
+      // Each writes the count it read: run side by side, both would write 0.
+      const add = () =>
+        ctx.tx(async (tx) => {
+          runs += 1;
+          const { rows } = await sql<{ n: number }>`SELECT COUNT(*)::int AS n FROM tally`.execute(
+            tx,
+          );
+          if (++reading === 2) bothRead();
+          await read;
+          await sql`INSERT INTO tally (n) VALUES (${rows[0].n})`.execute(tx);
+        });
+      await Promise.all([add(), add()]);
+      const { rows } = await sql<{ n: number }>`SELECT n FROM tally ORDER BY n`.execute(db.kysely);
+      expect(rows.map((r) => r.n)).toEqual([0, 1]);
+      expect(runs).toBe(3);
+    } finally {
+      ctx.push.close();
+      await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
