@@ -5,7 +5,8 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config';
 import { createContext } from '../src/context';
-import { openPostgres } from '../src/db/database';
+import { openDatabase, openPostgres } from '../src/db/database';
+import { precompiled } from '../src/db/precompiled';
 import { SCHEMA_VERSION, statementsOf } from '../src/db/migrate';
 import { testPostgresDatabase } from './helpers';
 
@@ -110,6 +111,35 @@ onPostgres('the schema on PostgreSQL', () => {
     } finally {
       ctx.push.close();
       await db.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('one precompiled query runs on both back ends in one process', async () => {
+    const database = (await testPostgresDatabase())!;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-both-'));
+    const sqlite = await openDatabase(dir);
+    const postgres = await openPostgres(database.url, 2);
+    try {
+      const nameOf = precompiled((db, key: string) =>
+        db.selectFrom('events').select('name').where('key', '=', key),
+      );
+      for (const [db, name] of [
+        [sqlite, 'On SQLite'],
+        [postgres, 'On PostgreSQL'],
+      ] as const) {
+        await db.kysely
+          .insertInto('events')
+          .values({ id: name, key: 'K', name, logo: '', ended: 0, created_at: 0 })
+          .execute();
+      }
+      expect((await nameOf(sqlite.kysely, 'K')).rows).toEqual([{ name: 'On SQLite' }]);
+      expect((await nameOf(postgres.kysely, 'K')).rows).toEqual([{ name: 'On PostgreSQL' }]);
+      expect((await nameOf(sqlite.kysely, 'K')).rows).toEqual([{ name: 'On SQLite' }]);
+    } finally {
+      await sqlite.close();
+      await postgres.close();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
