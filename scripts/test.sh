@@ -76,3 +76,10 @@ rm -rf "$out" "$out.log"
 
 step "browser journeys"
 npm run e2e
+
+step "browser journeys on PostgreSQL"
+# The same journeys with the event server on a throwaway PostgreSQL cluster (its own fresh
+# database); E2E_POSTGRES=0 leaves them out.
+if [ "${E2E_POSTGRES:-1}" != 0 ]; then
+  node scripts/with-postgres.mjs sh -c 'DATABASE_URL="$TEST_POSTGRES_URL" npm run e2e'
+fi
