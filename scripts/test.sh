@@ -52,6 +52,11 @@ npx prettier --check .
 
 step "unit and component tests"
 npx jest --ci
+
+step "server tests on PostgreSQL"
+# A throwaway cluster (installed from Debian's packages when missing, as root); each server of
+# a test gets a database of its own in it.
+node scripts/with-postgres.mjs npx jest --ci --selectProjects server
 # The scripts that run before node_modules exists are tested without Jest.
 node --test --test-reporter=spec scripts/*.test.mjs
 # The browser journeys' own start (a port taken before its server listens), without a browser.
@@ -71,3 +76,10 @@ rm -rf "$out" "$out.log"
 
 step "browser journeys"
 npm run e2e
+
+step "browser journeys on PostgreSQL"
+# The same journeys with the event server on a throwaway PostgreSQL cluster (its own fresh
+# database); E2E_POSTGRES=0 leaves them out.
+if [ "${E2E_POSTGRES:-1}" != 0 ]; then
+  node scripts/with-postgres.mjs sh -c 'DATABASE_URL="$TEST_POSTGRES_URL" npm run e2e'
+fi

@@ -35,19 +35,12 @@ interface Row {
 function startServer(
   dataDir: string,
   infoFile: string,
+  env: Record<string, string> = {},
 ): Promise<{ stop: () => Promise<void>; info: ServeInfo }> {
-  // BENCH_CPU_PROF=DIR writes a CPU profile of the server child there, for a look at where time goes.
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', path.join(__dirname, 'serve.ts')],
-    {
-      env: { ...process.env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
+    env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server exited early (code ${code})`)));
@@ -65,7 +58,32 @@ function startServer(
   });
 }
 
-async function measure(base: string, c: Case): Promise<Row> {
+/**
+ * Load on every instance at once, the connections split between them (as a load balancer
+ * would). req/s and counts add up; p50 and p99 are the slowest instance's (each instance's
+ * own percentiles, as autocannon reports them, cannot be merged exactly).
+ */
+async function measure(bases: string[], c: Case): Promise<Row> {
+  const rows = await Promise.all(
+    bases.map((base) => measureOne(base, c, Math.max(1, Math.round(CONNECTIONS / bases.length)))),
+  );
+  if (rows.length === 1) return rows[0];
+  return {
+    name: c.name,
+    rps: rows.reduce((sum, r) => sum + r.rps, 0),
+    p50: Math.max(...rows.map((r) => r.p50)),
+    p99: Math.max(...rows.map((r) => r.p99)),
+    ok: rows.reduce((sum, r) => sum + r.ok, 0),
+    failed: rows.reduce((sum, r) => sum + r.failed, 0),
+    answerBytes: rows[0].answerBytes,
+    failures: rows
+      .map((r) => r.failures)
+      .filter((f) => f !== '')
+      .join('; '),
+  };
+}
+
+async function measureOne(base: string, c: Case, connections: number): Promise<Row> {
   const probe = c.next();
   const check = await fetch(base + probe.path, {
     method: c.method,
@@ -79,7 +97,7 @@ async function measure(base: string, c: Case): Promise<Row> {
 
   const result = await autocannon({
     url: base,
-    connections: CONNECTIONS,
+    connections,
     duration: DURATION,
     requests: [
       {
@@ -137,12 +155,52 @@ function table(rows: Row[]): string {
   return lines.join('\n');
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
-  const { info, stop } = await startServer(path.join(dir, 'data'), path.join(dir, 'info.json'));
+/** A back end to measure: SQLite, or PostgreSQL with one or more server instances. */
+interface Backend {
+  name: string;
+  instances: number;
+  postgres: boolean;
+}
+
+const BACKENDS: Backend[] = [
+  { name: 'SQLite, one instance', instances: 1, postgres: false },
+  { name: 'PostgreSQL, one instance', instances: 1, postgres: true },
+  { name: 'PostgreSQL, two instances', instances: 2, postgres: true },
+];
+
+/** A fresh database in the cluster at `admin` (a superuser's address), for one back end. */
+async function freshDatabase(admin: string, name: string): Promise<string> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
   try {
-    const { seed } = info;
-    const base = `http://127.0.0.1:${info.port}`;
+    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function runBackend(backend: Backend, dir: string, admin: string): Promise<string> {
+  const env: Record<string, string> = {};
+  if (backend.postgres)
+    env.BENCH_DATABASE_URL = await freshDatabase(admin, `bench_${backend.instances}`);
+  // Instances share the data folder (the uploads), as they would a network folder.
+  const dataDir = path.join(dir, `data-${backend.postgres ? 'pg' : 'sqlite'}-${backend.instances}`);
+  const servers = [await startServer(dataDir, path.join(dir, 'info-0.json'), env)];
+  for (let i = 1; i < backend.instances; i++)
+    servers.push(
+      await startServer(dataDir, path.join(dir, `info-${i}.json`), {
+        ...env,
+        BENCH_SEED_FROM: path.join(dir, 'info-0.json'),
+      }),
+    );
+  try {
+    const { seed } = servers[0].info;
+    const bases = servers.map((s) => `http://127.0.0.1:${s.info.port}`);
     const users = seed.signedIn;
     let turn = 0;
     const nextUser = () => users[turn++ % users.length];
@@ -191,28 +249,56 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
     for (const c of cases.filter((k, i) => i === 0 || !only || only.test(k.name))) {
       process.stderr.write(`measuring ${c.name} …\n`);
-      rows.push(await measure(base, c));
+      rows.push(await measure(bases, c));
     }
 
     const { counts } = seed;
-    console.log(`# Event server benchmark\n`);
-    console.log(
-      `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`,
-    );
-    console.log(
+    const lines = [
+      `## ${backend.name}\n`,
       `Seed: ${counts.attendees.toLocaleString('en')} attendees, ${counts.userInterests.toLocaleString('en')} interest choices, ` +
         `${counts.messages.toLocaleString('en')} messages, ${counts.meetings.toLocaleString('en')} meetings, ` +
-        `${users.length} signed-in users rotating as load clients (seeded in ${info.seedMs} ms).`,
+        `${seed.signedIn.length} signed-in users rotating as load clients (seeded in ${servers[0].info.seedMs} ms).`,
+      `Load: autocannon, ${CONNECTIONS} connections in all, ${DURATION} s per endpoint, ` +
+        `${backend.instances} server process${backend.instances > 1 ? 'es' : ''}.\n`,
+      table(rows),
+      ...rows
+        .filter((row) => row.failures !== '')
+        .map((r) => `\n${r.name} failures: ${r.failures}`),
+    ];
+    if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
+    return lines.join('\n');
+  } finally {
+    for (const server of servers) await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  // BENCH_BACKENDS: which to measure, e.g. "sqlite" or "postgres" (default: all three). The
+  // PostgreSQL ones need a cluster: TEST_POSTGRES_URL, which `npm run bench` provides.
+  const wanted = (process.env.BENCH_BACKENDS || 'sqlite,postgres').split(',');
+  const admin = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL || '';
+  const backends = BACKENDS.filter((b) => wanted.includes(b.postgres ? 'postgres' : 'sqlite'));
+  if (backends.some((b) => b.postgres) && !admin)
+    throw new Error(
+      'No PostgreSQL to measure: run it through npm run bench, or set BENCH_POSTGRES_URL',
+    );
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
+  try {
+    const tables: string[] = [];
+    for (const backend of backends) {
+      process.stderr.write(`== ${backend.name}\n`);
+      tables.push(await runBackend(backend, dir, admin));
+    }
+    console.log(`# Event server benchmark\n`);
+    console.log(
+      `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})\n`,
     );
     console.log(
-      `Load: autocannon, ${CONNECTIONS} connections, ${DURATION} s per endpoint, one server process.\n`,
+      'Each p99 × floor is a multiple of GET /events on the same back end. With two instances, ' +
+        "req/s add up and p50/p99 are the slower instance's.\n",
     );
-    console.log(table(rows));
-    for (const r of rows.filter((row) => row.failures !== ''))
-      console.log(`\n${r.name} failures: ${r.failures}`);
-    if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
+    console.log(tables.join('\n\n'));
   } finally {
-    await stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openConfigured } from '../src/db/database';
 import { seedBench, type SeedOptions } from './seed';
 
 export interface ServeInfo {
@@ -27,16 +27,29 @@ async function main(): Promise<void> {
     conversation: Number(process.env.BENCH_CONVERSATION || 0),
   };
 
-  const started = Date.now();
-  const db = await openDatabase(dataDir);
-  const seed = await seedBench(db.kysely, options);
-  await db.close();
-  const seedMs = Date.now() - started;
-
+  // BENCH_DATABASE_URL: PostgreSQL (a fresh database); BENCH_SEED_FROM: the info file of the
+  // instance that seeded it, for a second instance on the same database.
   const config = {
-    ...loadConfig({ DATA_DIR: dataDir, SEED_DEMO: '0', ANALYTICS_CAPTURE: '0' }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      DATABASE_URL: process.env.BENCH_DATABASE_URL,
+      DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE,
+      SEED_DEMO: '0',
+      ANALYTICS_CAPTURE: '0',
+    }),
     logLevel: 'silent' as const,
   };
+  const started = Date.now();
+  let seed: ServeInfo['seed'];
+  const seededBy = process.env.BENCH_SEED_FROM;
+  if (seededBy) seed = (JSON.parse(fs.readFileSync(seededBy, 'utf8')) as ServeInfo).seed;
+  else {
+    const db = await openConfigured(config);
+    seed = await seedBench(db.kysely, options);
+    await db.close();
+  }
+  const seedMs = Date.now() - started;
+
   const app = await buildServer(config);
   // BENCH_PORT fixes the port (a browser build has the address baked in); else any free one.
   await app.listen({ port: Number(process.env.BENCH_PORT || 0), host: '127.0.0.1' });

@@ -12,7 +12,9 @@ import Fastify, {
 import type { Config } from './config';
 import { createContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
-import { openDatabase } from './db/database';
+import { openConfigured } from './db/database';
+import { postgresBus } from './services/instanceBus';
+import { postgresRateLimitStore } from './services/sharedLimits';
 import { hashToken } from './lib/ids';
 import { forbidden, HttpError } from './lib/errors';
 import { redactedUrl } from './lib/logUrl';
@@ -109,9 +111,13 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     },
     serializerOpts: SERIALIZER_OPTIONS,
   });
-  const db = await openDatabase(config.dataDir);
-  const ctx = createContext(config, db, app.log);
-  const stopCheckpointer = startCheckpointer(db);
+  const db = await openConfigured(config);
+  const bus =
+    db.kind === 'postgres' ? await postgresBus(config.databaseUrl, db.pool, app.log) : null;
+  const ctx = createContext(config, db, app.log, bus);
+  await ctx.ready;
+  // PostgreSQL checkpoints by itself.
+  const stopCheckpointer = db.kind === 'sqlite' ? startCheckpointer(db) : async () => undefined;
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
 
   // The app's DELETE carries a JSON content type without a body: take that as no body.
@@ -146,7 +152,11 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   });
 
   // Limits are taken by hand where they apply (the login road), not on every route.
-  await app.register(rateLimit, { global: false });
+  // On PostgreSQL the counters live in the database, so that every instance counts together.
+  await app.register(rateLimit, {
+    global: false,
+    ...(db.kind === 'postgres' ? { store: postgresRateLimitStore(db.kysely) } : {}),
+  });
 
   // Every route says who may call it; one that does not is a mistake caught at start-up.
   const declared: DeclaredRoute[] = [];
@@ -237,6 +247,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     ctx.push.close();
     await stopCheckpointer();
+    await bus?.close();
     await db.close();
   });
   return app;

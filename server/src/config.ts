@@ -7,6 +7,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the database lives there; empty: SQLite in the data folder. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL this process keeps, at most. */
+  databasePoolSize: number;
   publicUrl: string;
   corsOrigins: string[];
   smtpUrl: string;
@@ -152,6 +156,13 @@ function logLevel(value: string | undefined): LogLevel {
   return text as LogLevel;
 }
 
+function parseDatabaseUrl(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text && !/^postgres(ql)?:\/\//.test(text))
+    throw new Error('DATABASE_URL must be a postgres:// address (or empty for SQLite)');
+  return text;
+}
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function loadConfig(env: Env = process.env): Config {
@@ -162,6 +173,8 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, '.data')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: whole(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS),
     smtpUrl: env.SMTP_URL ?? '',

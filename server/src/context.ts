@@ -29,8 +29,24 @@ import { createProfileCache } from './services/profileCache';
 import { createNotificationStreams } from './services/notificationStreams';
 import { createOutbox } from './services/outbox';
 import { phonePush } from './services/phonePush';
-import { streamDelivery } from './services/streamDelivery';
+import { deliverToStreams, streamDelivery } from './services/streamDelivery';
+import type { InstanceBus } from './services/instanceBus';
+import { randomUUID } from 'node:crypto';
 import { createWriteBatch } from './services/writeBatch';
+
+type Task = () => unknown;
+
+/** Channel of stream notifications relayed between instances. */
+const STREAM_ROWS = 'stream_rows';
+
+/** Runs of one transaction that lost races, at most, before its error is the caller's. */
+const RETRIES = 30;
+
+/** PostgreSQL's answers for a transaction that lost a race and may simply run again. */
+const mustRetry = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  ['40001', '40P01'].includes((error as { code?: unknown }).code as string);
 
 /** The repositories of one server; each method takes the executor it runs on. */
 export function createRepos() {
@@ -52,10 +68,16 @@ export function createRepos() {
 export type Repos = ReturnType<typeof createRepos>;
 
 /** Everything a route needs, made once per server. */
-export function createContext(config: Config, database: Db, log: FastifyBaseLogger) {
+export function createContext(
+  config: Config,
+  database: Db,
+  log: FastifyBaseLogger,
+  /** Word between instances sharing the database; null for the one instance of SQLite. */
+  bus: InstanceBus | null = null,
+) {
   const repos = createRepos();
   const db = database.kysely;
-  const profiles = createProfileCache(repos.users, config.publicUrl);
+  const profiles = createProfileCache(repos.users, config.publicUrl, database.kind === 'sqlite');
 
   const streams = createNotificationStreams(
     config.now,
@@ -64,10 +86,37 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
       (await repos.sessions.isLive(db, owner.tokenHash, config.now(), config.tokenIdleMs)) &&
       (await repos.events.get(db, owner.eventId))?.ended !== 1,
   );
-  const push = createOutbox(config, log, db, repos.push, repos.sessions, [
-    phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
-    streamDelivery(streams),
-  ]);
+  // Notifications for browser streams that another instance may hold, by outbox row id.
+  const instance = randomUUID();
+  const relay = bus
+    ? (ids: number[]) => bus.publish(STREAM_ROWS, `${instance} ${ids.join(',')}`)
+    : undefined;
+  const push = createOutbox(
+    config,
+    log,
+    db,
+    repos.push,
+    repos.sessions,
+    [
+      phonePush(config, log, (token) => repos.sessions.forgetDevice(db, token)),
+      streamDelivery(streams, relay),
+    ],
+    database.kind === 'postgres',
+  );
+  async function relayed(payload: string): Promise<void> {
+    const [from, list] = payload.split(' ');
+    if (from === instance || !list) return;
+    const ids = list.split(',').map(Number).filter(Number.isSafeInteger);
+    const reached = await deliverToStreams(streams, await repos.push.streamRows(db, ids));
+    for (const id of reached) await repos.push.finish(db, id, 'sent', null, config.now());
+  }
+  const ready = bus
+    ? bus.subscribe(STREAM_ROWS, (payload) => {
+        relayed(payload).catch((error: unknown) =>
+          log.error(error, 'A notification relayed by another instance failed'),
+        );
+      })
+    : Promise.resolve();
   const deps: ServiceDeps = {
     config,
     repos,
@@ -89,7 +138,7 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
   };
 
   /** After a commit: the outbox's notifications go out, then what the services left for it. */
-  async function committed(tasks: (() => unknown)[]): Promise<void> {
+  async function committed(tasks: Task[]): Promise<void> {
     push.deliverSoon();
     for (const task of tasks) {
       try {
@@ -100,6 +149,34 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     }
   }
   const batch = createWriteBatch(db);
+  const postgres = database.kind === 'postgres';
+
+  /**
+   * One transaction. PostgreSQL runs many at once, so they are serializable there (what one
+   * connection gave SQLite: a check and the write it allows see no one else's change between
+   * them); one that lost a race is run again from the start.
+   */
+  async function transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<{ result: T; tasks: Task[] }> {
+    for (let attempt = 1; ; attempt++) {
+      let tasks: Task[] = [];
+      try {
+        const begun = postgres
+          ? db.transaction().setIsolationLevel('serializable')
+          : db.transaction();
+        const result = await begun.execute((trx) => {
+          const opened = withAfterCommit(trx);
+          tasks = opened.tasks;
+          return holding(db, trx, () => fn(opened.tx));
+        });
+        return { result, tasks };
+      } catch (error) {
+        if (!postgres || !mustRetry(error) || attempt >= RETRIES) throw error;
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)),
+        );
+      }
+    }
+  }
 
   return {
     config,
@@ -115,19 +192,24 @@ export function createContext(config: Config, database: Db, log: FastifyBaseLogg
     streams,
     push,
     profiles,
+    bus,
+    /** Settles once this instance hears the others. */
+    ready,
     /** Runs fn in one transaction; everything inside runs on `tx`. */
     async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-      let tasks: (() => unknown)[] = [];
-      const result = await db.transaction().execute((trx) => {
-        const opened = withAfterCommit(trx);
-        tasks = opened.tasks;
-        return holding(db, trx, () => fn(opened.tx));
-      });
+      const { result, tasks } = await transaction(fn);
       await committed(tasks);
       return result;
     },
     /** Runs fn in a transaction that commits with the other writes of this turn. */
     async batched<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+      // PostgreSQL commits concurrent transactions together by itself (and its pool runs them
+      // side by side): each write is a transaction of its own there.
+      if (postgres) {
+        const { result, tasks } = await transaction(fn);
+        await committed(tasks);
+        return result;
+      }
       let tasks: (() => unknown)[] = [];
       const result = await batch.run((trx) => {
         // The batch's writes run one after another, each with its own tasks.

@@ -1,18 +1,15 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildServer } from './app';
-import { loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { loadConfig, type Config } from './config';
+import { openConfigured } from './db/database';
 import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
 
-async function seedIfEmpty(
-  dataDir: string,
-  dayZone: string | null,
-  log: FastifyBaseLogger,
-): Promise<void> {
-  const db = await openDatabase(dataDir);
+async function seedIfEmpty(config: Config, log: FastifyBaseLogger): Promise<void> {
+  const { dataDir, demoTimeZone: dayZone } = config;
+  const db = await openConfigured(config);
   try {
     if (!(await eventsRepo().isEmpty(db.kysely))) return;
     log.info('Empty database: seeding the demo events…');
@@ -54,7 +51,7 @@ async function main(): Promise<void> {
   const problem = await portProblem(config.host, [ownPort]);
   if (problem) throw new CannotStart(problem);
   const app = await buildServer(config);
-  if (config.seedDemo) await seedIfEmpty(config.dataDir, config.demoTimeZone, app.log);
+  if (config.seedDemo) await seedIfEmpty(config, app.log);
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -63,7 +60,11 @@ async function main(): Promise<void> {
   app.log.info(
     `Event server ${config.dev ? '(dev mode) ' : ''}listening on http://${config.host}:${config.port}`,
   );
-  app.log.info(`Public address: ${config.publicUrl}; data in ${config.dataDir}`);
+  // The database's host and name only: its address may carry a password.
+  const where = config.databaseUrl
+    ? `PostgreSQL ${new URL(config.databaseUrl).host}${new URL(config.databaseUrl).pathname}, uploads in ${config.dataDir}`
+    : config.dataDir;
+  app.log.info(`Public address: ${config.publicUrl}; data in ${where}`);
   // The dev routes answer loopback only, so the public address (a LAN one, say) would be refused.
   if (config.dev)
     app.log.info(`Login codes (this machine only): http://localhost:${config.port}/dev/mailbox`);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startCheckpointer } from '../src/db/checkpointer';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 
 async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
   const deadline = Date.now() + limitMs;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import { holding } from '../src/db/dialect';
 import { precompiled } from '../src/db/precompiled';
 

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type DeclaredRoute } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { createRepos, type Repos } from '../src/context';
-import { openDatabase, type Db } from '../src/db/database';
+import pg from 'pg';
+import { openConfigured, type Db } from '../src/db/database';
 import type { Executor } from '../src/db/schema';
 import type { DemoAttendee, DemoData, DemoEvent } from '../src/demo/types';
 import { blankProfileTexts } from '../../contract/profileFields';
@@ -58,6 +59,35 @@ function installClock(): void {
   clockInstalled = true;
 }
 
+/**
+ * With TEST_POSTGRES_URL set (scripts/with-postgres.mjs sets it), a fresh PostgreSQL database
+ * of its own for each server, so that test files run side by side; null: SQLite, as by default.
+ */
+export async function testPostgresDatabase(): Promise<{
+  url: string;
+  drop(): Promise<void>;
+} | null> {
+  const admin = process.env.TEST_POSTGRES_URL;
+  if (!admin) return null;
+  const name = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 export interface TestServer {
   base: string;
   config: Config;
@@ -93,7 +123,9 @@ export async function startServer(
     loginCodeRequestLimit: 100_000,
     ...overrides,
   };
-  const database: Db = await openDatabase(dataDir);
+  const postgres = await testPostgresDatabase();
+  if (postgres) config.databaseUrl = postgres.url;
+  const database: Db = await openConfigured(config);
   const db = database.kysely;
   const data: DemoData = { events, streamPageHtml: '<h1>{{EVENT_NAME}}</h1>' };
   await seedDemo(db, path.join(dataDir, 'uploads'), data);
@@ -127,6 +159,7 @@ export async function startServer(
     async close() {
       await app.close();
       await database.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
     eventId: (key) => known(eventIds, 'event', key),

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database';
+import { statementsOf } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations';
 
 describe('upgrading a database of the first schema', () => {
@@ -15,7 +16,7 @@ describe('upgrading a database of the first schema', () => {
   test('pictures of ours saved under an older origin become references; others stay', async () => {
     const name = '0123456789abcdef01234567.jpg';
     const old = new Database(path.join(dir, 'events.db'));
-    for (const statement of MIGRATIONS[0]) old.exec(statement);
+    for (const statement of statementsOf(MIGRATIONS[0], 'sqlite')) old.exec(statement);
     old.pragma('user_version = 1');
     old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
     old
@@ -45,7 +46,8 @@ describe('upgrading a database of the first schema', () => {
 
   test('a database the numbered runner brought up to date opens with its data, and again', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    for (const statements of MIGRATIONS) for (const statement of statements) old.exec(statement);
+    for (const entry of MIGRATIONS)
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma(`user_version = ${MIGRATIONS.length}`);
     old.prepare("INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0)").run();
     old.close();
@@ -73,8 +75,8 @@ describe('upgrading a database of the first schema', () => {
   test('attendees of the old schema get accounts, and their one push token the session used last', async () => {
     const old = new Database(path.join(dir, 'events.db'));
     // The schema before accounts and sessions, as the numbered runner left it.
-    for (const statements of MIGRATIONS.slice(0, 5))
-      for (const statement of statements) old.exec(statement);
+    for (const entry of MIGRATIONS.slice(0, 5))
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma('user_version = 5');
     old.exec(`
       INSERT INTO events (id, key, name, created_at) VALUES ('e1', 'A', 'A', 0), ('e2', 'B', 'B', 0);
@@ -146,9 +148,10 @@ describe('upgrading a database of the first schema', () => {
 
   test('events and meetings of the schema before event days keep their data; accepted ones count as accepted then', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    const before = MIGRATIONS.length - 1;
-    for (const statements of MIGRATIONS.slice(0, before))
-      for (const statement of statements) old.exec(statement);
+    // The seventh entry brought event days.
+    const before = 6;
+    for (const entry of MIGRATIONS.slice(0, before))
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma(`user_version = ${before}`);
     old.exec(`
       INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);

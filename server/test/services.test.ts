@@ -4,21 +4,27 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config';
 import { createContext, type Context } from '../src/context';
-import { openDatabase, type Db } from '../src/db/database';
+import { openConfigured, type Db } from '../src/db/database';
 import type { UserRow } from '../src/repos/users';
 import { seedDemo } from '../src/seed';
-import { attendee, demoEvent, PNG } from './helpers';
+import { attendee, demoEvent, PNG, testPostgresDatabase } from './helpers';
 
 // The rules run without HTTP: what an organiser's tool or a moderation job will call.
 describe('services called outside HTTP', () => {
   let dir = '';
   let db: Db;
   let ctx: Context;
+  let postgres: Awaited<ReturnType<typeof testPostgresDatabase>> = null;
   const user: Record<string, UserRow> = {};
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-services-'));
-    db = await openDatabase(dir);
+    postgres = await testPostgresDatabase();
+    const config = {
+      ...loadConfig({ DATA_DIR: dir, DATABASE_URL: postgres?.url }),
+      logLevel: 'silent' as const,
+    };
+    db = await openConfigured(config);
     const picture = { contentType: 'image/png' as const, ext: 'png' as const, bytes: PNG };
     await seedDemo(db.kysely, path.join(dir, 'uploads'), {
       events: [
@@ -28,7 +34,6 @@ describe('services called outside HTTP', () => {
       ],
       streamPageHtml: '',
     });
-    const config = { ...loadConfig({ DATA_DIR: dir }), logLevel: 'silent' as const };
     ctx = createContext(config, db, Fastify({ logger: false }).log);
     for (const row of await db.kysely.selectFrom('users').selectAll().execute())
       user[row.login_email.split('@')[0]] = row;
@@ -36,6 +41,7 @@ describe('services called outside HTTP', () => {
   afterEach(async () => {
     ctx.push.close();
     await db.close();
+    await postgres?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

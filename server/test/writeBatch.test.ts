@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type SqliteDb as Db } from '../src/db/database';
 import type { Executor } from '../src/db/schema';
 import { createWriteBatch } from '../src/services/writeBatch';
 import { issueToken } from '../src/services/accounts';

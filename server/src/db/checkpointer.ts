@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
-import { WAL_SIZE_LIMIT, type Db } from './database';
+import { WAL_SIZE_LIMIT, type SqliteDb } from './database';
 
 /** The worker's catching up ends with a pass that found fewer new frames (pages) than this. */
 const CATCH_UP_FRAMES = 1000;
@@ -87,7 +87,7 @@ function endLog(db: BetterSqlite3.Database, mode: EndOfLog): void {
  * the database.
  */
 export function startCheckpointer(
-  database: Db,
+  database: SqliteDb,
   everyMs = 500,
   limitBytes = WAL_SIZE_LIMIT,
 ): () => Promise<void> {

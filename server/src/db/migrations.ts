@@ -1,10 +1,21 @@
+import { POSTGRES_BASELINE } from './postgresBaseline';
+
+/**
+ * One step of the schema: statements that run unchanged on both back ends (portable SQL; on
+ * PostgreSQL an INTEGER column is made BIGINT, as SQLite's integers are 64 bits), or a list per
+ * back end where their SQL differs.
+ */
+export type MigrationEntry =
+  readonly string[] | { readonly sqlite: readonly string[]; readonly postgres: readonly string[] };
+
 /**
  * Each entry moves the schema one version up, as statements run in one transaction; never edit an
- * entry once released (these are SQLite's; another back end gets a list of its own).
+ * entry once released. PostgreSQL's schema up to the seventh came in one go with the first.
  */
-export const MIGRATIONS: readonly (readonly string[])[] = [
-  [
-    `
+export const MIGRATIONS: readonly MigrationEntry[] = [
+  {
+    sqlite: [
+      `
       CREATE TABLE events (
         id TEXT PRIMARY KEY,
         key TEXT NOT NULL UNIQUE,
@@ -17,7 +28,7 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         created_at INTEGER NOT NULL
       )
     `,
-    `
+      `
       CREATE TABLE interests (
         id TEXT PRIMARY KEY,
         event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
@@ -25,10 +36,10 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         position INTEGER NOT NULL DEFAULT 0
       )
     `,
-    `
+      `
       CREATE INDEX interests_event ON interests(event_id, position)
     `,
-    `
+      `
       CREATE TABLE partners (
         id TEXT PRIMARY KEY,
         event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
@@ -37,10 +48,10 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         position INTEGER NOT NULL DEFAULT 0
       )
     `,
-    `
+      `
       CREATE INDEX partners_event ON partners(event_id, position)
     `,
-    `
+      `
       CREATE TABLE users (
         id TEXT PRIMARY KEY,
         event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
@@ -63,33 +74,33 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         UNIQUE (event_id, login_email)
       )
     `,
-    `
+      `
       CREATE INDEX users_directory ON users(event_id, first_name COLLATE NOCASE, last_name COLLATE NOCASE, id)
     `,
-    `
+      `
       CREATE INDEX users_push_token ON users(push_token)
     `,
-    `
+      `
       CREATE TABLE user_interests (
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         interest_id TEXT NOT NULL REFERENCES interests(id) ON DELETE CASCADE,
         PRIMARY KEY (user_id, interest_id)
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE INDEX user_interests_interest ON user_interests(interest_id, user_id)
     `,
-    `
+      `
       CREATE TABLE tokens (
         hash TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         created_at INTEGER NOT NULL
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE INDEX tokens_user ON tokens(user_id)
     `,
-    `
+      `
       CREATE TABLE login_codes (
         code TEXT PRIMARY KEY,
         email TEXT NOT NULL,
@@ -98,7 +109,7 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         used_at INTEGER
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE TABLE blocks (
         blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -106,10 +117,10 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         PRIMARY KEY (blocker_id, blocked_id)
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id)
     `,
-    `
+      `
       CREATE TABLE meetings (
         id TEXT PRIMARY KEY,
         event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
@@ -123,13 +134,13 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         updated_at INTEGER NOT NULL
       )
     `,
-    `
+      `
       CREATE INDEX meetings_creator ON meetings(creator_id, status, time)
     `,
-    `
+      `
       CREATE INDEX meetings_receiver ON meetings(receiver_id, status, time)
     `,
-    `
+      `
       CREATE TABLE messages (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
         id TEXT NOT NULL UNIQUE,
@@ -141,16 +152,16 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         read_at INTEGER
       )
     `,
-    `
+      `
       CREATE INDEX messages_sender ON messages(sender_id, receiver_id, seq)
     `,
-    `
+      `
       CREATE INDEX messages_receiver ON messages(receiver_id, sender_id, seq)
     `,
-    `
+      `
       CREATE INDEX messages_unread ON messages(receiver_id, sender_id) WHERE read_at IS NULL
     `,
-    `
+      `
       CREATE TABLE uploads (
         name TEXT PRIMARY KEY,
         user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
@@ -159,10 +170,10 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         created_at INTEGER NOT NULL
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE INDEX uploads_user ON uploads(user_id)
     `,
-    `
+      `
       CREATE TABLE push_outbox (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
@@ -177,13 +188,13 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         sent_at INTEGER
       )
     `,
-    `
+      `
       CREATE INDEX push_outbox_pending ON push_outbox(status, id)
     `,
-    `
+      `
       CREATE INDEX push_outbox_user ON push_outbox(user_id)
     `,
-    `
+      `
       CREATE TABLE analytics_events (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
         event TEXT NOT NULL,
@@ -194,14 +205,17 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         received_at INTEGER NOT NULL
       )
     `,
-  ],
+    ],
+    postgres: POSTGRES_BASELINE,
+  },
   // Login codes are kept as hashes; live codes of the old table are dropped (they last minutes).
   // Tokens remember their last use, so that unused ones stop working.
-  [
-    `
+  {
+    sqlite: [
+      `
       DROP TABLE login_codes
     `,
-    `
+      `
       CREATE TABLE login_codes (
         code_hash TEXT PRIMARY KEY,
         email TEXT NOT NULL,
@@ -212,62 +226,68 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         replaced_at INTEGER
       ) WITHOUT ROWID
     `,
-    `
+      `
       CREATE INDEX login_codes_address ON login_codes(event_id, email)
     `,
-    `
+      `
       CREATE INDEX login_codes_expiry ON login_codes(expires_at)
     `,
-    `
+      `
       ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0
     `,
-    `
+      `
       UPDATE tokens SET last_used_at = created_at
     `,
-    `
+      `
       CREATE INDEX tokens_last_used ON tokens(last_used_at)
     `,
-  ],
+    ],
+    postgres: [],
+  },
   // Pictures are found by their stored reference when a save decides whether a file may go;
   // addresses of our own files saved under an older origin become references again.
-  [
-    `
+  {
+    sqlite: [
+      `
       CREATE INDEX users_picture ON users(picture)
     `,
-    `
+      `
       UPDATE users
          SET picture = 'upload:' || replace(picture, rtrim(picture, replace(picture, '/', '')), '')
        WHERE picture LIKE 'http%/uploads/%'
          AND replace(picture, rtrim(picture, replace(picture, '/', '')), '') IN (SELECT name FROM uploads)
          AND picture LIKE '%/uploads/' || replace(picture, rtrim(picture, replace(picture, '/', '')), '')
     `,
-  ],
+    ],
+    postgres: [],
+  },
   // Versions that triggers move on every change that matters, so that what is kept in memory
   // knows when it is stale: per event, who is listed, their names and interests (the index of
   // shared interests); per user, everything a profile shows (cached profiles).
-  [
-    `
+  {
+    sqlite: [
+      `
       CREATE TABLE people_versions (
         event_id TEXT PRIMARY KEY,
         version INTEGER NOT NULL
       ) WITHOUT ROWID
     `,
-    `
+      `
       ALTER TABLE users ADD COLUMN version INTEGER NOT NULL DEFAULT 0
     `,
-    `
+      `
       CREATE TRIGGER people_version_user_insert AFTER INSERT ON users BEGIN
         INSERT INTO people_versions (event_id, version) VALUES (NEW.event_id, 1)
           ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
       END;
     `,
-    `
+      `
       CREATE TRIGGER people_version_user_delete AFTER DELETE ON users BEGIN
         INSERT INTO people_versions (event_id, version) VALUES (OLD.event_id, 1)
           ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
       END;
     `,
-    `
+      `
       CREATE TRIGGER people_version_user_update
         AFTER UPDATE OF event_id, first_name, last_name, logged_in, hidden ON users
         WHEN OLD.event_id IS NOT NEW.event_id OR OLD.first_name IS NOT NEW.first_name
@@ -280,12 +300,12 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
           ON CONFLICT (event_id) DO UPDATE SET version = version + 1;
       END;
     `,
-    `
+      `
       CREATE TRIGGER user_version_update AFTER UPDATE ON users WHEN NEW.version IS OLD.version BEGIN
         UPDATE users SET version = OLD.version + 1 WHERE id = NEW.id;
       END;
     `,
-    `
+      `
       CREATE TRIGGER people_version_interest_insert AFTER INSERT ON user_interests BEGIN
         INSERT INTO people_versions (event_id, version)
           SELECT event_id, 1 FROM users WHERE id = NEW.user_id
@@ -293,7 +313,7 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         UPDATE users SET version = version + 1 WHERE id = NEW.user_id;
       END;
     `,
-    `
+      `
       CREATE TRIGGER people_version_interest_delete AFTER DELETE ON user_interests BEGIN
         INSERT INTO people_versions (event_id, version)
           SELECT event_id, 1 FROM users WHERE id = OLD.user_id
@@ -301,7 +321,7 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         UPDATE users SET version = version + 1 WHERE id = OLD.user_id;
       END;
     `,
-    `
+      `
       CREATE TRIGGER user_version_interest_rename AFTER UPDATE OF name, position ON interests
         WHEN OLD.name IS NOT NEW.name OR OLD.position IS NOT NEW.position
       BEGIN
@@ -309,37 +329,40 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
           WHERE id IN (SELECT user_id FROM user_interests WHERE interest_id = NEW.id);
       END;
     `,
-  ],
+    ],
+    postgres: [],
+  },
   // Searches run over the listed people's texts in memory; a text that changes without the
   // rest (a company, a title) moves a version of its own, so that only the texts are read again.
   // One counter moves with every change of any user's version (and with every removal), so that
   // cached profiles checked since its last move need no reading.
-  [
-    `
+  {
+    sqlite: [
+      `
       CREATE TABLE profiles_version (
         id INTEGER PRIMARY KEY CHECK (id = 1),
         version INTEGER NOT NULL
       )
     `,
-    `
+      `
       INSERT INTO profiles_version (id, version) VALUES (1, 0)
     `,
-    `
+      `
       CREATE TRIGGER profiles_version_update AFTER UPDATE OF version ON users
         WHEN OLD.version IS NOT NEW.version
       BEGIN
         UPDATE profiles_version SET version = version + 1;
       END;
     `,
-    `
+      `
       CREATE TRIGGER profiles_version_delete AFTER DELETE ON users BEGIN
         UPDATE profiles_version SET version = version + 1;
       END;
     `,
-    `
+      `
       ALTER TABLE people_versions ADD COLUMN texts_version INTEGER NOT NULL DEFAULT 0
     `,
-    `
+      `
       CREATE TRIGGER people_texts_version AFTER UPDATE OF search_text ON users
         WHEN OLD.search_text IS NOT NEW.search_text
       BEGIN
@@ -347,33 +370,36 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
           ON CONFLICT (event_id) DO UPDATE SET texts_version = texts_version + 1;
       END;
     `,
-  ],
+    ],
+    postgres: [],
+  },
   // Accounts: the person behind a login address, with an attendee record (membership) per event.
   // Sessions: each login its own record with its device's push token, so that every device
   // of a person is notified; the one token of a user goes to the session used last. Outbox rows
   // say which channel carries them.
-  [
-    `
+  {
+    sqlite: [
+      `
       CREATE TABLE accounts (
         id TEXT PRIMARY KEY,
         email TEXT NOT NULL UNIQUE,
         created_at INTEGER NOT NULL
       )
     `,
-    `
+      `
       INSERT INTO accounts (id, email, created_at)
         SELECT lower(hex(randomblob(12))), login_email, MIN(created_at) FROM users GROUP BY login_email
     `,
-    `
+      `
       ALTER TABLE users ADD COLUMN account_id TEXT REFERENCES accounts(id)
     `,
-    `
+      `
       UPDATE users SET account_id = (SELECT id FROM accounts WHERE email = users.login_email)
     `,
-    `
+      `
       CREATE INDEX users_account ON users(account_id)
     `,
-    `
+      `
       CREATE TABLE sessions (
         token_hash TEXT PRIMARY KEY,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -383,11 +409,11 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
         push_channel TEXT
       ) WITHOUT ROWID
     `,
-    `
+      `
       INSERT INTO sessions (token_hash, user_id, created_at, last_used_at)
         SELECT hash, user_id, created_at, last_used_at FROM tokens
     `,
-    `
+      `
       UPDATE sessions
          SET push_token = (SELECT push_token FROM users WHERE users.id = sessions.user_id),
              push_channel = CASE WHEN (SELECT push_token FROM users WHERE users.id = sessions.user_id)
@@ -396,61 +422,83 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
                             ORDER BY s.last_used_at DESC, s.created_at DESC, s.token_hash LIMIT 1)
          AND (SELECT push_token FROM users WHERE users.id = sessions.user_id) IS NOT NULL
     `,
-    `
+      `
       DROP TABLE tokens
     `,
-    `
+      `
       CREATE INDEX sessions_user ON sessions(user_id)
     `,
-    `
+      `
       CREATE INDEX sessions_last_used ON sessions(last_used_at)
     `,
-    `
+      `
       CREATE INDEX sessions_push_token ON sessions(push_token)
     `,
-    `
+      `
       DROP INDEX users_push_token
     `,
-    `
+      `
       ALTER TABLE users DROP COLUMN push_token
     `,
-    `
+      `
       ALTER TABLE push_outbox ADD COLUMN channel TEXT
     `,
-    `
+      `
       UPDATE push_outbox
          SET channel = CASE WHEN token LIKE 'WebStream[%' THEN 'stream' ELSE 'phone' END
        WHERE token IS NOT NULL
     `,
-    `
+      `
       DROP INDEX push_outbox_pending
     `,
-    `
+      `
       CREATE INDEX push_outbox_pending ON push_outbox(status, channel, id)
     `,
-  ],
+    ],
+    postgres: [],
+  },
   // The event's day and zone; when a meeting was accepted (so that a cancelled one can still
   // show as cancelled in calendars); each attendee's calendar feed.
-  [
-    `
+  {
+    sqlite: [
+      `
       ALTER TABLE events ADD COLUMN date TEXT
     `,
-    `
+      `
       ALTER TABLE events ADD COLUMN time_zone TEXT
     `,
-    `
+      `
       ALTER TABLE meetings ADD COLUMN accepted_at INTEGER
     `,
-    `
+      `
       UPDATE meetings SET accepted_at = updated_at WHERE status = 1
     `,
-    `
+      `
       CREATE TABLE calendar_feeds (
         user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         lookup TEXT NOT NULL UNIQUE,
         secret_key TEXT NOT NULL,
         created_at INTEGER NOT NULL
       ) WITHOUT ROWID
+    `,
+    ],
+    postgres: [],
+  },
+  // Limits that the server instances on one PostgreSQL database count together.
+  [
+    `
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        reset_at INTEGER NOT NULL
+      )
+    `,
+    `
+      CREATE TABLE rate_buckets (
+        key TEXT PRIMARY KEY,
+        milli INTEGER NOT NULL,
+        at INTEGER NOT NULL
+      )
     `,
   ],
 ];

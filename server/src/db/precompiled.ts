@@ -3,7 +3,7 @@ import { runAtOnce } from './dialect';
 import type { Executor } from './schema';
 
 /**
- * A query built and compiled once (on its first run, by that executor's dialect), then run with
+ * A query built and compiled once (on its first run on each back end, by its dialect), then run with
  * new values. Kysely builds and compiles a query anew on every run, which costs more than SQLite
  * takes to answer a lookup by key; the few queries of every request are made this way. `build`
  * gets stand-ins for its arguments, so it must pass each on as a value (no test of it, no list).
@@ -11,7 +11,10 @@ import type { Executor } from './schema';
 export function precompiled<A extends unknown[], R>(
   build: (db: Executor, ...args: A) => Compilable<R>,
 ): (ex: Executor, ...args: A) => Promise<QueryResult<R>> {
-  let compiled: { sql: string; parameters: readonly unknown[]; slots: number[] } | null = null;
+  type Compiled = { sql: string; parameters: readonly unknown[]; slots: number[] };
+  // By the dialect's adapter: a process that holds both back ends (a copy, a test) compiles once
+  // for each.
+  const compiledFor = new Map<object, Compiled>();
   const compile = (ex: Executor) => {
     const marks = Array.from({ length: build.length - 1 }, (_, i) => Symbol(`argument ${i}`));
     const { sql, parameters } = build(ex, ...(marks as unknown[] as A)).compile();
@@ -20,7 +23,12 @@ export function precompiled<A extends unknown[], R>(
     return { sql, parameters, slots: parameters.map((value) => marks.indexOf(value as symbol)) };
   };
   return async (ex, ...args) => {
-    compiled ??= compile(ex);
+    const adapter = ex.getExecutor().adapter.constructor;
+    let compiled = compiledFor.get(adapter);
+    if (!compiled) {
+      compiled = compile(ex);
+      compiledFor.set(adapter, compiled);
+    }
     const { sql, parameters, slots } = compiled;
     const values = slots.map((slot, i) => (slot < 0 ? parameters[i] : args[slot]));
     // A CompiledQuery (with its random query id) only for the way through Kysely.

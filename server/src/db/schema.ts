@@ -176,6 +176,20 @@ export interface ProfilesVersionTable {
   version: number;
 }
 
+/** A fixed-window counter of a limit shared by the instances (PostgreSQL). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
+/** A token bucket shared by the instances, in thousandths of a token (PostgreSQL). */
+export interface RateBucketsTable {
+  key: string;
+  milli: number;
+  at: number;
+}
+
 export interface Tables {
   events: EventsTable;
   interests: InterestsTable;
@@ -194,6 +208,8 @@ export interface Tables {
   analytics_events: AnalyticsEventsTable;
   people_versions: PeopleVersionsTable;
   profiles_version: ProfilesVersionTable;
+  rate_limits: RateLimitsTable;
+  rate_buckets: RateBucketsTable;
 }
 
 /**

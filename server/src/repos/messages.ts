@@ -19,14 +19,17 @@ type NewMessage = Omit<Insertable<MessagesTable>, 'seq' | 'read_at'>;
 export function messagesRepo() {
   const insert = precompiled(
     (db, id: string, event: string, sender: string, receiver: string, text: string, at: number) =>
-      db.insertInto('messages').values({
-        id,
-        event_id: event,
-        sender_id: sender,
-        receiver_id: receiver,
-        text,
-        created_at: at,
-      }),
+      db
+        .insertInto('messages')
+        .values({
+          id,
+          event_id: event,
+          sender_id: sender,
+          receiver_id: receiver,
+          text,
+          created_at: at,
+        })
+        .returning('seq'),
   );
   const chats = precompiled((db, me: string, event: string) => ({
     compile: () =>
@@ -50,7 +53,7 @@ export function messagesRepo() {
     async insert(ex: Executor, row: NewMessage) {
       const { id, event_id, sender_id, receiver_id, text, created_at } = row;
       const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
-      return Number(result.insertId);
+      return Number(result.rows[0].seq);
     },
     /** The newest messages between the two, oldest first. */
     conversation: (ex: Executor, me: string, other: string) =>

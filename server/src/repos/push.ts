@@ -54,6 +54,32 @@ export function pushRepo() {
     /** Waiting for delivery on this channel, oldest first. */
     pending: async (ex: Executor, channel: PushChannel, limit: number) =>
       (await pending(ex, channel, limit)).rows,
+    /**
+     * Like `pending`, and locks the rows for the caller's transaction; rows that another
+     * instance's transaction holds are skipped (PostgreSQL only), so that each goes out once.
+     */
+    claim: (ex: Executor, channel: PushChannel, limit: number) =>
+      ex
+        .selectFrom('push_outbox')
+        .selectAll()
+        .where('status', '=', 'pending')
+        .where('channel', '=', channel)
+        .orderBy('id')
+        .limit(limit)
+        .forUpdate()
+        .skipLocked()
+        .execute(),
+    /** Stream rows by id (of a notification relayed by another instance). */
+    streamRows: (ex: Executor, ids: number[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : ex
+            .selectFrom('push_outbox')
+            .selectAll()
+            .where('id', 'in', ids)
+            .where('channel', '=', 'stream')
+            .orderBy('id')
+            .execute(),
     async finish(
       ex: Executor,
       id: number,

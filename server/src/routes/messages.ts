@@ -7,46 +7,53 @@ import type { Context } from '../context';
 import { tooMany } from '../lib/errors';
 import { me } from './access';
 import { answers, created, sendJson } from './answers';
-import { createRateBuckets } from '../services/rateBuckets';
+import { createRateBuckets, type Taken } from '../services/rateBuckets';
+import { sharedRateBuckets } from '../services/sharedLimits';
+
+interface Buckets {
+  take(key: string): Taken | Promise<Taken>;
+  refund(key: string): void | Promise<void>;
+}
 
 export function messageRoutes(ctx: Context) {
   const { messages } = ctx.services;
   const { config } = ctx;
   // Per sender, and per sender and receiver: one account can neither flood the server nor a person.
-  const ofSender = createRateBuckets({
-    burst: config.messageBurst,
-    perMinute: config.messagesPerMinute,
-    now: config.now,
-  });
-  const toReceiver = createRateBuckets({
-    burst: config.messageBurstToOne,
-    perMinute: config.messagesPerMinuteToOne,
-    now: config.now,
-  });
+  // With PostgreSQL, every instance counts in the same buckets.
+  const buckets = (name: string, burst: number, perMinute: number): Buckets =>
+    ctx.database.kind === 'postgres'
+      ? sharedRateBuckets(ctx.db, { name, burst, perMinute, now: config.now })
+      : createRateBuckets({ burst, perMinute, now: config.now });
+  const ofSender = buckets('sender', config.messageBurst, config.messagesPerMinute);
+  const toReceiver = buckets('pair', config.messageBurstToOne, config.messagesPerMinuteToOne);
 
   /** Counts one send against both limits, or refuses it with 429; answers the refund. */
-  function takeSend(reply: FastifyReply, sender: string, receiver: string): () => void {
+  async function takeSend(
+    reply: FastifyReply,
+    sender: string,
+    receiver: string,
+  ): Promise<() => Promise<void>> {
     const pair = `${sender}\n${receiver}`;
     const wait = (seconds: number) => (seconds === 1 ? 'a second' : `${seconds} seconds`);
-    const own = ofSender.take(sender);
+    const own = await ofSender.take(sender);
     if (!own.ok)
       tooMany(
         reply,
         own.retryAfterSeconds,
         `You are sending messages too fast. Please wait ${wait(own.retryAfterSeconds)} and send again.`,
       );
-    const toOne = toReceiver.take(pair);
+    const toOne = await toReceiver.take(pair);
     if (!toOne.ok) {
-      ofSender.refund(sender);
+      await ofSender.refund(sender);
       tooMany(
         reply,
         toOne.retryAfterSeconds,
         `You have sent many messages to this person in a short time. Please wait ${wait(toOne.retryAfterSeconds)} and send again.`,
       );
     }
-    return () => {
-      ofSender.refund(sender);
-      toReceiver.refund(pair);
+    return async () => {
+      await ofSender.refund(sender);
+      await toReceiver.refund(pair);
     };
   }
 
@@ -76,12 +83,12 @@ export function messageRoutes(ctx: Context) {
     const send = { body: MessageBody, response: created(ChatMessage) };
     app.post('/messages', { config: attendee, schema: send }, async (request, reply) => {
       const user = me(request);
-      const refund = takeSend(reply, user.id, request.body.receiver);
+      const refund = await takeSend(reply, user.id, request.body.receiver);
       const saved = await ctx
         .batched((tx) => messages.send(user, request.body, tx))
-        .catch((error: unknown) => {
+        .catch(async (error: unknown) => {
           // A send that was refused or lost counts against no limit.
-          refund();
+          await refund();
           throw error;
         });
       return sendJson(reply.code(201), saved);

@@ -36,6 +36,8 @@ export function createOutbox(
   repo: PushRepo,
   sessions: SessionsRepo,
   transports: Transport[],
+  /** Instances share the outbox (PostgreSQL): a batch is taken under row locks, skipping others'. */
+  shared = false,
 ) {
   const byChannel = new Map(transports.map((t) => [t.channel, t]));
   let running = false;
@@ -77,7 +79,17 @@ export function createOutbox(
 
   /** One batch of a channel; answers whether a full batch went, so that more may wait. */
   async function deliverBatch(transport: Transport): Promise<boolean> {
-    const rows = await repo.pending(db, transport.channel, BATCH);
+    if (!shared)
+      return deliverBatchOn(db, transport, await repo.pending(db, transport.channel, BATCH));
+    // The locks last until the outcomes are written: another instance skips these rows meanwhile.
+    return db
+      .transaction()
+      .execute(async (trx) =>
+        deliverBatchOn(trx, transport, await repo.claim(trx, transport.channel, BATCH)),
+      );
+  }
+
+  async function deliverBatchOn(db: Executor, transport: Transport, rows: PushRow[]) {
     if (rows.length === 0) return false;
     let outcomes: Outcome[];
     try {

@@ -32,14 +32,27 @@ export type ProfileKey = UserRow | UserRef | { id: string; version?: undefined }
  * Asked by id alone, a profile is current when checked since the last move of the profiles
  * counter; otherwise its stored version is read.
  */
-export function createProfileCache(users: UsersRepo, publicUrl: string) {
+export function createProfileCache(
+  users: UsersRepo,
+  publicUrl: string,
+  /**
+   * Whether the database keeps the profiles counter. PostgreSQL does not: there that one row
+   * would be written by every change of any user and read by every list, so concurrent
+   * transactions would queue on it (and serializable ones fail over it); the versions of the
+   * few listed users are one indexed read instead.
+   */
+  counter = true,
+) {
   const cache = new Map<string, Entry>();
 
   async function entries(ex: Executor, keys: ProfileKey[]): Promise<Map<string, Entry>> {
     // Only keys without a version need the counter (a query): rows handed in carry theirs.
-    const now = keys.some((key) => key.version === undefined || !('event_id' in key))
-      ? await users.profilesVersion(ex)
-      : -1;
+    // Without one, no check is ever current (-2 matches no entry).
+    const now = !counter
+      ? -2
+      : keys.some((key) => key.version === undefined || !('event_id' in key))
+        ? await users.profilesVersion(ex)
+        : -1;
     const found = new Map<string, Entry>();
     const stale: UserRow[] = [];
     const unread: string[] = [];
@@ -47,7 +60,7 @@ export function createProfileCache(users: UsersRepo, publicUrl: string) {
     for (const key of keys) {
       const held = cache.get(key.id);
       if (key.version === undefined) {
-        if (held && held.checkedAt === now) found.set(key.id, held);
+        if (held && now >= 0 && held.checkedAt === now) found.set(key.id, held);
         else unchecked.push(key.id);
       } else if (held && held.version === key.version) found.set(key.id, held);
       else if ('event_id' in key) stale.push(key);
