@@ -453,4 +453,10 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       ) WITHOUT ROWID
     `,
   ],
+  // Whether an attendee takes meeting requests now (a pause in Settings).
+  [
+    `
+      ALTER TABLE users ADD COLUMN accepting_meetings INTEGER NOT NULL DEFAULT 1
+    `,
+  ],
 ];
