@@ -39,6 +39,7 @@ export default function AppLayout() {
       <Stack.Screen name="meeting/[id]" options={modal} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(settings)" options={modal} />
+      <Stack.Screen name="scan" options={modal} />
     </Stack>
   );
 }
