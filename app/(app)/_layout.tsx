@@ -1,3 +1,4 @@
+import { useLinkingURL } from 'expo-linking';
 import { Redirect, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -16,6 +17,7 @@ const modal = { presentation: 'modal', headerShown: false } as const;
 
 export default function AppLayout() {
   const { user, isLoading } = useSession();
+  const url = useLinkingURL();
   const pathname = usePathname();
   const { event } = useGlobalSearchParams();
 
@@ -26,7 +28,7 @@ export default function AppLayout() {
   if (isLoading) return null;
   if (!user) {
     // A profile link opened from outside opens again once signed in.
-    rememberRouteBeforeSignIn(pathname, event);
+    rememberRouteBeforeSignIn({ url, pathname, event });
     return <Redirect href="/login" />;
   }
 

@@ -76,9 +76,9 @@ export function SuggestAnotherTime({
                 <Pressable
                   key={slot}
                   testID={`suggest-slot-${slot}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={slot}
-                  accessibilityState={{ checked: selected }}
+                  role="radio"
+                  aria-label={slot}
+                  aria-checked={selected}
                   onPress={() => choose(slot)}
                   style={[styles.slot, selected && styles.slotChosen]}
                 >

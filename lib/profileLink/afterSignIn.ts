@@ -1,3 +1,4 @@
+import { clearInitialURL } from 'expo-linking';
 import type { Href } from 'expo-router';
 
 import { parseProfileLink } from './index';
@@ -6,12 +7,21 @@ import { parseProfileLink } from './index';
 // login then opens the profile instead of Home. Held in memory only: it names two ids.
 let pending: { userId: string; eventId: string } | null = null;
 
-/** Notes the route a signed-out visitor asked for, when it is a profile link of ours. */
-export function rememberRouteBeforeSignIn(pathname: string, event: unknown): void {
+/**
+ * Notes the profile a signed-out visitor asked for: the link that opened the app (a browser's
+ * address, a phone's deep link) or, failing that, the route shown. Any other route is ignored.
+ */
+export function rememberRouteBeforeSignIn(opened: {
+  url: string | null;
+  pathname: string;
+  event: unknown;
+}): void {
+  const { url, pathname, event } = opened;
   const target =
-    typeof event === 'string'
+    (url ? parseProfileLink(url) : null) ??
+    (typeof event === 'string'
       ? parseProfileLink(`eventcompanion:/${pathname}?event=${event}`)
-      : null;
+      : null);
   if (target) pending = target;
 }
 
@@ -22,6 +32,8 @@ export function rememberRouteBeforeSignIn(pathname: string, event: unknown): voi
 export function takeRouteAfterSignIn(user: { event?: string; loggedIn?: boolean }): Href {
   const target = pending;
   pending = null;
+  // A phone keeps the link it was opened with: a later sign-in must not open it again.
+  if (target) clearInitialURL();
   if (!target || !user.loggedIn) return '/';
   return { pathname: '/user/[id]', params: { id: target.userId, event: target.eventId } };
 }
