@@ -59,7 +59,6 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
   let ana: SignedUp;
   let ben: SignedUp;
   let cleo: SignedUp;
-  let dan: SignedUp;
   let benPhone: { context: BrowserContext; page: Page };
   let cleoPhone: { context: BrowserContext; page: Page };
   let cardPicture = '';
@@ -76,7 +75,8 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
     ana = await signUp(ANA);
     ben = await signUp(BEN);
     cleo = await signUp(CLEO);
-    dan = await signUp(DAN);
+    // Dan is onboarded already: after signing in he lands on the profile, not the onboarding.
+    await signUp(DAN);
     benPhone = await secondPhone(journey);
     cleoPhone = await secondPhone(journey);
     mkdirSync(SHOTS_DIR, { recursive: true });
@@ -235,6 +235,8 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
       await journey.shot('ana-requests-paused');
       await auditA11y(page, 'settings with requests paused');
 
+      // The refusal is the point here: the browser logs it as a failed load.
+      journey.watcher.allow(/status of 409 .*\/meetings$/);
       const refused = cleoPage.waitForResponse(
         (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/meetings',
       );
@@ -273,7 +275,6 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
         await logInWithCode(phone, code);
         await page.waitForURL((url) => url.pathname === `/user/${ana.user._id}`);
         await page.getByTestId('engage-message').waitFor();
-        assert.ok(dan.user._id, 'Dan was signed up before');
       } finally {
         await context.close();
       }
