@@ -8,7 +8,7 @@ export const CARD_MESSAGES = {
   malformed: 'This code is not an attendee card. Scan the QR code under "My card" in the app.',
   foreignEvent:
     'This card is from another event. You can only connect with attendees of the event you are signed in to.',
-  gone: 'This attendee is no longer at the event.',
+  gone: 'This attendee could not be found at this event. They may have left it or hidden their profile.',
   own: 'This is your own card.',
 } as const;
 
