@@ -25,7 +25,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     supportsTablet: false,
     bundleIdentifier: 'com.example.eventcompanion',
     infoPlist: {
-      NSCameraUsageDescription: 'Take a profile picture.',
+      NSCameraUsageDescription: 'Take a profile picture and scan attendees’ cards.',
       NSPhotoLibraryUsageDescription: 'Choose a profile picture.',
     },
   },
@@ -48,6 +48,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     'expo-image-picker',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Take a profile picture and scan attendees’ cards.',
+        recordAudioAndroid: false,
+      },
+    ],
     ['expo-notifications', { color: '#4E0A44' }],
   ],
   experiments: { typedRoutes: true },

@@ -4,6 +4,7 @@ import type {
   CalendarFile,
   ChatMessage,
   ChatSummary,
+  CounterProposalBody,
   EventInfo,
   Interest,
   MeetingAnswer,
@@ -98,6 +99,10 @@ export const getMeeting = (eventId: string, meetingId: string) =>
 /** `message` left undefined when nothing was typed: the member is then not sent. */
 export const proposeMeeting = (body: MeetingProposalBody) =>
   RequestHandler.post<unknown>('/meetings', body);
+
+/** Declines a waiting proposal received and proposes `time` the other way, both or neither. */
+export const counterProposeMeeting = (meetingId: string, body: CounterProposalBody) =>
+  RequestHandler.post<MeetingProposal>(`/meetings/${seg(meetingId)}/counter`, body);
 
 export const updateMeetingStatus = (meetingId: string, status: MeetingAnswer['status']) =>
   RequestHandler.patch<unknown>(`/meetings/${seg(meetingId)}`, { status });

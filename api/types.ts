@@ -9,6 +9,7 @@ export type {
   CalendarFile,
   ChatMessage,
   ChatSummary,
+  CounterProposalBody,
   EventInfo,
   Interest,
   MeetingAnswer,

@@ -13,6 +13,7 @@ export type {
 } from './notifications';
 export type { MeetingStatus } from './records';
 export type {
+  CounterProposalBody,
   MeetingAnswerBody as MeetingAnswer,
   MeetingProposalBody,
   MessageBody,

@@ -62,6 +62,8 @@ export const PersonDetails = Type.Object({
   blocked: Type.Boolean(),
   /** This user has blocked the viewer. */
   hasBlocked: Type.Boolean(),
+  /** This user takes no meeting requests now (messages still reach them). */
+  meetingRequestsPaused: Type.Boolean(),
 });
 
 /** The user's own record. */
@@ -69,6 +71,8 @@ export const OwnProfile = Type.Object({
   ...profile,
   /** Missing until the user has set it once. */
   hidden: Type.Optional(Type.Boolean()),
+  /** The user takes no meeting requests now; waiting ones stay. */
+  meetingRequestsPaused: Type.Boolean(),
   appPushSubscription: Type.Union([Type.String(), Type.Null()]),
 });
 

@@ -59,6 +59,8 @@ export const ProfileUpdate = Type.Object({
   /** An address, or empty for no picture. */
   picture: Type.Optional(Type.String({ maxLength: LIMITS.url })),
   hidden: Type.Optional(Type.Boolean()),
+  /** Pauses (true) or resumes (false) new meeting requests to the user. */
+  meetingRequestsPaused: Type.Optional(Type.Boolean()),
   loggedIn: Type.Optional(Type.Boolean()),
   availableTimes: Type.Optional(Type.Array(TimeSlot, { maxItems: LIMITS.slots })),
   /** `_id`s of the chosen interests: records in answers, ids in requests. */
@@ -79,6 +81,14 @@ export const MeetingProposalBody = Type.Object({
   event: Id,
   time: TimeSlot,
   location: Type.String({ maxLength: LIMITS.location }),
+  message: Type.Optional(Type.String({ maxLength: LIMITS.meetingMessage })),
+});
+
+/** POST /meetings/{meetingId}/counter: another time for a waiting proposal received. */
+export const CounterProposalBody = Type.Object({
+  time: TimeSlot,
+  /** The proposal's own location when left out. */
+  location: Type.Optional(Type.String({ maxLength: LIMITS.location })),
   message: Type.Optional(Type.String({ maxLength: LIMITS.meetingMessage })),
 });
 
@@ -109,5 +119,6 @@ export type LoginBody = Static<typeof LoginBody>;
 export type ProfileUpdate = Static<typeof ProfileUpdate>;
 export type BlockBody = Static<typeof BlockBody>;
 export type MeetingProposalBody = Static<typeof MeetingProposalBody>;
+export type CounterProposalBody = Static<typeof CounterProposalBody>;
 export type MeetingAnswerBody = Static<typeof MeetingAnswerBody>;
 export type MessageBody = Static<typeof MessageBody>;

@@ -325,6 +325,50 @@ test('an accepted meeting in a calendar file, and the calendar feed', async () =
   expect((await fetch(renewed.url!)).status).toBe(200);
 });
 
+test('another time suggested for a proposal received', async () => {
+  await call('verifyEmail', {
+    email: 'contract-c@example.com',
+    eventKey: (await call('getEvent', eventId)).key!,
+  });
+  const mailbox = (await (await fetch(`${base}/dev/mailbox`)).json()) as {
+    email: string;
+    code: string;
+  }[];
+  const c = await call('login', {
+    code: mailbox.find((m) => m.email === 'contract-c@example.com')!.code,
+  });
+  const asC = async <T>(act: () => Promise<T>) => {
+    RequestHandler.setAuthToken(c.accessToken!);
+    try {
+      return await act();
+    } finally {
+      RequestHandler.setAuthToken(me.accessToken!);
+    }
+  };
+  const times = ['11:00-11:15', '11:15-11:30'];
+  await asC(() => call('updateUser', c._id, { availableTimes: times, loggedIn: true }));
+  const own = await call('updateUser', me._id, {
+    availableTimes: [...(me.availableTimes ?? []), ...times],
+  });
+  expect(own).toMatchObject({ meetingRequestsPaused: false });
+  await asC(() =>
+    call('proposeMeeting', {
+      time: times[0],
+      location: 'Stand 9',
+      event: eventId,
+      creator: c._id,
+      receiver: me._id,
+    }),
+  );
+  const received = (await call('getMeetings', eventId)).find((m) => m.creator?._id === c._id)!;
+  const suggested = await call('counterProposeMeeting', received._id, { time: times[1] });
+  expect(suggested).toEqual(
+    expect.objectContaining({ ...meetingShape, status: 0, time: times[1], location: 'Stand 9' }),
+  );
+  expect(suggested.creator?._id).toBe(me._id);
+  expect(await call('getMeeting', eventId, received._id)).toMatchObject({ status: -1 });
+});
+
 test('a chat message sent, listed and read', async () => {
   await call('sendMessage', { message: 'Hello', sender: me._id, receiver: other, event: eventId });
   expect(await call('getChats', eventId)).toEqual([

@@ -40,6 +40,12 @@ describe('ids go into the path as single encoded segments', () => {
     ['getMeeting', () => api.getMeeting('e1', odd), 'GET', '/meetings/e1/a%2Fb%3Fc'],
     ['updateMeetingStatus', () => api.updateMeetingStatus(odd, 1), 'PATCH', '/meetings/a%2Fb%3Fc'],
     [
+      'counterProposeMeeting',
+      () => api.counterProposeMeeting(odd, { time: '09:00-09:15' }),
+      'POST',
+      '/meetings/a%2Fb%3Fc/counter',
+    ],
+    [
       'getMeetingCalendarFile',
       () => api.getMeetingCalendarFile('e1', odd),
       'GET',

@@ -1,8 +1,10 @@
-import { Redirect, Stack } from 'expo-router';
+import { useLinkingURL } from 'expo-linking';
+import { Redirect, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
 import { column } from '@/components/layout/centredColumn';
+import { rememberRouteBeforeSignIn } from '@/lib/profileLink/afterSignIn';
 import { useSession } from '@/lib/session/SessionProvider';
 
 // Opened straight from an address (a reload, a link), a stacked screen still has the tabs
@@ -15,13 +17,20 @@ const modal = { presentation: 'modal', headerShown: false } as const;
 
 export default function AppLayout() {
   const { user, isLoading } = useSession();
+  const url = useLinkingURL();
+  const pathname = usePathname();
+  const { event } = useGlobalSearchParams();
 
   useEffect(() => {
     if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
   }, [isLoading]);
 
   if (isLoading) return null;
-  if (!user) return <Redirect href="/login" />;
+  if (!user) {
+    // A profile link opened from outside opens again once signed in.
+    rememberRouteBeforeSignIn({ url, pathname, event });
+    return <Redirect href="/login" />;
+  }
 
   return (
     <Stack screenOptions={stacked}>
@@ -32,6 +41,7 @@ export default function AppLayout() {
       <Stack.Screen name="meeting/[id]" options={modal} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(settings)" options={modal} />
+      <Stack.Screen name="scan" options={modal} />
     </Stack>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { login, verifyEmail } from '@/api/endpoints';
 import { failureMessage } from '@/api/failureMessage';
 import type { EventInfo } from '@/api/types';
+import { takeRouteAfterSignIn } from '@/lib/profileLink/afterSignIn';
 import { useSession } from '@/lib/session/SessionProvider';
 
 export type LoginFlow = {
@@ -80,7 +81,7 @@ export function useLoginFlow(): LoginFlow {
     try {
       const user = await login({ code });
       signIn(user);
-      router.replace('/');
+      router.replace(takeRouteAfterSignIn(user));
     } catch (error) {
       setCodeError(failureText(error));
     } finally {

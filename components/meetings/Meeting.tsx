@@ -29,6 +29,7 @@ import {
 } from './meetingRules';
 import { useAddToCalendar } from './useAddToCalendar';
 import { useEventClock } from './useEventClock';
+import { SuggestAnotherTime } from './SuggestAnotherTime';
 import { useMeetingAnswer } from './useMeetingAnswer';
 
 /** How far the header band reaches past each side of the window, for its curved lower edge. */
@@ -173,6 +174,14 @@ function MeetingPage({
             {action.label}
           </Button>
         ))}
+        {meeting.status === 0 && !expired && !isCreatedBy(meeting, userId) ? (
+          <SuggestAnotherTime
+            meeting={meeting}
+            otherId={other._id}
+            disabled={answering}
+            reloadMeeting={reload}
+          />
+        ) : null}
       </View>
     </ScrollView>
   );

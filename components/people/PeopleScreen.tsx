@@ -6,6 +6,7 @@ import type { UserProfile } from '@/api/types';
 import { WaveBackground } from '@/components/art';
 import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
+import { ScanCardButton } from '@/components/scan/ScanCardButton';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals, violet } from '@/theme/colors';
 
@@ -44,6 +45,7 @@ export function People() {
       <WaveBackground style={styles.wave} opacity={0.3} />
       <View style={column.centred}>
         <SearchField value={directory.searchText} onChangeText={directory.onSearchChanged} />
+        <ScanCardButton />
       </View>
       {directory.busy ? (
         <ActivityIndicator

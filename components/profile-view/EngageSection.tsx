@@ -31,15 +31,21 @@ export function EngageSection({ person }: { person: UserProfile }) {
         <BlockedPanel />
       ) : (
         <>
+          {person.meetingRequestsPaused ? (
+            <Text testID="engage-requests-paused" style={[sectionStyles.line, styles.paused]}>
+              {`${person.firstName ?? 'This attendee'} is not taking meeting requests now. You can still send a message.`}
+            </Text>
+          ) : null}
           <Button
             testID="engage-propose"
             icon="handshake"
+            disabled={!!person.meetingRequestsPaused}
             style={[styles.button, { backgroundColor: darkBlue }]}
             onPress={() =>
               leaveFor({ pathname: '/propose-meeting/[userId]', params: { userId: person._id } })
             }
           >
-            Propose a meeting
+            {person.meetingRequestsPaused ? 'Not taking meeting requests' : 'Propose a meeting'}
           </Button>
           <Button
             testID="engage-message"
@@ -69,6 +75,7 @@ function BlockedPanel() {
 
 const styles = StyleSheet.create({
   button: { marginTop: 12 },
+  paused: { marginTop: 12 },
   blocked: {
     marginTop: 12,
     padding: 16,

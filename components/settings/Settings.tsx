@@ -1,12 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { MyCard } from '@/components/card/MyCard';
 import { useSession } from '@/lib/session/SessionProvider';
 import { darkBlue, Neutrals } from '@/theme/colors';
 
 import { CalendarFeedRows } from './CalendarFeedRows';
 import { Caption } from './Caption';
 import { MeetingRemindersRow } from './MeetingRemindersRow';
+import { MeetingRequestsRow } from './MeetingRequestsRow';
 import { SettingsHeader } from './SettingsHeader';
 import { useSettingsActions } from './useSettingsActions';
 
@@ -57,6 +59,8 @@ export function Settings() {
             <Text style={styles.deleteLabel}>Delete account</Text>
           </Button>
         </View>
+        <MyCard user={user} />
+        <MeetingRequestsRow />
         <MeetingRemindersRow />
         <CalendarFeedRows eventId={user.event} />
       </View>

@@ -45,6 +45,7 @@ export function ownProfile(
 ): OwnProfile {
   const profile: OwnProfile = {
     ...publicProfile(row, interests, publicUrl),
+    meetingRequestsPaused: row.accepting_meetings === 0,
     appPushSubscription: pushToken,
   };
   if (row.hidden !== null) profile.hidden = row.hidden === 1;

@@ -184,4 +184,25 @@ describe('upgrading a database of the first schema', () => {
     ]);
     expect(feeds).toEqual([]);
   });
+
+  test('attendees of the schema before the pause of requests take meeting requests', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    const before = MIGRATIONS.findIndex((m) => m.some((s) => s.includes('accepting_meetings')));
+    for (const statements of MIGRATIONS.slice(0, before))
+      for (const statement of statements) old.exec(statement);
+    old.pragma(`user_version = ${before}`);
+    old.exec(`
+      INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);
+      INSERT INTO users (id, event_id, login_email, created_at) VALUES ('a', 'e', 'a@x', 0);
+    `);
+    old.close();
+
+    const db = await openDatabase(dir);
+    const users = await db.kysely
+      .selectFrom('users')
+      .select(['id', 'accepting_meetings'])
+      .execute();
+    await db.close();
+    expect(users).toEqual([{ id: 'a', accepting_meetings: 1 }]);
+  });
 });

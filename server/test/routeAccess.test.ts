@@ -30,6 +30,10 @@ const SAMPLES: Record<string, (ids: Ids) => Request> = {
     url: '/meetings',
     body: { creator: olga, receiver: bob, event: live, time: '09:30-09:45', location: 'Hall' },
   }),
+  'POST /meetings/:meetingId/counter': ({ meeting }) => ({
+    url: `/meetings/${meeting}/counter`,
+    body: { time: '09:45-10:00' },
+  }),
   'PATCH /meetings/:meetingId': ({ meeting }) => ({
     url: `/meetings/${meeting}`,
     body: { status: -1 },

@@ -84,6 +84,29 @@ describe('services called outside HTTP', () => {
     ).rejects.toThrow(/cannot be changed that way/);
   });
 
+  test('another time for a proposal declines it and proposes anew in one transaction, or neither', async () => {
+    const made = await ctx.tx((tx) => ctx.services.meetings.propose(user.ann, proposal(), tx));
+    const counter = { meetingId: made._id, time: '09:30-09:45' };
+    const before = await outbox();
+    await expect(
+      ctx.tx(async (tx) => {
+        await ctx.services.meetings.counter(user.bob, counter, tx);
+        throw new Error('something after it failed');
+      }),
+    ).rejects.toThrow('something after it failed');
+    expect(await db.kysely.selectFrom('meetings').select(['id', 'status']).execute()).toEqual([
+      { id: made._id, status: 0 },
+    ]);
+    expect(await outbox()).toEqual(before);
+
+    const suggested = await ctx.tx((tx) => ctx.services.meetings.counter(user.bob, counter, tx));
+    expect(suggested).toMatchObject({ status: 0, creator: { _id: user.bob.id } });
+    expect((await ctx.repos.meetings.get(db.kysely, made._id))?.status).toBe(-1);
+    expect((await outbox()).slice(before.length)).toEqual([
+      expect.objectContaining({ user_id: user.ann.id, title: 'New meeting proposal' }),
+    ]);
+  });
+
   test("a deleted account's own picture file goes only once the deletion has committed", async () => {
     const [upload] = await db.kysely
       .selectFrom('uploads')

@@ -1,3 +1,4 @@
+import { ProfileLinkGate } from '@/components/card/ProfileLinkGate';
 import { StackedScreen } from '@/components/focus/StackedScreen';
 import { closeProfile } from '@/components/profile-view/closeProfile';
 import { UserRoute } from '@/components/screenRoutes';
@@ -5,7 +6,9 @@ import { UserRoute } from '@/components/screenRoutes';
 export default function UserScreen() {
   return (
     <StackedScreen close={closeProfile}>
-      <UserRoute />
+      <ProfileLinkGate>
+        <UserRoute />
+      </ProfileLinkGate>
     </StackedScreen>
   );
 }

@@ -188,6 +188,20 @@ describe('engage and blocked states', () => {
     },
   );
 
+  test('a person who paused meeting requests can still get a message, not a proposal', async () => {
+    await openProfile({ ...ada, meetingRequestsPaused: true });
+    expect(screen.getByTestId('engage-requests-paused')).toHaveTextContent(
+      'Ada is not taking meeting requests now. You can still send a message.',
+    );
+    expect(
+      within(screen.getByTestId('engage-propose')).getByText('Not taking meeting requests'),
+    ).toBeOnTheScreen();
+    await press('engage-propose');
+    expect(mockRouter.dismiss).not.toHaveBeenCalled();
+    await press('engage-message');
+    expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   test('"Report user" writes to the support address and records nothing', async () => {
     await openProfile(ada);
     await press('report-user');

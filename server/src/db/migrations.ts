@@ -501,4 +501,10 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       )
     `,
   ],
+  // Whether an attendee takes meeting requests now (a pause in Settings).
+  [
+    `
+      ALTER TABLE users ADD COLUMN accepting_meetings INTEGER NOT NULL DEFAULT 1
+    `,
+  ],
 ];

@@ -46,6 +46,8 @@ export type UsersTable = { [K in ProfileTextKey as Snake<K>]: string } & {
   hidden: number | null;
   logged_in: number;
   available_times: string;
+  /** 1 while the attendee takes meeting requests, 0 while they have paused them. */
+  accepting_meetings: number;
   search_text: string;
   /** The person behind the login address (null only for rows the migrator could not match). */
   account_id: string | null;

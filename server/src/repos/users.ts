@@ -35,6 +35,7 @@ export type UserFields = ProfileTexts & {
   hidden: boolean | null;
   loggedIn: boolean;
   availableTimes: string[];
+  acceptingMeetings: boolean;
 };
 
 /** The profile texts of a row, under their record names. */
@@ -58,6 +59,7 @@ function fieldsOf(row: UserRow): UserFields {
     hidden: row.hidden === null ? null : row.hidden === 1,
     loggedIn: row.logged_in === 1,
     availableTimes: JSON.parse(row.available_times) as string[],
+    acceptingMeetings: row.accepting_meetings !== 0,
   };
 }
 
@@ -74,6 +76,7 @@ function toRow(
     hidden: f.hidden === null ? null : f.hidden ? 1 : 0,
     logged_in: f.loggedIn ? 1 : 0,
     available_times: JSON.stringify(f.availableTimes),
+    accepting_meetings: f.acceptingMeetings ? 1 : 0,
   };
 }
 
@@ -136,6 +139,7 @@ export function usersRepo() {
         hidden: null,
         loggedIn: false,
         availableTimes: [],
+        acceptingMeetings: true,
         ...fields,
       };
       const row = toRow(

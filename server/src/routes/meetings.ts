@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { MeetingProposal } from '../../../contract/records';
 import {
+  CounterProposalBody,
   EventMeetingParams,
   EventParams,
   MeetingAnswerBody,
@@ -44,6 +45,22 @@ export function meetingRoutes(ctx: Context) {
       const proposal = await ctx.tx((tx) => meetings.propose(user, request.body, tx));
       return reply.code(201).send(proposal);
     });
+
+    const counter = {
+      params: MeetingParams,
+      body: CounterProposalBody,
+      response: created(MeetingProposal),
+    };
+    app.post(
+      '/meetings/:meetingId/counter',
+      { config: attendee, schema: counter },
+      async (request, reply) => {
+        const user = me(request);
+        const input = { ...request.body, meetingId: request.params.meetingId };
+        const proposal = await ctx.tx((tx) => meetings.counter(user, input, tx));
+        return reply.code(201).send(proposal);
+      },
+    );
 
     const answer = {
       params: MeetingParams,

@@ -66,6 +66,8 @@ export function accountsService({
       );
     if (body.hidden !== undefined) changes.hidden = body.hidden;
     if (body.loggedIn !== undefined) changes.loggedIn = body.loggedIn;
+    if (body.meetingRequestsPaused !== undefined)
+      changes.acceptingMeetings = !body.meetingRequestsPaused;
     if (body.availableTimes) changes.availableTimes = [...new Set(body.availableTimes)].sort();
 
     let interests: string[] | undefined;
@@ -105,6 +107,7 @@ export function accountsService({
         ...(await profiles.profiles(ex, [other])).get(other.id)!,
         blocked: await blocks.has(ex, viewer.id, other.id),
         hasBlocked: await blocks.has(ex, other.id, viewer.id),
+        meetingRequestsPaused: other.accepting_meetings === 0,
       };
     },
 

@@ -1,7 +1,11 @@
 // Proposals and their answers: who may move a meeting where, and how the other side is told.
 import type { MeetingCategory as Category } from '../../../contract/notifications';
 import type { MeetingProposal } from '../../../contract/records';
-import type { MeetingAnswerBody, MeetingProposalBody } from '../../../contract/requests';
+import type {
+  CounterProposalBody,
+  MeetingAnswerBody,
+  MeetingProposalBody,
+} from '../../../contract/requests';
 import { slotHasBegun } from '../../../contract/eventTime';
 import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
@@ -26,6 +30,11 @@ function transition(meeting: MeetingRow, userId: string, to: number): Category |
 export const BEGUN_PROPOSAL = 'This time has already begun. Please choose a later time.';
 export const BEGUN_ACCEPTANCE =
   'This meeting’s time has already begun, so it can no longer be accepted.';
+
+export const REQUESTS_PAUSED =
+  'This person is not taking meeting requests now. You can still send them a message.';
+export const NOT_WAITING = 'This proposal has already been answered or cancelled.';
+export const SAME_TIME = 'Please choose another time than the one proposed.';
 
 // Enough to offer a few times; too few to hold every free slot of one person.
 export const MAX_WAITING_PROPOSALS = 3;
@@ -79,6 +88,42 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
     await push.enqueue(tx, to, title, body, { type: 'MEETING', category, meeting: meeting.id });
   }
 
+  /** Writes a waiting proposal after the checks both ways of proposing share. */
+  async function insertProposal(
+    tx: Tx,
+    user: UserRow,
+    receiver: UserRow,
+    fields: { time: string; location: string; message: string | undefined },
+  ): Promise<MeetingRow> {
+    const { time } = fields;
+    if (
+      (await meetings.takenSlots(tx, receiver.id)).has(time) ||
+      (await meetings.takenSlots(tx, user.id)).has(time)
+    )
+      throw conflict('This time is already taken by another meeting.');
+    if ((await meetings.waitingBetween(tx, user.id, receiver.id)) >= MAX_WAITING_PROPOSALS) {
+      throw conflict(
+        `You already have ${MAX_WAITING_PROPOSALS} proposals waiting for this person's answer. Please wait for an answer or cancel one first.`,
+      );
+    }
+    const now = config.now();
+    const meeting: MeetingRow = {
+      id: newId(),
+      event_id: user.event_id,
+      creator_id: user.id,
+      receiver_id: receiver.id,
+      time,
+      location: fields.location,
+      message: fields.message ?? null,
+      status: 0,
+      created_at: now,
+      updated_at: now,
+      accepted_at: null,
+    };
+    await meetings.insert(tx, meeting);
+    return meeting;
+  }
+
   return {
     /** The user's meetings and proposals, as creator or receiver. */
     list: async (user: UserRow, ex: Executor) =>
@@ -102,34 +147,58 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
         toSelf: 'You cannot propose a meeting to yourself.',
         blocked: 'You cannot propose a meeting to this person.',
       });
+      if (receiver.accepting_meetings === 0) throw conflict(REQUESTS_PAUSED);
       if (!(JSON.parse(receiver.available_times) as string[]).includes(time))
         throw conflict('This person is not available at that time.');
-      if (
-        (await meetings.takenSlots(tx, receiver.id)).has(time) ||
-        (await meetings.takenSlots(tx, user.id)).has(time)
-      )
-        throw conflict('This time is already taken by another meeting.');
-      if ((await meetings.waitingBetween(tx, user.id, receiver.id)) >= MAX_WAITING_PROPOSALS) {
-        throw conflict(
-          `You already have ${MAX_WAITING_PROPOSALS} proposals waiting for this person's answer. Please wait for an answer or cancel one first.`,
-        );
-      }
-      const now = config.now();
-      const meeting: MeetingRow = {
-        id: newId(),
-        event_id: user.event_id,
-        creator_id: user.id,
-        receiver_id: receiver.id,
+      const meeting = await insertProposal(tx, user, receiver, {
         time,
         location,
-        message: input.message ?? null,
-        status: 0,
-        created_at: now,
-        updated_at: now,
-        accepted_at: null,
-      };
-      await meetings.insert(tx, meeting);
+        message: input.message,
+      });
       await notify(tx, receiver, user, meeting, 'NEW');
+      return (await present(tx, [meeting]))[0];
+    },
+
+    /**
+     * The receiver of a waiting proposal answers with another time: the proposal is declined and
+     * a new one goes the other way, both or neither. The creator hears of it once.
+     */
+    async counter(
+      user: UserRow,
+      input: CounterProposalBody & { meetingId: string },
+      tx: Tx,
+    ): Promise<MeetingProposal> {
+      const original = await partyMeeting(tx, user, input.meetingId);
+      if (original.receiver_id !== user.id || original.status !== 0) throw conflict(NOT_WAITING);
+      const { time } = input;
+      if (time === original.time) throw conflict(SAME_TIME);
+      const location = (input.location ?? original.location).trim();
+      if (location === '') throw badRequest('Please give a meeting location.');
+      if (await hasBegun(tx, original.event_id, time)) throw conflict(BEGUN_PROPOSAL);
+      const creator = await rules.reachablePerson(tx, user, original.creator_id, {
+        toSelf: 'You cannot propose a meeting to yourself.',
+        blocked: 'You cannot propose a meeting to this person.',
+      });
+      if (creator.accepting_meetings === 0) throw conflict(REQUESTS_PAUSED);
+      const free = (u: UserRow) => (JSON.parse(u.available_times) as string[]).includes(time);
+      if (!free(creator) || !free(user))
+        throw conflict('That time is not free for both of you. Please choose another.');
+      // Compare-and-set: an accept or cancel that came first wins, and this one changes nothing.
+      if (!(await meetings.setStatus(tx, original.id, 0, -1, config.now())))
+        throw conflict(NOT_WAITING);
+      const meeting = await insertProposal(tx, user, creator, {
+        time,
+        location,
+        message: input.message,
+      });
+      const [title] = NOTICE.NEW(fullName(user), slotStart(time));
+      await push.enqueue(
+        tx,
+        creator,
+        title,
+        `${fullName(user)} suggested another time: ${slotStart(time)}.`,
+        { type: 'MEETING', category: 'NEW', meeting: meeting.id },
+      );
       return (await present(tx, [meeting]))[0];
     },
 
