@@ -187,9 +187,11 @@ describe('upgrading a database of the first schema', () => {
 
   test('attendees of the schema before the pause of requests take meeting requests', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    const before = MIGRATIONS.findIndex((m) => m.some((s) => s.includes('accepting_meetings')));
-    for (const statements of MIGRATIONS.slice(0, before))
-      for (const statement of statements) old.exec(statement);
+    const before = MIGRATIONS.findIndex((m) =>
+      statementsOf(m, 'sqlite').some((s) => s.includes('accepting_meetings')),
+    );
+    for (const entry of MIGRATIONS.slice(0, before))
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
     old.pragma(`user_version = ${before}`);
     old.exec(`
       INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);
