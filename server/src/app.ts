@@ -25,6 +25,7 @@ import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
 import { calendarRoutes } from './routes/calendar';
 import { messageRoutes } from './routes/messages';
+import { reportRoutes } from './routes/reports';
 import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
@@ -227,6 +228,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(meetingRoutes(ctx));
   await app.register(calendarRoutes(ctx));
   await app.register(messageRoutes(ctx));
+  await app.register(reportRoutes(ctx));
   await app.register(uploadRoutes(ctx));
   await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));

@@ -146,7 +146,7 @@ describe('upgrading a database of the first schema', () => {
 
   test('events and meetings of the schema before event days keep their data; accepted ones count as accepted then', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    const before = MIGRATIONS.length - 1;
+    const before = MIGRATIONS.findIndex((m) => m.some((s) => s.includes('ADD COLUMN time_zone')));
     for (const statements of MIGRATIONS.slice(0, before))
       for (const statement of statements) old.exec(statement);
     old.pragma(`user_version = ${before}`);

@@ -48,6 +48,15 @@ const SAMPLES: Record<string, (ids: Ids) => Request> = {
     url: '/messages',
     body: { message: 'Hi', sender: olga, receiver: bob, event: live },
   }),
+  'POST /reports': ({ live, bob }) => ({
+    url: '/reports',
+    body: { event: live, reported: bob, reason: 'spam', attachConversation: true },
+  }),
+  'GET /warnings/:eventId': ({ live }) => ({ url: `/warnings/${live}` }),
+  'POST /warnings/:eventId/:warningId/seen': ({ live }) => ({
+    url: `/warnings/${live}/0000/seen`,
+    body: {},
+  }),
   // The caller's own records only.
   'POST /auth/logout': () => ({ url: '/auth/logout' }),
   'DELETE /user/delete': () => ({ url: '/user/delete' }),

@@ -453,4 +453,46 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       ) WITHOUT ROWID
     `,
   ],
+  // Reports from attendees to the event's moderators, and the warnings sent back.
+  [
+    `
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        reporter_id TEXT NOT NULL,
+        reported_id TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        text TEXT NOT NULL,
+        conversation TEXT,
+        state TEXT NOT NULL,
+        outcome TEXT,
+        handled_by TEXT,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE INDEX reports_queue ON reports(event_id, state, created_at)
+    `,
+    `
+      CREATE INDEX reports_reporter ON reports(reporter_id, created_at)
+    `,
+    `
+      CREATE INDEX reports_reported ON reports(reported_id, created_at)
+    `,
+    `
+      CREATE TABLE warnings (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        report_id TEXT,
+        message TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        seen_at BIGINT
+      )
+    `,
+    `
+      CREATE INDEX warnings_user ON warnings(user_id, seen_at)
+    `,
+  ],
 ];
