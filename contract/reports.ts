@@ -3,6 +3,9 @@
 import { Type, type Static } from 'typebox';
 
 import { PublicProfile } from './records';
+import { REPORT_REASONS } from './reportReasons';
+
+export { REPORT_REASONS, type ReportReason } from './reportReasons';
 
 export const REPORT_LIMITS = {
   text: 2000,
@@ -12,16 +15,6 @@ export const REPORT_LIMITS = {
   /** Newest messages of a conversation that a report keeps. */
   conversation: 200,
 } as const;
-
-/** The short list of reasons the app offers, with the words it shows for each. */
-export const REPORT_REASONS = {
-  harassment: 'Harassment or threats',
-  spam: 'Spam or selling',
-  inappropriate: 'Inappropriate content',
-  impersonation: 'Fake profile',
-  other: 'Something else',
-} as const;
-export type ReportReason = keyof typeof REPORT_REASONS;
 
 const Reason = Type.Union(
   [
