@@ -30,7 +30,8 @@ import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
-import type { Access } from './routes/access';
+import { isOrganiserAccess, type Access } from './routes/access';
+import { createOrganiserSide, installOrganiserAccess, organiserRoutes } from './routes/organisers';
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -169,6 +170,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
+    // Organisers' tokens are checked by their own hook, and attendees' are no use there.
+    if (isOrganiserAccess(request.routeOptions.config.access)) return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
@@ -210,6 +213,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       await ctx.rules.ownEvent(ctx.db, user, eventId);
   });
 
+  installOrganiserAccess(app, ctx);
+  const staff = createOrganiserSide(ctx);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = errorAnswer(error);
     if (status >= 500) request.log.error(error);
@@ -229,6 +235,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(calendarRoutes(ctx));
   await app.register(messageRoutes(ctx));
   await app.register(reportRoutes(ctx));
+  await app.register(organiserRoutes(ctx, staff));
   await app.register(uploadRoutes(ctx));
   await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));

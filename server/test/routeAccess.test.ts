@@ -1,5 +1,6 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
+import { isOrganiserAccess } from '../src/routes/access';
 
 type Request = { url: string; body?: Record<string, unknown> };
 type Ids = { live: string; bob: string; meeting: string; olga: string };
@@ -99,7 +100,9 @@ describe('who may call each route', () => {
   });
   afterAll(() => server.close());
 
-  const guarded = () => server.routes.filter((r) => r.access !== 'public');
+  // Organisers' routes take organisers' tokens: their own table walks them.
+  const guarded = () =>
+    server.routes.filter((r) => r.access !== 'public' && !isOrganiserAccess(r.access));
   const sample = (route: { method: string; url: string }) => {
     const make = SAMPLES[`${route.method} ${route.url}`];
     if (!make) throw new Error(`No sample request for ${route.method} ${route.url}`);
@@ -117,7 +120,7 @@ describe('who may call each route', () => {
   test('the public routes are the login road, the event list, files, the stream page, the calendar feeds and the dev tools', () => {
     const open = server.routes.filter((r) => r.access === 'public').map((r) => r.url);
     const allowed =
-      /^\/(auth\/(verify-email|login)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs)$/;
+      /^\/(auth\/(verify-email|login)|organiser\/auth\/(verify-email|authenticate)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs)$/;
     expect(open.filter((url) => !allowed.test(url))).toEqual([]);
     expect(guarded().length).toBeGreaterThan(0);
   });
