@@ -317,8 +317,11 @@ export const EventFile = Type.Object({
     _id: Type.Optional(Type.String({ maxLength: 64 })),
     name: EventName,
     key: EventKey,
+    /** An https address, one of this server's /uploads/ addresses, or empty. */
     logo: Type.Optional(Type.String({ maxLength: ORGANISER_LIMITS.url })),
     streamUrl: Type.Optional(StreamBody.properties.streamUrl),
+    /** The server's own placeholder page is on stage (the demo's); a streamUrl wins. */
+    placeholderStream: Type.Optional(Type.Boolean()),
     currentProgram: Type.Optional(ProgrammeBody),
     ended: Type.Optional(Type.Boolean()),
     day: Type.Optional(Type.Union([Day, Type.Null()])),

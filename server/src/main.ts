@@ -6,10 +6,15 @@ import { openDatabase } from './db/database';
 import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
+import { addOwner } from './cli/commands';
+
+/** The demo events' owner in dev mode, so that the console can be tried at once. */
+const DEMO_OWNER = 'organiser@example.com';
 
 async function seedIfEmpty(
   dataDir: string,
   dayZone: string | null,
+  dev: boolean,
   log: FastifyBaseLogger,
 ): Promise<void> {
   const db = await openDatabase(dataDir);
@@ -24,6 +29,11 @@ async function seedIfEmpty(
       Date.now(),
       dayZone,
     );
+    if (summary && dev) {
+      for (const event of await eventsRepo().all(db.kysely))
+        await addOwner(db.kysely, DEMO_OWNER, event.id);
+      log.info(`The demo events' owner on the console is ${DEMO_OWNER}.`);
+    }
     if (summary) {
       log.info(
         `Seeded ${summary.events} events, ${summary.attendees} attendees, ` +
@@ -54,7 +64,7 @@ async function main(): Promise<void> {
   const problem = await portProblem(config.host, [ownPort]);
   if (problem) throw new CannotStart(problem);
   const app = await buildServer(config);
-  if (config.seedDemo) await seedIfEmpty(config.dataDir, config.demoTimeZone, app.log);
+  if (config.seedDemo) await seedIfEmpty(config.dataDir, config.demoTimeZone, config.dev, app.log);
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

@@ -189,24 +189,6 @@ export function organisersService({ config, repos, streams }: ServiceDeps) {
       return { message: `${member.email} is no longer on the staff of this event.` };
     },
 
-    /** Makes the address an organiser who may create events, or an owner of one event. */
-    async addOwner(email: string, eventId: string | null, tx: Tx) {
-      const address = normaliseEmail(email);
-      if (!isPlainEmail(address)) throw badRequest(`Not an e-mail address: ${email}`);
-      const now = config.now();
-      const accountId = await organisers.ensure(tx, address, true, now);
-      if (eventId !== null) {
-        if (!(await repos.events.get(tx, eventId))) throw notFound(`No event ${eventId}.`);
-        await organisers.setRole(tx, accountId, eventId, 'owner', now);
-        await record(
-          COMMAND_LINE,
-          { eventId, action: 'staff.add', record: address, detail: 'owner' },
-          tx,
-        );
-      }
-      return accountId;
-    },
-
     async auditPage(eventId: string, after: string | undefined, limit: number, ex: Executor) {
       const cursor = after ? parseCursor(after) : null;
       const n = Math.min(Math.max(limit, 1), 100);
