@@ -25,7 +25,8 @@ import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
 import { calendarRoutes } from './routes/calendar';
 import { messageRoutes } from './routes/messages';
-import { reportRoutes } from './routes/reports';
+import { moderationRoutes, reportRoutes } from './routes/reports';
+import { consoleRoutes } from './routes/console';
 import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
@@ -236,6 +237,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(messageRoutes(ctx));
   await app.register(reportRoutes(ctx));
   await app.register(organiserRoutes(ctx, staff));
+  await app.register(moderationRoutes(ctx, staff));
+  await app.register(consoleRoutes(ctx));
   await app.register(uploadRoutes(ctx));
   await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));

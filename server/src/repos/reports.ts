@@ -45,9 +45,12 @@ export type ReportListRow = Omit<ReportRow, 'conversation'> & {
 
 const own = (ex: Executor) => ex.withTables<{ reports: ReportsTable; warnings: WarningsTable }>();
 
-/** Start of the hour a time falls in, counted from `start`: portable integer division. */
+/**
+ * The hour a time falls in, counted from `start`. The cast keeps it whole on SQLite too, where a
+ * bound number can arrive as a real; times before `start` are filtered out, so none is negative.
+ */
 const hourOf = (column: string, start: number) =>
-  sql<number>`(${sql.ref(column)} - ${start}) / 3600000`;
+  sql<number>`CAST((${sql.ref(column)} - ${start}) / 3600000 AS INTEGER)`;
 
 export function reportsRepo() {
   function listed(ex: Executor) {
@@ -259,14 +262,18 @@ export function reportsRepo() {
       };
     },
 
-    /** The event's attendees with their interests' names, in a stable order, a page at a time. */
+    /** The event's attendees, in a stable order, a page at a time. */
     attendeesPage: (ex: Executor, event: string, afterId: string, limit: number) =>
       ex
-        .selectFrom('users')
-        .select(['id', 'first_name', 'last_name', 'company', 'title', 'login_email'])
-        .where('event_id', '=', event)
-        .where('id', '>', afterId)
-        .orderBy('id')
+        .selectFrom('users as u')
+        // An address goes out only where the organisers' own guest list holds it.
+        .leftJoin('guests as g', (j) =>
+          j.onRef('g.event_id', '=', 'u.event_id').onRef('g.email', '=', 'u.login_email'),
+        )
+        .select(['u.id', 'u.first_name', 'u.last_name', 'u.company', 'u.title', 'g.email'])
+        .where('u.event_id', '=', event)
+        .where('u.id', '>', afterId)
+        .orderBy('u.id')
         .limit(limit)
         .execute(),
 

@@ -155,7 +155,7 @@ export function moderationRoutes(ctx: Context, staff: StaffAccess) {
       async (request, reply) => {
         const { eventId, what } = request.params;
         const kind = what === 'attendees.csv' ? 'attendees' : 'meetings';
-        const rows = reports.exportCsv(ctx.db, eventId, kind, async () => null);
+        const rows = reports.exportCsv(ctx.db, eventId, kind);
         // The first piece is read before answering, so that a missing event is a 404.
         const first = await rows.next();
         async function* all() {

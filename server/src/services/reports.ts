@@ -262,8 +262,8 @@ export function reportsService(
       }));
       const put = (rows: { hour: number; n: number }[], key: keyof Omit<FigureHour, 'hour'>) => {
         for (const r of rows) {
-          const h = hours[Number(r.hour)];
-          if (h) h[key] = Number(r.n);
+          const h = hours[Math.floor(Number(r.hour))];
+          if (h) h[key] += Number(r.n);
         }
       };
       put(await reports.signInsByHour(ex, eventId, start, end), 'signedIn');
@@ -285,20 +285,16 @@ export function reportsService(
       return { date, timeZone, hours, totals: await reports.attendeeTotals(ex, eventId) };
     },
 
-    /**
-     * The event's attendees or meetings as CSV, written a page at a time. `emailOf` gives the
-     * address the guest list holds for an attendee, if any.
-     */
+    /** The event's attendees or meetings as CSV, written a page at a time. */
     async *exportCsv(
       ex: Executor,
       eventId: string,
       what: 'attendees' | 'meetings',
-      emailOf: (loginEmail: string) => Promise<string | null>,
     ): AsyncGenerator<string> {
       if (!(await repos.events.get(ex, eventId))) throw notFound('No such event.');
       let after = '';
       if (what === 'attendees') {
-        yield stringify([['First name', 'Last name', 'Company', 'Title', 'Interests', 'E-mail']]);
+        yield csv([['First name', 'Last name', 'Company', 'Title', 'Interests', 'E-mail']]);
         for (;;) {
           const rows = await reports.attendeesPage(ex, eventId, after, 500);
           if (rows.length === 0) return;
@@ -309,18 +305,16 @@ export function reportsService(
           const byUser = new Map<string, string[]>();
           for (const i of interests)
             byUser.set(i.user_id, [...(byUser.get(i.user_id) ?? []), i.name]);
-          const lines = [];
-          for (const r of rows) {
-            lines.push([
+          yield csv(
+            rows.map((r) => [
               r.first_name,
               r.last_name,
               r.company,
               r.title,
               (byUser.get(r.id) ?? []).join('; '),
-              (await emailOf(r.login_email)) ?? '',
-            ]);
-          }
-          yield stringify(lines);
+              r.email ?? '',
+            ]),
+          );
           after = rows[rows.length - 1].id;
         }
       }
@@ -330,7 +324,7 @@ export function reportsService(
       for (;;) {
         const rows = await reports.meetingsPage(ex, eventId, after, 500);
         if (rows.length === 0) return;
-        yield stringify(
+        yield csv(
           rows.map((m) => [
             nameOf(m.creator_first, m.creator_last),
             nameOf(m.receiver_first, m.receiver_last),
@@ -345,6 +339,12 @@ export function reportsService(
     },
   };
 }
+
+/**
+ * Rows as CSV. Texts that attendees typed and that begin like a formula ("=", "+", "-", "@")
+ * are quoted so that a spreadsheet shows them instead of running them.
+ */
+const csv = (rows: string[][]) => stringify(rows, { escape_formulas: true });
 
 function nextDate(date: string): string {
   const d = new Date(`${date}T12:00:00Z`);
