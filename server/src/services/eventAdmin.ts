@@ -94,15 +94,16 @@ export function readGuestCsv(bytes: Buffer): { drafts: GuestDraft[]; refused: Im
   const firstLine = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
   const delimiter =
     (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
-  let records: string[][];
+  let records: { record: string[]; info: { lines: number } }[];
   try {
     records = parse(text, {
       bom: true,
       delimiter,
+      info: true,
       relax_column_count: true,
       skip_empty_lines: true,
       trim: true,
-    }) as string[][];
+    }) as { record: string[]; info: { lines: number } }[];
   } catch (error) {
     const where = (error as { lines?: number }).lines;
     throw badRequest(
@@ -112,7 +113,7 @@ export function readGuestCsv(bytes: Buffer): { drafts: GuestDraft[]; refused: Im
   if (records.length === 0) throw badRequest('The file is empty: it needs a header row.');
   if (records.length - 1 > ORGANISER_LIMITS.csvRows)
     throw badRequest(`The file has too many rows: at most ${ORGANISER_LIMITS.csvRows}.`);
-  const header = records[0].map((h) => COLUMNS[h.trim().toLowerCase()]);
+  const header = records[0].record.map((h) => COLUMNS[h.trim().toLowerCase()]);
   const emailAt = header.indexOf('email');
   if (emailAt < 0)
     throw badRequest('The header row has no "email" column. Name the columns in the first row.');
@@ -120,9 +121,9 @@ export function readGuestCsv(bytes: Buffer): { drafts: GuestDraft[]; refused: Im
   const drafts: GuestDraft[] = [];
   const refused: ImportRow[] = [];
   const seen = new Map<string, number>();
-  for (let i = 1; i < records.length; i++) {
-    const line = i + 1;
-    const cells = records[i];
+  for (const { record: cells, info } of records.slice(1)) {
+    // The line the row ends on, as a spreadsheet numbers them.
+    const line = info.lines;
     const draft: GuestDraft = {
       line,
       email: '',
