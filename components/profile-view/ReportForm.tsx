@@ -65,6 +65,7 @@ export function ReportForm({ eventId, personId, onCancel, onSent }: ReportFormPr
               key={key}
               testID={`report-reason-${key}`}
               role="radio"
+              aria-checked={chosen}
               accessibilityState={{ checked: chosen }}
               accessibilityLabel={label}
               onPress={() => setReason(key)}
