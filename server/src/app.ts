@@ -33,6 +33,7 @@ import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
 import { isOrganiserAccess, type Access } from './routes/access';
 import { createOrganiserSide, installOrganiserAccess, organiserRoutes } from './routes/organisers';
+import { registerOpenApi } from './openapi';
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -214,6 +215,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       await ctx.rules.ownEvent(ctx.db, user, eventId);
   });
 
+  // Before the routes, which it collects as they register.
+  await registerOpenApi(app, config.dev);
   installOrganiserAccess(app, ctx);
   const staff = createOrganiserSide(ctx);
 

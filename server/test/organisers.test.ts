@@ -3,6 +3,7 @@ import {
   call,
   demoEvent,
   messageOf,
+  PNG,
   signIn,
   startServer,
   type TestServer,
@@ -225,7 +226,7 @@ describe('organiser routes', () => {
     server = await startServer([
       demoEvent('LIVE', {
         interests: ['AI', 'Design'],
-        partners: [{ name: 'Acme', logo: null }],
+        partners: [{ name: 'Acme', logo: { contentType: 'image/png', ext: 'png', bytes: PNG } }],
         attendees: [
           attendee('ann@example.com', { interests: ['AI'] }),
           attendee('bob@example.com', { interests: ['AI', 'Design'] }),
@@ -655,7 +656,7 @@ describe('organiser routes', () => {
       fetch(`${server.base}${importUrl()}?dryRun=${dryRun}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${tokens.organiser}`, 'content-type': 'text/csv' },
-        body: csv,
+        body: typeof csv === 'string' ? csv : new Uint8Array(csv),
       }).then(async (r) => ({ status: r.status, body: (await r.json()) as unknown }));
     const listed = async () =>
       (

@@ -120,7 +120,7 @@ describe('who may call each route', () => {
   test('the public routes are the login road, the event list, files, the stream page, the calendar feeds and the dev tools', () => {
     const open = server.routes.filter((r) => r.access === 'public').map((r) => r.url);
     const allowed =
-      /^\/(auth\/(verify-email|login)|organiser\/auth\/(verify-email|authenticate)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs|console(\/\*?)?)$/;
+      /^\/(auth\/(verify-email|login)|organiser\/auth\/(verify-email|authenticate)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs|console(\/\*?)?|openapi\.json)$/;
     expect(open.filter((url) => !allowed.test(url))).toEqual([]);
     expect(guarded().length).toBeGreaterThan(0);
   });

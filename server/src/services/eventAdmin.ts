@@ -103,7 +103,7 @@ export function readGuestCsv(bytes: Buffer): { drafts: GuestDraft[]; refused: Im
       relax_column_count: true,
       skip_empty_lines: true,
       trim: true,
-    }) as { record: string[]; info: { lines: number } }[];
+    }) as unknown as { record: string[]; info: { lines: number } }[];
   } catch (error) {
     const where = (error as { lines?: number }).lines;
     throw badRequest(
