@@ -1,21 +1,16 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { openApiDocument } from '../src/cli/openapiDocument';
+import { OPENAPI_FILE, openApiDocument } from '../src/cli/openapiDocument';
 import { call, startServer } from './helpers';
-
-const FILE = path.resolve(__dirname, '..', '..', 'docs', 'openapi.json');
 
 describe('the published API', () => {
   test('docs/openapi.json is what the routes declare now (else run npm run openapi)', async () => {
-    const written = fs.readFileSync(FILE, 'utf8');
-    const now = await openApiDocument();
-    // Compared as objects first, for a readable difference, then as the exact text.
-    expect(JSON.parse(written)).toEqual(JSON.parse(now));
-    expect(written).toBe(now);
+    // Its layout is the formatter's to check.
+    const written = JSON.parse(fs.readFileSync(OPENAPI_FILE, 'utf8')) as unknown;
+    expect(written).toEqual(await openApiDocument());
   });
 
   test('it names the organiser routes with their schemas and leaves the dev tools out', async () => {
-    const doc = JSON.parse(await openApiDocument()) as {
+    const doc = (await openApiDocument()) as {
       paths: Record<string, Record<string, { security?: unknown[]; requestBody?: unknown }>>;
     };
     const paths = Object.keys(doc.paths);

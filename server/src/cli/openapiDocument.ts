@@ -4,8 +4,11 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 
-/** The OpenAPI document as text, from a throwaway dev-mode server with fixed settings. */
-export async function openApiDocument(): Promise<string> {
+/** Where the published document lives in the repository. */
+export const OPENAPI_FILE = path.resolve(__dirname, '..', '..', '..', 'docs', 'openapi.json');
+
+/** The OpenAPI document, from a throwaway dev-mode server with fixed settings. */
+export async function openApiDocument(): Promise<unknown> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-openapi-'));
   const app = await buildServer({
     ...loadConfig({ NODE_ENV: 'development', DATA_DIR: dataDir }),
@@ -14,12 +17,12 @@ export async function openApiDocument(): Promise<string> {
   });
   try {
     await app.ready();
-    return `${JSON.stringify(app.swagger(), null, 2)}\n`;
+    // A plain copy, as it would read back from the file.
+    return JSON.parse(JSON.stringify(app.swagger())) as unknown;
   } finally {
     // The checkpointer's worker does not hold the process open, and closing waits for it.
     const hold = setInterval(() => undefined, 1000);
     await app.close();
     clearInterval(hold);
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
