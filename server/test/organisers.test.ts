@@ -8,6 +8,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers';
+import sharp from 'sharp';
 import { addOwner } from '../src/cli/commands';
 import { organisersRepo } from '../src/repos/organisers';
 import { issueToken } from '../src/services/accounts';
@@ -650,6 +651,55 @@ describe('organiser routes', () => {
     expect(log.entries.map((e) => e.action)).toEqual(['event.end', 'event.create']);
   });
 
+  test('logos are stored as pictures are: re-encoded, and a file that is no picture is refused', async () => {
+    const big = await sharp({
+      create: { width: 3000, height: 1000, channels: 3, background: '#3a6ea5' },
+    })
+      .jpeg()
+      .toBuffer();
+    const form = (bytes: Buffer) => {
+      const data = new FormData();
+      data.append('file', new Blob([new Uint8Array(bytes)]), 'logo.jpg');
+      return data;
+    };
+    const put = (url: string, bytes: Buffer) =>
+      fetch(`${server.base}${url}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${tokens.organiser}` },
+        body: form(bytes),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { logo?: string } }));
+    const event = await put(`/organiser/events/${ids.live}/logo`, big);
+    expect(event.status).toBe(200);
+    const stored = await fetch(event.body.logo!.replace(server.config.publicUrl, server.base));
+    const meta = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual([1600, 533]);
+    const partner = await put(`/organiser/events/${ids.live}/partners/${ids.partner}/logo`, big);
+    expect(partner.body.logo).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
+    const text = await put(`/organiser/events/${ids.live}/logo`, Buffer.from('<svg></svg>'));
+    expect(text.status).toBe(400);
+  });
+
+  test('removing an attendee deletes them as deleting the account does, and is logged', async () => {
+    const zed = await signIn(server.base, 'zed@example.com', 'LIVE2');
+    const url = `/organiser/events/${ids.live}/attendees/${zed._id}`;
+    expect((await call(server.base, 'DELETE', url, { token: tokens.moderator })).status).toBe(403);
+    expect((await call(server.base, 'DELETE', url, { token: tokens.organiser })).status).toBe(200);
+    expect(await server.repos.users.get(server.db, zed._id)).toBeUndefined();
+    expect(
+      (await call(server.base, 'GET', `/events/id/${ids.live}`, { token: zed.accessToken })).status,
+    ).toBe(401);
+    const log = (
+      await call(server.base, 'GET', `/organiser/events/${ids.live}/audit?limit=1`, {
+        token: tokens.owner,
+      })
+    ).body as AuditPage;
+    expect(log.entries[0]).toMatchObject({
+      actor: 'organiser@example.com',
+      action: 'attendee.remove',
+      record: zed._id,
+    });
+  });
+
   describe('guest lists', () => {
     const importUrl = () => `/organiser/events/${ids.live}/guests/import`;
     const upload = (csv: string | Buffer, dryRun: boolean) =>
@@ -808,6 +858,35 @@ describe('organiser routes', () => {
       expect(html).not.toContain('<b>');
     } finally {
       await stage.close();
+    }
+  });
+});
+
+describe('organisers’ codes', () => {
+  test('one live code per address and the hourly limit hold as for attendees', async () => {
+    const server = await startServer([], { loginCodeIntervalMs: 60_000, loginCodesPerHour: 2 });
+    try {
+      await addOwner(server.db, 'owner@example.com', null);
+      const ask = () =>
+        call(server.base, 'POST', '/organiser/auth/verify-email', {
+          body: { email: 'owner@example.com' },
+        });
+      expect((await ask()).status).toBe(200);
+      const again = await ask();
+      expect([again.status, again.headers?.get('retry-after')]).toEqual([429, '60']);
+      server.advance(61_000);
+      expect((await ask()).status).toBe(200);
+      server.advance(61_000);
+      expect((await ask()).status).toBe(429);
+      const wrong = await call(server.base, 'POST', '/organiser/auth/authenticate', {
+        body: { code: 'AAAAAAAA' },
+      });
+      expect([wrong.status, messageOf(wrong)]).toEqual([
+        401,
+        'This code is not valid. Please check it and try again.',
+      ]);
+    } finally {
+      await server.close();
     }
   });
 });
