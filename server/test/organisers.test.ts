@@ -583,10 +583,9 @@ describe('organiser routes', () => {
     expect(
       (await call(server.base, 'DELETE', `${url}/${helperId}`, { token: tokens.owner })).status,
     ).toBe(200);
-    const gone = await call(server.base, 'GET', `/organiser/events/${ids.live}`, {
-      token: helper.accessToken,
-    });
-    expect(gone.status).toBe(403);
+    // With no event left, the helper's sessions end.
+    const gone = await call(server.base, 'GET', '/organiser/me', { token: helper.accessToken });
+    expect(gone.status).toBe(401);
   });
 
   test('the audit log names who did what to which record, newest first, in pages', async () => {

@@ -202,6 +202,9 @@ export function organisersRepo() {
     async removeSession(ex: Executor, hash: string) {
       await ex.deleteFrom('organiser_sessions').where('token_hash', '=', hash).execute();
     },
+    async removeSessionsOf(ex: Executor, accountId: string) {
+      await ex.deleteFrom('organiser_sessions').where('account_id', '=', accountId).execute();
+    },
     async removeSessionsUnusedSince(ex: Executor, at: number) {
       await ex.deleteFrom('organiser_sessions').where('last_used_at', '<', at).execute();
     },
@@ -273,13 +276,22 @@ export function guestsRepo() {
       }
       return found;
     },
-    async upsert(ex: Executor, row: GuestRow) {
-      const { id: _id, event_id: _e, email: _m, created_at: _c, ...texts } = row;
-      await ex
-        .insertInto('guests')
-        .values(row)
-        .onConflict((oc) => oc.columns(['event_id', 'email']).doUpdateSet(texts))
-        .execute();
+    /** Adds the rows, or for a listed address updates its texts; many rows per statement. */
+    async upsert(ex: Executor, rows: GuestRow[]) {
+      for (let i = 0; i < rows.length; i += 500) {
+        await ex
+          .insertInto('guests')
+          .values(rows.slice(i, i + 500))
+          .onConflict((oc) =>
+            oc.columns(['event_id', 'email']).doUpdateSet((eb) => ({
+              first_name: eb.ref('excluded.first_name'),
+              last_name: eb.ref('excluded.last_name'),
+              company: eb.ref('excluded.company'),
+              title: eb.ref('excluded.title'),
+            })),
+          )
+          .execute();
+      }
     },
     async remove(ex: Executor, eventId: string, id: string) {
       const result = await ex

@@ -287,8 +287,9 @@ export function eventAdminService({ config, repos, streams }: ServiceDeps, audit
       drafts.map((d) => d.email),
     );
     const now = config.now();
-    for (const d of drafts) {
-      await guests.upsert(tx, {
+    await guests.upsert(
+      tx,
+      drafts.map((d) => ({
         id: newId(),
         event_id: eventId,
         email: d.email,
@@ -297,8 +298,8 @@ export function eventAdminService({ config, repos, streams }: ServiceDeps, audit
         company: d.company,
         title: d.title,
         created_at: now,
-      });
-    }
+      })),
+    );
     return listed;
   }
 

@@ -129,8 +129,9 @@ export async function writeEvent(
       logo: logos.partners[position] ?? '',
       position,
     });
-  for (const g of file.guests)
-    await guests.upsert(tx, {
+  await guests.upsert(
+    tx,
+    file.guests.map((g) => ({
       id: g._id ?? newId(),
       event_id: id,
       email: g.email.trim().toLowerCase(),
@@ -139,7 +140,8 @@ export async function writeEvent(
       company: g.company?.trim() ?? '',
       title: g.title?.trim() ?? '',
       created_at: now,
-    });
+    })),
+  );
   return id;
 }
 

@@ -181,6 +181,9 @@ export function organisersService({ config, repos, streams }: ServiceDeps) {
       if (!role || !member) throw notFound('This person is not on the staff of this event.');
       if (role === 'owner') await keepAnOwner(input.eventId, tx, 1);
       await organisers.removeMember(tx, input.accountId, input.eventId);
+      // Someone with nothing left to organise is signed out on every device.
+      if (!member.canCreate && (await organisers.memberships(tx, input.accountId)).length === 0)
+        await organisers.removeSessionsOf(tx, input.accountId);
       await record(
         actor,
         { eventId: input.eventId, action: 'staff.remove', record: member.email, detail: role },
