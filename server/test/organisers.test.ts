@@ -191,6 +191,7 @@ describe('the permission table', () => {
     ['organiser', 'staff.edit', false],
     ['organiser', 'staff.read', false],
     ['organiser', 'items.edit', true],
+    ['organiser', 'event.copy', false],
     ['organiser', 'guests.edit', true],
     ['organiser', 'exports.read', true],
     ['organiser', 'audit.read', true],
@@ -490,8 +491,13 @@ describe('organiser routes', () => {
       body: { name: 'Mine', key: 'MINE' },
     });
     expect(refused.status).toBe(403);
-    const copy = await call(server.base, 'POST', `/organiser/events/${ids.live}/copy`, {
+    const byOrganiser = await call(server.base, 'POST', `/organiser/events/${ids.live}/copy`, {
       token: tokens.organiser,
+      body: { name: 'Next year', key: 'NEXT' },
+    });
+    expect(byOrganiser.status).toBe(403);
+    const copy = await call(server.base, 'POST', `/organiser/events/${ids.live}/copy`, {
+      token: tokens.owner,
       body: { name: 'Next year', key: 'NEXT' },
     });
     expect(copy.status).toBe(201);

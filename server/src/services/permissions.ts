@@ -40,7 +40,6 @@ const ORGANISER: readonly Action[] = [
   ...MODERATOR,
   'event.edit',
   'event.end',
-  'event.copy',
   'stage.edit',
   'items.edit',
   'guests.edit',
@@ -49,6 +48,7 @@ const ORGANISER: readonly Action[] = [
   'exports.read',
 ];
 
+// Copying makes a new event, which only those who may create events do.
 const TABLE: Record<Role, ReadonlySet<Action>> = {
   owner: new Set(ACTIONS),
   organiser: new Set(ORGANISER),
