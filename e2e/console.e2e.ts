@@ -68,7 +68,7 @@ describe("the organisers' console", () => {
     csvFile = path.join(dir, 'guests.csv');
     writeFileSync(
       csvFile,
-      `email;firstName;lastName;company\n${RIA};Ria;Reporter;Acme\n${REX};Rex;Reported;"Spam, Inc."\nnot-an-address;Bad;Row;\n`,
+      `\uFEFFemail,firstName,lastName,company\n${RIA},Ria,Reporter,Acme\n${REX},Rex,Reported,"Spam, Inc."\nnot-an-address,Bad,Row,\n`,
     );
   });
   after(() => journey?.close());
@@ -129,7 +129,13 @@ describe("the organisers' console", () => {
       await page.keyboard.press('Space');
       await (await chooser).setFiles(csvFile);
       await page.getByTestId('import-preview').waitFor();
-      assert.match((await page.getByTestId('import-preview').textContent()) ?? '', /Spam, Inc\./);
+      // Read as the server reads it: the BOM gone, a quoted comma inside its cell.
+      const preview = page.getByTestId('import-preview');
+      assert.equal(await preview.locator('th').first().textContent(), 'email');
+      assert.equal(
+        await preview.locator('tbody tr').nth(1).locator('td').nth(3).textContent(),
+        'Spam, Inc.',
+      );
       await tabTo(page, 'import-check');
       await page.keyboard.press('Enter');
       await waitForText(page, 'import-outcome', 'nothing is changed yet: 2 to add');
@@ -215,5 +221,88 @@ describe("the organisers' console", () => {
       await rexApp.waitForURL((url) => url.pathname === '/login');
       await phone.close();
       await rexPhone.close();
+    }));
+
+  test('interests reorder by keyboard and by drag; the attendees table lifts a suspension; the figures draw their charts and the exports download', () =>
+    journey.check(async (page) => {
+      assert.ok(eventId, 'the event of the first test');
+      await page.getByTestId('nav-items').click();
+      for (const name of ['Robotics', 'Climate', 'Design']) {
+        await page.getByTestId('add-interests-name').fill(name);
+        await page.getByTestId('add-interests').click();
+        await page.getByTestId(`item-${name}`).waitFor();
+      }
+      const order = async () =>
+        (await page.getByTestId('interests-list').locator('.item-name').allTextContents()).join(
+          ',',
+        );
+      assert.equal(await order(), 'Robotics,Climate,Design');
+      await auditA11y(page, 'console interests');
+
+      // The drag handle by keyboard: Space picks up, an arrow moves, Space drops.
+      await page
+        .getByTestId('item-Design')
+        .getByRole('button', { name: /^Move Design: press/ })
+        .focus();
+      const announced = (text: string) =>
+        page.locator('[aria-live]').filter({ hasText: text }).first().waitFor();
+      await page.keyboard.press('Space');
+      await announced('Picked up Design.');
+      await page.keyboard.press('ArrowUp');
+      await announced('Design is over the place of Climate.');
+      await page.keyboard.press('Space');
+      await announced('Design was dropped at the place of Climate.');
+      await waitForText(page, 'interests-outcome', 'The new order is saved.');
+      assert.equal(await order(), 'Robotics,Design,Climate');
+      // By the mouse: Climate dragged to the top.
+      const from = await page
+        .getByTestId('item-Climate')
+        .getByRole('button', { name: /^Move Climate: press/ })
+        .boundingBox();
+      const to = await page.getByTestId('item-Robotics').boundingBox();
+      assert.ok(from && to);
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="interests-list"] .item-name'))
+            .map((e) => e.textContent)
+            .join(',') === 'Climate,Robotics,Design',
+      );
+      const stored = await getJson<{ name: string }[]>(
+        `${journey.serverUrl}/interests/${eventId}`,
+        ria.accessToken,
+      );
+      assert.deepEqual(
+        stored.map((i) => i.name),
+        ['Climate', 'Robotics', 'Design'],
+      );
+
+      await page.getByTestId('nav-attendees').click();
+      await page.getByTestId('attendees-search').fill('Rex');
+      await page.getByTestId('attendees-search-submit').click();
+      await waitForText(page, `attendee-state-${REX}`, 'Suspended');
+      await auditA11y(page, 'console attendees');
+      await page.getByTestId(`lift-${REX}`).click();
+      await page.getByTestId('attendee-confirm').getByText('They can sign in again').waitFor();
+      await page.getByTestId('attendee-confirm-confirm').click();
+      await waitForText(page, 'attendee-action-outcome', 'may sign in again');
+      assert.doesNotMatch(
+        (await page.getByTestId(`attendee-state-${REX}`).textContent()) ?? '',
+        /Suspended/,
+      );
+      // Signing in works again.
+      await loginByApi(journey.serverUrl, REX, KEY);
+
+      await page.getByTestId('nav-figures').click();
+      await waitForText(page, 'figures-totals', '2 attendees');
+      assert.equal(await page.locator('.chart .recharts-surface').count(), 3);
+      await auditA11y(page, 'console figures');
+      const download = page.waitForEvent('download');
+      await page.getByTestId('export-meetings').click();
+      assert.equal((await download).suggestedFilename(), `${KEY}-meetings.csv`);
+      await waitForText(page, 'export-outcome', 'meetings.csv is downloaded');
     }));
 });

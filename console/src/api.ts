@@ -144,6 +144,14 @@ export const api = {
     request<Interest | Partner>('PATCH', `${ev(id)}/${kind}/${seg(itemId)}`, { name }),
   removeItem: (id: string, kind: 'interests' | 'partners', itemId: string) =>
     request<{ message: string }>('DELETE', `${ev(id)}/${kind}/${seg(itemId)}`),
+  uploadPartnerLogo: (id: string, itemId: string, file: File) => {
+    const form = new FormData();
+    form.append('file', file);
+    return request<Partner>('PUT', `${ev(id)}/partners/${seg(itemId)}/logo`, undefined, {
+      type: '',
+      data: form,
+    });
+  },
   reorderItems: (id: string, kind: 'interests' | 'partners', ids: string[]) =>
     request<(Interest | Partner)[]>('PUT', `${ev(id)}/${kind}-order`, { ids }),
 

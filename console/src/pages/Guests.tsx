@@ -1,3 +1,4 @@
+import { parse } from 'csv-parse/browser/esm/sync';
 import { useCallback, useState, type FormEvent } from 'react';
 
 import type {
@@ -11,16 +12,25 @@ import { Confirm, Field, OutcomeLine, useAction, useOnOpen } from '../ui';
 
 const PREVIEW_ROWS = 5;
 
-/** The first lines of a file, split at its separator, for a look before anything is sent. */
-function previewOf(text: string): string[][] {
-  const lines = text
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .filter((l) => l.trim() !== '');
-  const separator = (lines[0] ?? '').includes(';') && !(lines[0] ?? '').includes(',') ? ';' : ',';
-  return lines
-    .slice(0, PREVIEW_ROWS + 1)
-    .map((line) => line.split(separator).map((cell) => cell.trim().replace(/^"(.*)"$/, '$1')));
+/**
+ * The first rows of a file, for a look before anything is sent: read as the server reads it
+ * (a BOM, "," or ";" between cells, quoted cells with commas).
+ */
+export function previewOf(text: string): string[][] {
+  try {
+    return parse(text, {
+      bom: true,
+      delimiter: [',', ';'],
+      relax_column_count: true,
+      relax_quotes: true,
+      skip_empty_lines: true,
+      trim: true,
+      to_line: PREVIEW_ROWS + 1,
+    }) as string[][];
+  } catch {
+    // A file the server will refuse anyway: its report says why.
+    return [];
+  }
 }
 
 function AccessSettings({

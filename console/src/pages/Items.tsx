@@ -6,6 +6,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   arrayMove,
@@ -32,6 +33,7 @@ function Row({
   onRename,
   onRemove,
   onMove,
+  onLogo,
 }: {
   item: Item;
   index: number;
@@ -40,6 +42,8 @@ function Row({
   onRename(name: string): Promise<boolean>;
   onRemove(): void;
   onMove(to: number): void;
+  /** Partners only: a new logo. */
+  onLogo?(file: File): void;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
     id: item._id,
@@ -90,6 +94,29 @@ function Row({
       ) : (
         <span className="item-name">{item.name}</span>
       )}
+      {onLogo && !editing ? (
+        <>
+          {item.logo ? (
+            <img src={item.logo} alt={`Logo of ${item.name}`} className="item-logo" />
+          ) : null}
+          {!readOnly ? (
+            <label className="file-button">
+              {item.logo ? 'New logo' : 'Add a logo'}
+              <span className="visually-hidden"> for {item.name}</span>
+              <input
+                type="file"
+                accept="image/png,image/jpeg,image/webp"
+                data-testid={`logo-${item.name}`}
+                onChange={(e) => {
+                  const file = e.target.files?.[0];
+                  if (file) onLogo(file);
+                  e.target.value = '';
+                }}
+              />
+            </label>
+          ) : null}
+        </>
+      ) : null}
       {!editing && !readOnly ? (
         <span className="row">
           <button
@@ -170,6 +197,7 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
     // A refused order goes back to what the server holds.
     if (!saved) setItems(before);
   };
+  const nameOf = (id: UniqueIdentifier) => items?.find((i) => i._id === id)?.name ?? 'the item';
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!items || !over || active.id === over.id) return;
     const from = items.findIndex((i) => i._id === active.id);
@@ -195,7 +223,29 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
       {items === null ? null : items.length === 0 ? (
         <p>None yet.</p>
       ) : (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={{
+            screenReaderInstructions: {
+              draggable:
+                'To move it, press Space, then the arrow keys, then Space again to drop it; Escape cancels.',
+            },
+            announcements: {
+              onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
+              onDragOver: ({ active, over }) =>
+                over
+                  ? `${nameOf(active.id)} is over the place of ${nameOf(over.id)}.`
+                  : `${nameOf(active.id)} is over no place.`,
+              onDragEnd: ({ active, over }) =>
+                over
+                  ? `${nameOf(active.id)} was dropped at the place of ${nameOf(over.id)}.`
+                  : `${nameOf(active.id)} was dropped where it was.`,
+              onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
+            },
+          }}
+        >
           <SortableContext items={items.map((i) => i._id)} strategy={verticalListSortingStrategy}>
             <ol className="items" data-testid={`${kind}-list`}>
               {items.map((item, index) => (
@@ -207,6 +257,23 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
                   readOnly={readOnly}
                   onMove={(to) => void reorder(arrayMove(items, index, to))}
                   onRemove={() => setRemoving(item)}
+                  onLogo={
+                    kind === 'partners'
+                      ? async (file) => {
+                          const saved = await action.run(
+                            `Uploading the logo of ${item.name}…`,
+                            () => api.uploadPartnerLogo(event._id, item._id, file),
+                            () => `The logo of ${item.name} is in place.`,
+                          );
+                          if (saved)
+                            setItems((list) =>
+                              (list ?? []).map((i) =>
+                                i._id === item._id ? { ...i, ...saved } : i,
+                              ),
+                            );
+                        }
+                      : undefined
+                  }
                   onRename={async (name) => {
                     const saved = await action.run(
                       `Renaming ${item.name}…`,
