@@ -245,29 +245,36 @@ export function EventsPage({
           <OutcomeLine outcome={edit.outcome} testId="edit-event-outcome" />
           <LogoUpload event={event} onChanged={onChanged} />
 
-          <h3>Copy</h3>
-          <p>A copy takes the interests, partners and settings; no attendees and no guest list.</p>
-          <EventForm
-            initial={{
-              name: `${event.name} (copy)`,
-              key: `${event.key}-copy`,
-              date: '',
-              timeZone: event.timeZone ?? '',
-            }}
-            submitLabel="Make the copy"
-            testId="copy-event"
-            busy={copy.busy}
-            onSubmit={async (d) => {
-              const made = await copy.run(
-                'Copying…',
-                () => api.copyEvent(event._id, bodyOf(d)),
-                (e) => `${e.name} is created as a copy.`,
-              );
-              if (made) onChanged(made);
-              return Boolean(made);
-            }}
-          />
-          <OutcomeLine outcome={copy.outcome} testId="copy-event-outcome" />
+          {/* Copies are new events: for those who may create events. */}
+          {canCreate ? (
+            <>
+              <h3>Copy</h3>
+              <p>
+                A copy takes the interests, partners and settings; no attendees and no guest list.
+              </p>
+              <EventForm
+                initial={{
+                  name: `${event.name} (copy)`,
+                  key: `${event.key}-copy`,
+                  date: '',
+                  timeZone: event.timeZone ?? '',
+                }}
+                submitLabel="Make the copy"
+                testId="copy-event"
+                busy={copy.busy}
+                onSubmit={async (d) => {
+                  const made = await copy.run(
+                    'Copying…',
+                    () => api.copyEvent(event._id, bodyOf(d)),
+                    (e) => `${e.name} is created as a copy.`,
+                  );
+                  if (made) onChanged(made);
+                  return Boolean(made);
+                }}
+              />
+              <OutcomeLine outcome={copy.outcome} testId="copy-event-outcome" />
+            </>
+          ) : null}
 
           <h3>End the event</h3>
           <button
