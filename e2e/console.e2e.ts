@@ -20,7 +20,7 @@ import {
 } from './harness';
 import { newPhoneContext, newWideContext } from './support/browser';
 import { openAppAs } from './support/attendees';
-import { tabTo, waitForFocus } from './support/keyboard';
+import { tabTo, tabToNamed, waitForFocus } from './support/keyboard';
 
 const OWNER = 'organiser@example.com';
 const RUN = Date.now();
@@ -239,26 +239,14 @@ describe("the organisers' console", () => {
       assert.equal(await order(), 'Robotics,Climate,Design');
       await auditA11y(page, 'console interests');
 
-      // The drag handle by keyboard: Space picks up, an arrow moves, Space drops.
-      await page
-        .getByTestId('item-Design')
-        .getByRole('button', { name: /^Move Design: press/ })
-        .focus();
-      const announced = (text: string) =>
-        page.locator('[aria-live]').filter({ hasText: text }).first().waitFor();
-      await page.keyboard.press('Space');
-      await announced('Picked up Design.');
-      await page.keyboard.press('ArrowUp');
-      await announced('Design is over the place of Climate.');
-      await page.keyboard.press('Space');
-      await announced('Design was dropped at the place of Climate.');
+      // By keyboard: the arrow button moves it one place up.
+      await page.getByTestId('add-interests-name').focus();
+      await tabToNamed(page, 'Move Design up', { backwards: true });
+      await page.keyboard.press('Enter');
       await waitForText(page, 'interests-outcome', 'The new order is saved.');
       assert.equal(await order(), 'Robotics,Design,Climate');
       // By the mouse: Climate dragged to the top.
-      const from = await page
-        .getByTestId('item-Climate')
-        .getByRole('button', { name: /^Move Climate: press/ })
-        .boundingBox();
+      const from = await page.getByTestId('drag-Climate').boundingBox();
       const to = await page.getByTestId('item-Robotics').boundingBox();
       assert.ok(from && to);
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

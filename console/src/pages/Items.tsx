@@ -1,17 +1,14 @@
 import {
   closestCenter,
   DndContext,
-  KeyboardSensor,
   PointerSensor,
   useSensor,
   useSensors,
   type DragEndEvent,
-  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   arrayMove,
   SortableContext,
-  sortableKeyboardCoordinates,
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
@@ -45,7 +42,7 @@ function Row({
   /** Partners only: a new logo. */
   onLogo?(file: File): void;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
+  const { listeners, setNodeRef, transform, transition } = useSortable({
     id: item._id,
     disabled: readOnly,
   });
@@ -58,16 +55,17 @@ function Row({
       className="item-row"
       data-testid={`item-${item.name}`}
     >
-      <button
-        type="button"
-        className="handle"
-        aria-label={`Move ${item.name}: press Space, then the arrow keys, then Space to drop`}
-        disabled={readOnly}
-        {...attributes}
-        {...listeners}
-      >
-        ⠿
-      </button>
+      {/* Dragged with the mouse; by keyboard the arrow buttons move it, one place a press. */}
+      {readOnly ? null : (
+        <span
+          className="handle"
+          aria-hidden="true"
+          data-testid={`drag-${item.name}`}
+          {...listeners}
+        >
+          ⠿
+        </span>
+      )}
       {editing ? (
         <form
           className="row"
@@ -165,10 +163,7 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
   const [removing, setRemoving] = useState<Item | null>(null);
   const action = useAction();
   const readOnly = event.role === 'moderator' || event.ended;
-  const sensors = useSensors(
-    useSensor(PointerSensor),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useSensors(useSensor(PointerSensor));
 
   useOnOpen(() => {
     void action.run(
@@ -197,7 +192,6 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
     // A refused order goes back to what the server holds.
     if (!saved) setItems(before);
   };
-  const nameOf = (id: UniqueIdentifier) => items?.find((i) => i._id === id)?.name ?? 'the item';
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!items || !over || active.id === over.id) return;
     const from = items.findIndex((i) => i._id === active.id);
@@ -223,29 +217,7 @@ function ItemList({ event, kind, title }: { event: OrganiserEvent; kind: Kind; t
       {items === null ? null : items.length === 0 ? (
         <p>None yet.</p>
       ) : (
-        <DndContext
-          sensors={sensors}
-          collisionDetection={closestCenter}
-          onDragEnd={onDragEnd}
-          accessibility={{
-            screenReaderInstructions: {
-              draggable:
-                'To move it, press Space, then the arrow keys, then Space again to drop it; Escape cancels.',
-            },
-            announcements: {
-              onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
-              onDragOver: ({ active, over }) =>
-                over
-                  ? `${nameOf(active.id)} is over the place of ${nameOf(over.id)}.`
-                  : `${nameOf(active.id)} is over no place.`,
-              onDragEnd: ({ active, over }) =>
-                over
-                  ? `${nameOf(active.id)} was dropped at the place of ${nameOf(over.id)}.`
-                  : `${nameOf(active.id)} was dropped where it was.`,
-              onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
-            },
-          }}
-        >
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
           <SortableContext items={items.map((i) => i._id)} strategy={verticalListSortingStrategy}>
             <ol className="items" data-testid={`${kind}-list`}>
               {items.map((item, index) => (
