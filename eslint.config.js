@@ -66,6 +66,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      'console/dist/*',
       'node_modules/*',
       '.expo/*',
       'server/data/*',

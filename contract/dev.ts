@@ -5,7 +5,9 @@ import { NotificationData } from './notifications';
 export const MailboxEntry = Type.Object({
   email: Type.String(),
   eventKey: Type.String(),
+  /** Empty for a mail without a code (an address not on the guest list). */
   code: Type.String(),
+  note: Type.Optional(Type.String()),
 });
 
 /** An analytics event as the server captured it. */

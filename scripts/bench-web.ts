@@ -8,8 +8,8 @@
  * scripts/serve-web.mjs as `npm start` does, and loads them in headless Chromium over
  * interleaved cold runs (a fresh browser context each, so nothing is cached) at CPU 1× and 4×
  * (CDP Emulation.setCPUThrottlingRate). Per run: the gzipped JS fetched before the first text
- * painted, the time to that text (the login screen's button; for a signed-in start, Home), and
- * the JS heap after load. Prints medians and ratios and writes them to bench-results/web.md.
+ * painted, the time to that text (the login screen's button; for a signed-in start, Home; for
+ * the organisers' console, its sign-in button), and the JS heap after load. Prints medians and ratios and writes them to bench-results/web.md.
  *
  * Settings: BENCH_WEB_RUNS (11), BENCH_WEB_KEEP_BUILD=1 (reuse the last builds, for iterating
  * on this script only).
@@ -37,6 +37,8 @@ const RUNS = Number(process.env.BENCH_WEB_RUNS || 11);
 const CPU_RATES = [1, 4] as const;
 const LOGIN_TEXT = 'Continue with email address';
 const DEMO_EMAIL = 'sanne.vanderberg@example.com';
+/** The organisers' console's sign-in button. */
+const CONSOLE_TEXT = 'Send me a code';
 const WORK_DIR = path.join(os.tmpdir(), 'bench-web');
 const LOG_DIR = path.join(WORK_DIR, 'logs');
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench-results', 'web.md');
@@ -261,6 +263,12 @@ async function main(): Promise<void> {
   const floorUrl = `http://127.0.0.1:${floorPort}`;
   await waitForHttp(`${floorUrl}/`, floorServer);
 
+  // The organisers' console, which the event server serves: built here as npm start builds it.
+  await runToEnd('npx', ['vite', 'build', '--config', 'console/vite.config.mts'], {
+    cwd: REPO_ROOT,
+    env: process.env,
+    logFile: path.join(LOG_DIR, 'console-build.log'),
+  });
   const session = await demoSession(stack.serverUrl);
   const subjects: Subject[] = [
     { name: 'floor', url: `${floorUrl}/`, target: { kind: 'text', text: LOGIN_TEXT } },
@@ -270,6 +278,11 @@ async function main(): Promise<void> {
       url: `${stack.webUrl}/`,
       target: { kind: 'home' },
       storage: { session },
+    },
+    {
+      name: 'console',
+      url: `${stack.serverUrl}/console/`,
+      target: { kind: 'text', text: CONSOLE_TEXT },
     },
   ];
 
@@ -332,6 +345,17 @@ async function main(): Promise<void> {
     row('fonts before Home painted', 'signed-in', 1, (s) => s.fontsBytes, kb),
     row('JS heap after load (login)', 'login', 1, (s) => s.heap, mb),
     row('JS heap after load (signed-in)', 'signed-in', 1, (s) => s.heap, mb),
+    // The console is its own bundle: none of it reaches the rows above.
+    row("organisers' console: JS before sign-in painted, gzip", 'console', 1, (s) => s.jsGzip, kb),
+    ...CPU_RATES.map((rate) =>
+      row(
+        `organisers' console: sign-in painted, CPU ${rate}×`,
+        'console',
+        rate,
+        (s) => s.paintedMs,
+        ms,
+      ),
+    ),
   ];
   const report = lines.join('\n') + '\n';
   mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });

@@ -5,7 +5,7 @@
 // 8081), EXPO_PUBLIC_BASE_URL (what the app calls). The server's PUBLIC_URL is set to
 // EXPO_PUBLIC_BASE_URL, so that the picture and logo addresses it writes point where the app
 // reaches it, and the browser build's origin is added to its CORS_ORIGINS.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -134,6 +134,17 @@ async function answers(url) {
   return false;
 }
 
+// The organisers' console is small and builds in about a second; the server serves it.
+const consoleBuild = spawnSync(
+  process.platform === 'win32' ? 'npx.cmd' : 'npx',
+  ['vite', 'build', '--config', 'console/vite.config.mts', '--logLevel', 'warn'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (consoleBuild.status !== 0) {
+  console.error("The organisers' console did not build (npm run build:console shows why).");
+  process.exit(consoleBuild.status ?? 1);
+}
+
 // This machine reaches both at its loopback address unless they listen on one address only.
 const reach = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(host) ? '127.0.0.1' : host;
 const localServer = `http://localhost:${port}`;
@@ -171,6 +182,7 @@ build.on('exit', async (code) => {
     dev
       ? `Login codes: on this console ("Login code for …"), or at ${localServer}/dev/mailbox (answers this machine only).`
       : 'Login codes go out by mail (production mode: SMTP_URL).',
+    `Organisers' console: ${localServer}/console/ (sign in with ${dev ? 'the demo owner organiser@example.com' : 'an organiser address'}; its code comes the same way).`,
     `Event server: ${baseUrl}. Ctrl+C stops everything.`,
   ];
   console.log(lines.join('\n'));

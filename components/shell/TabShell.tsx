@@ -16,6 +16,7 @@ import { HeaderAvatarButton, HeaderLogo } from './ShellHeader';
 import { initialTabFor } from './tabBelow';
 import { tabLabel } from './tabLabel';
 import { useMeetingReminders } from './useMeetingReminders';
+import { useOrganiserWarnings } from './useOrganiserWarnings';
 import { useShellListeners } from './useShellListeners';
 
 // Once, when this code first loads, before the shell is first shown; it stays for the run.
@@ -45,6 +46,7 @@ export function TabShell({ registerForPush }: TabShellProps) {
   const [initialTab] = useState(() => initialTabFor(navigation.getState()));
   useShellListeners({ ...session, path });
   useMeetingReminders(session);
+  useOrganiserWarnings(user?.event, user?.loggedIn === true);
 
   // Onboarding is finished only once its last step has set the flag.
   if (user && !user.loggedIn) return <Redirect href="/onboarding" />;

@@ -27,11 +27,15 @@ import { eventRoutes } from './routes/events';
 import { meetingRoutes } from './routes/meetings';
 import { calendarRoutes } from './routes/calendar';
 import { messageRoutes } from './routes/messages';
+import { moderationRoutes, reportRoutes } from './routes/reports';
+import { consoleRoutes } from './routes/console';
 import { notificationStreamRoutes } from './routes/notificationStream';
 import { peopleRoutes } from './routes/people';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/users';
-import type { Access } from './routes/access';
+import { isOrganiserAccess, type Access } from './routes/access';
+import { createOrganiserSide, installOrganiserAccess, organiserRoutes } from './routes/organisers';
+import { registerOpenApi } from './openapi';
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -178,6 +182,8 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
+    // Organisers' tokens are checked by their own hook, and attendees' are no use there.
+    if (isOrganiserAccess(request.routeOptions.config.access)) return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
@@ -219,6 +225,11 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
       await ctx.rules.ownEvent(ctx.db, user, eventId);
   });
 
+  // Before the routes, which it collects as they register.
+  await registerOpenApi(app, config.dev);
+  installOrganiserAccess(app, ctx);
+  const staff = createOrganiserSide(ctx);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = errorAnswer(error);
     if (status >= 500) request.log.error(error);
@@ -237,6 +248,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   await app.register(meetingRoutes(ctx));
   await app.register(calendarRoutes(ctx));
   await app.register(messageRoutes(ctx));
+  await app.register(reportRoutes(ctx));
+  await app.register(organiserRoutes(ctx, staff));
+  await app.register(moderationRoutes(ctx, staff));
+  await app.register(consoleRoutes(ctx));
   await app.register(uploadRoutes(ctx));
   await app.register(notificationStreamRoutes(ctx));
   if (config.dev) await app.register(devRoutes(ctx));

@@ -6,9 +6,13 @@ import { openConfigured } from './db/database';
 import { portProblem, portTakenMessage } from './portCheck.mjs';
 import { eventsRepo } from './repos/events';
 import { seedDemo } from './seed';
+import { addOwner } from './cli/commands';
+
+/** The demo events' owner in dev mode, so that the console can be tried at once. */
+const DEMO_OWNER = 'organiser@example.com';
 
 async function seedIfEmpty(config: Config, log: FastifyBaseLogger): Promise<void> {
-  const { dataDir, demoTimeZone: dayZone } = config;
+  const { dataDir, demoTimeZone: dayZone, dev } = config;
   const db = await openConfigured(config);
   try {
     if (!(await eventsRepo().isEmpty(db.kysely))) return;
@@ -21,6 +25,11 @@ async function seedIfEmpty(config: Config, log: FastifyBaseLogger): Promise<void
       Date.now(),
       dayZone,
     );
+    if (summary && dev) {
+      for (const event of await eventsRepo().all(db.kysely))
+        await addOwner(db.kysely, DEMO_OWNER, event.id);
+      log.info(`The demo events' owner on the console is ${DEMO_OWNER}.`);
+    }
     if (summary) {
       log.info(
         `Seeded ${summary.events} events, ${summary.attendees} attendees, ` +

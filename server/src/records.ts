@@ -64,7 +64,8 @@ export function eventInfo(row: EventRow, publicUrl: string): EventInfo {
     info.date = row.date;
     info.timeZone = row.time_zone;
   }
-  if (row.stream_html !== null) info.streamUrl = `${publicUrl}/stream/${row.id}`;
+  if (row.stream_url !== null) info.streamUrl = row.stream_url;
+  else if (row.placeholder_stream === 1) info.streamUrl = `${publicUrl}/stream/${row.id}`;
   if (row.program_name !== null) {
     info.currentProgram = { name: row.program_name, description: row.program_description ?? '' };
   }

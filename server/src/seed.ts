@@ -6,6 +6,7 @@ import { dateInZone } from '../../contract/eventTime';
 import { newId } from './lib/ids';
 import { uploadRef } from './lib/media';
 import { eventsRepo } from './repos/events';
+import { writeEvent } from './services/eventFile';
 import { meetingsRepo } from './repos/meetings';
 import { messagesRepo } from './repos/messages';
 import { uploadsRepo } from './repos/uploads';
@@ -62,36 +63,30 @@ export async function seedDemo(
   try {
     await db.transaction().execute(async (trx) => {
       for (const demo of data.events) {
-        const eventId = newId();
-        await events.insert(trx, {
-          id: eventId,
-          key: demo.key,
-          name: demo.name,
-          logo: await store(trx, demo.logo),
-          stream_html: demo.hasStream ? data.streamPageHtml : null,
-          program_name: demo.currentProgram?.name ?? null,
-          program_description: demo.currentProgram?.description ?? null,
-          ended: demo.ended ? 1 : 0,
-          created_at: now,
-          date: dayZone && !demo.ended ? dateInZone(now, dayZone) : null,
-          time_zone: dayZone && !demo.ended ? dayZone : null,
-        });
+        // The demo's events are made as an imported event file is; then its people.
+        const interestIds = new Map(demo.interests.map((name) => [name, newId()]));
+        const partnerLogos: string[] = [];
+        for (const p of demo.partners) partnerLogos.push(await store(trx, p.logo));
+        const onDay = dayZone !== null && !demo.ended;
+        const eventId = await writeEvent(
+          trx,
+          {
+            event: {
+              name: demo.name,
+              key: demo.key,
+              ended: demo.ended,
+              placeholderStream: demo.hasStream,
+              ...(demo.currentProgram ? { currentProgram: demo.currentProgram } : {}),
+              day: onDay ? { date: dateInZone(now, dayZone), timeZone: dayZone } : null,
+            },
+            interests: demo.interests.map((name) => ({ _id: interestIds.get(name), name })),
+            partners: demo.partners.map((p) => ({ name: p.name, logo: '' })),
+            guests: [],
+          },
+          { event: await store(trx, demo.logo), partners: partnerLogos },
+          now,
+        );
         summary.events++;
-        const interestIds = new Map<string, string>();
-        for (const [position, name] of demo.interests.entries()) {
-          const id = newId();
-          interestIds.set(name, id);
-          await events.insertInterest(trx, { id, event_id: eventId, name, position });
-        }
-        for (const [position, p] of demo.partners.entries()) {
-          await events.insertPartner(trx, {
-            id: newId(),
-            event_id: eventId,
-            name: p.name,
-            logo: await store(trx, p.logo),
-            position,
-          });
-        }
 
         const byEmail = new Map<string, string>();
         for (const a of demo.attendees) {

@@ -1,5 +1,6 @@
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
+import { isOrganiserAccess } from '../src/routes/access';
 
 type Request = { url: string; body?: Record<string, unknown> };
 type Ids = { live: string; bob: string; meeting: string; olga: string };
@@ -52,6 +53,15 @@ const SAMPLES: Record<string, (ids: Ids) => Request> = {
     url: '/messages',
     body: { message: 'Hi', sender: olga, receiver: bob, event: live },
   }),
+  'POST /reports': ({ live, bob }) => ({
+    url: '/reports',
+    body: { event: live, reported: bob, reason: 'spam', attachConversation: true },
+  }),
+  'GET /warnings/:eventId': ({ live }) => ({ url: `/warnings/${live}` }),
+  'POST /warnings/:eventId/:warningId/seen': ({ live }) => ({
+    url: `/warnings/${live}/0000/seen`,
+    body: {},
+  }),
   // The caller's own records only.
   'POST /auth/logout': () => ({ url: '/auth/logout' }),
   'DELETE /user/delete': () => ({ url: '/user/delete' }),
@@ -94,7 +104,9 @@ describe('who may call each route', () => {
   });
   afterAll(() => server.close());
 
-  const guarded = () => server.routes.filter((r) => r.access !== 'public');
+  // Organisers' routes take organisers' tokens: their own table walks them.
+  const guarded = () =>
+    server.routes.filter((r) => r.access !== 'public' && !isOrganiserAccess(r.access));
   const sample = (route: { method: string; url: string }) => {
     const make = SAMPLES[`${route.method} ${route.url}`];
     if (!make) throw new Error(`No sample request for ${route.method} ${route.url}`);
@@ -112,7 +124,7 @@ describe('who may call each route', () => {
   test('the public routes are the login road, the event list, files, the stream page, the calendar feeds and the dev tools', () => {
     const open = server.routes.filter((r) => r.access === 'public').map((r) => r.url);
     const allowed =
-      /^\/(auth\/(verify-email|login)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs)$/;
+      /^\/(auth\/(verify-email|login)|organiser\/auth\/(verify-email|authenticate)|events|uploads\/:name|stream\/:eventId|calendar\/:file|dev\/.*|batch\/?|e\/?|capture\/?|flags\/?|decide\/?|array\/:token\/config|api\/surveys\/?|i\/v1\/logs|console(\/\*?)?|openapi\.json)$/;
     expect(open.filter((url) => !allowed.test(url))).toEqual([]);
     expect(guarded().length).toBeGreaterThan(0);
   });

@@ -507,4 +507,143 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       ALTER TABLE users ADD COLUMN accepting_meetings INTEGER NOT NULL DEFAULT 1
     `,
   ],
+  // Reports from attendees to the event's moderators, and the warnings sent back.
+  [
+    `
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        reporter_id TEXT NOT NULL,
+        reported_id TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        text TEXT NOT NULL,
+        conversation TEXT,
+        state TEXT NOT NULL,
+        outcome TEXT,
+        handled_by TEXT,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE INDEX reports_queue ON reports(event_id, state, created_at)
+    `,
+    `
+      CREATE INDEX reports_reporter ON reports(reporter_id, created_at)
+    `,
+    `
+      CREATE INDEX reports_reported ON reports(reported_id, created_at)
+    `,
+    `
+      CREATE TABLE warnings (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        report_id TEXT,
+        message TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        seen_at BIGINT
+      )
+    `,
+    `
+      CREATE INDEX warnings_user ON warnings(user_id, seen_at)
+    `,
+  ],
+  // Organisers: staff accounts and roles per event, their codes and sessions, the audit log,
+  // the stream address, who may sign in (guest lists) and suspended attendees.
+  [
+    `
+      CREATE TABLE organisers (
+        account_id TEXT PRIMARY KEY,
+        can_create INTEGER NOT NULL,
+        created_at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE TABLE organiser_memberships (
+        account_id TEXT NOT NULL,
+        event_id TEXT NOT NULL,
+        role TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, event_id)
+      )
+    `,
+    `
+      CREATE INDEX organiser_memberships_event ON organiser_memberships(event_id)
+    `,
+    `
+      CREATE TABLE organiser_codes (
+        code_hash TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT,
+        replaced_at BIGINT
+      )
+    `,
+    `
+      CREATE INDEX organiser_codes_email ON organiser_codes(email, created_at)
+    `,
+    `
+      CREATE TABLE organiser_sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        last_used_at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE INDEX organiser_sessions_account ON organiser_sessions(account_id)
+    `,
+    `
+      CREATE TABLE audit_log (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        record TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE INDEX audit_log_event ON audit_log(event_id, at, id)
+    `,
+    `
+      ALTER TABLE events ADD COLUMN stream_url TEXT
+    `,
+    `
+      ALTER TABLE events ADD COLUMN placeholder_stream INTEGER NOT NULL DEFAULT 0
+    `,
+    `
+      UPDATE events SET placeholder_stream = 1 WHERE stream_html IS NOT NULL
+    `,
+    `
+      UPDATE events SET stream_html = NULL
+    `,
+    `
+      ALTER TABLE events ADD COLUMN access_mode TEXT NOT NULL DEFAULT 'open'
+    `,
+    `
+      ALTER TABLE events ADD COLUMN guest_list_contact TEXT NOT NULL DEFAULT ''
+    `,
+    `
+      CREATE TABLE guests (
+        id TEXT PRIMARY KEY,
+        event_id TEXT NOT NULL,
+        email TEXT NOT NULL,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        company TEXT NOT NULL,
+        title TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )
+    `,
+    `
+      CREATE UNIQUE INDEX guests_event_email ON guests(event_id, email)
+    `,
+    `
+      ALTER TABLE users ADD COLUMN suspended_at BIGINT
+    `,
+  ],
 ];

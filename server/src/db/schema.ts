@@ -21,6 +21,12 @@ export interface EventsTable {
   date: string | null;
   /** IANA zone of the venue; set together with `date`. */
   time_zone: string | null;
+  /** An https address the organisers set: the stage is live. */
+  stream_url: string | null;
+  /** The server's own placeholder page is on stage (the demo's). */
+  placeholder_stream: Generated<number>;
+  access_mode: Generated<'open' | 'guest-list'>;
+  guest_list_contact: Generated<string>;
 }
 
 export interface InterestsTable {
@@ -52,6 +58,8 @@ export type UsersTable = { [K in ProfileTextKey as Snake<K>]: string } & {
   /** The person behind the login address (null only for rows the migrator could not match). */
   account_id: string | null;
   created_at: number;
+  /** Set while the organisers have suspended the attendee. */
+  suspended_at: number | null;
   /** Moved by a trigger on every change to the user's row or interests. */
   version: Generated<number>;
 };
@@ -192,6 +200,60 @@ export interface RateBucketsTable {
   at: number;
 }
 
+export interface OrganisersTable {
+  account_id: string;
+  /** May create events. */
+  can_create: number;
+  created_at: number;
+}
+
+export type OrganiserRoleName = 'owner' | 'organiser' | 'moderator';
+
+export interface OrganiserMembershipsTable {
+  account_id: string;
+  event_id: string;
+  role: OrganiserRoleName;
+  created_at: number;
+}
+
+export interface OrganiserCodesTable {
+  code_hash: string;
+  email: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  replaced_at: number | null;
+}
+
+export interface OrganiserSessionsTable {
+  token_hash: string;
+  account_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface AuditLogTable {
+  id: string;
+  event_id: string;
+  /** The staff member's address as it was then. */
+  actor: string;
+  action: string;
+  record: string;
+  detail: string;
+  at: number;
+}
+
+export interface GuestsTable {
+  id: string;
+  event_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  company: string;
+  title: string;
+  created_at: number;
+}
+
 export interface Tables {
   events: EventsTable;
   interests: InterestsTable;
@@ -212,6 +274,12 @@ export interface Tables {
   profiles_version: ProfilesVersionTable;
   rate_limits: RateLimitsTable;
   rate_buckets: RateBucketsTable;
+  organisers: OrganisersTable;
+  organiser_memberships: OrganiserMembershipsTable;
+  organiser_codes: OrganiserCodesTable;
+  organiser_sessions: OrganiserSessionsTable;
+  audit_log: AuditLogTable;
+  guests: GuestsTable;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import { precompiled } from '../db/precompiled';
 import type { EventsTable, Executor, InterestsTable, PartnersTable } from '../db/schema';
 
@@ -23,7 +23,7 @@ export function eventsRepo() {
     async isEmpty(ex: Executor) {
       return (await ex.selectFrom('events').select('id').limit(1).executeTakeFirst()) === undefined;
     },
-    async insert(ex: Executor, row: EventRow) {
+    async insert(ex: Executor, row: Insertable<EventsTable>) {
       await ex.insertInto('events').values(row).execute();
     },
     async setEnded(ex: Executor, id: string, ended: boolean) {

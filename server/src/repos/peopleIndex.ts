@@ -7,7 +7,7 @@ const nocase = (column: string) => sql`${sql.ref(column)} collate nocase`;
 /** The listed people of one event in directory order, and who chose which interest. */
 interface EventPeople {
   version: number;
-  /** Listed people (onboarded, not hidden), by directory order. */
+  /** Listed people (onboarded, not hidden, not suspended), by directory order. */
   ids: string[];
   rankOf: Map<string, number>;
   /** Version of the search texts, which move without the rest. */
@@ -47,6 +47,7 @@ export function peopleIndex() {
       .where('event_id', '=', event)
       .where('logged_in', '=', 1)
       .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+      .where('suspended_at', 'is', null)
       .orderBy(nocase('first_name'))
       .orderBy(nocase('last_name'))
       .orderBy('id')

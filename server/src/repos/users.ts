@@ -64,7 +64,10 @@ function fieldsOf(row: UserRow): UserFields {
 }
 
 function toRow(
-  key: Pick<UserRow, 'id' | 'event_id' | 'login_email' | 'account_id' | 'created_at' | 'version'>,
+  key: Pick<
+    UserRow,
+    'id' | 'event_id' | 'login_email' | 'account_id' | 'created_at' | 'version' | 'suspended_at'
+  >,
   f: UserFields,
 ): UserRow {
   const texts = {} as Record<(typeof TEXT_COLUMNS)[number][1], string>;
@@ -150,6 +153,7 @@ export function usersRepo() {
           account_id: await accounts.ofEmail(ex, loginEmail, createdAt),
           created_at: createdAt,
           version: 0,
+          suspended_at: null,
         },
         full,
       );
@@ -164,8 +168,11 @@ export function usersRepo() {
       for (const [key, value] of Object.entries(changes)) {
         if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
       }
-      const { id, event_id, login_email, account_id, created_at, version } = current;
-      const next = toRow({ id, event_id, login_email, account_id, created_at, version }, fields);
+      const { id, event_id, login_email, account_id, created_at, version, suspended_at } = current;
+      const next = toRow(
+        { id, event_id, login_email, account_id, created_at, version, suspended_at },
+        fields,
+      );
       const {
         id: _id,
         event_id: _event,
@@ -173,6 +180,8 @@ export function usersRepo() {
         account_id: _account,
         created_at: _created,
         version: _version,
+        // Only the organisers' side sets or lifts a suspension.
+        suspended_at: _suspended,
         ...changing
       } = columns(next);
       await ex.updateTable('users').set(changing).where('id', '=', id).execute();

@@ -60,7 +60,10 @@ export function authRoutes(ctx: Context) {
         refuseInterval(await login.codeWait(event, email, config.now(), ctx.db));
       }
       try {
-        await ctx.mailer.sendLoginCode(email, code, event);
+        // The answer is the same either way; only the mail tells an address it is not listed.
+        if (await login.mayAskForCode(event, email, ctx.db))
+          await ctx.mailer.sendLoginCode(email, code, event);
+        else await ctx.mailer.sendNotOnGuestList(email, event, event.guest_list_contact);
       } catch (error) {
         // Nobody got this code; the address may ask again at once.
         await login.withdrawCode(code, ctx.db);

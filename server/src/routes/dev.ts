@@ -49,7 +49,12 @@ export function devRoutes(ctx: Context) {
       '/dev/mailbox',
       { config: open, schema: { response: answers(Type.Array(MailboxEntry)) } },
       async () =>
-        ctx.mailer.mailbox.map(({ email, eventKey, code }) => ({ email, eventKey, code })),
+        ctx.mailer.mailbox.map(({ email, eventKey, code, note }) => ({
+          email,
+          eventKey,
+          code,
+          ...(note ? { note } : {}),
+        })),
     );
 
     app.post(

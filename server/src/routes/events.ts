@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { EventInfo, Interest, Partner } from '../../../contract/records';
 import { EventParams } from '../../../contract/requests';
 import type { Context } from '../context';
+import { STAGE_PAGE_POLICY } from '../lib/stagePage';
 import { answers } from './answers';
 
 export function eventRoutes(ctx: Context) {
@@ -47,12 +48,15 @@ export function eventRoutes(ctx: Context) {
     );
 
     // Loaded by the app's web view without a token; an HTML page, so no record to declare.
+    // Framed from the app's origin, so no frame-ancestors: the policy keeps it inert instead.
     app.get(
       '/stream/:eventId',
       { config: { access: 'public' }, schema: { params: EventParams } },
       async (request, reply) =>
         reply
           .type('text/html; charset=utf-8')
+          .header('content-security-policy', STAGE_PAGE_POLICY)
+          .header('x-content-type-options', 'nosniff')
           .send(await events.streamPage(request.params.eventId, ctx.db)),
     );
   };

@@ -2,14 +2,9 @@
 import type { EventInfo, Interest, Partner } from '../../../contract/records';
 import type { Executor } from '../db/schema';
 import { notFound } from '../lib/errors';
+import { stagePage } from '../lib/stagePage';
 import { eventInfo, interest, partner } from '../records';
 import type { ServiceDeps } from './deps';
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 export function eventsService({ config, repos }: ServiceDeps) {
   const { events } = repos;
@@ -31,11 +26,12 @@ export function eventsService({ config, repos }: ServiceDeps) {
     partners: async (eventId: string, ex: Executor): Promise<Partner[]> =>
       (await events.partners(ex, eventId)).map((p) => partner(p, publicUrl)),
 
-    /** The page of the event's live stream, with the event's name in it. */
+    /** The server's own stage page, for an event that has it on stage. */
     async streamPage(eventId: string, ex: Executor): Promise<string> {
       const event = await events.get(ex, eventId);
-      if (!event || event.stream_html === null) throw notFound('No stream for this event.');
-      return event.stream_html.split('{{EVENT_NAME}}').join(escapeHtml(event.name));
+      if (!event || event.placeholder_stream !== 1 || event.stream_url !== null)
+        throw notFound('No stream for this event.');
+      return stagePage(event.name);
     },
   };
 }

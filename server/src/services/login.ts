@@ -7,6 +7,7 @@ import { forbidden, HttpError, notFound } from '../lib/errors';
 import { hashToken, LOGIN_CODE_LENGTH, newLoginCode } from '../lib/ids';
 import type { LoginCodeRow } from '../repos/auth';
 import type { EventRow } from '../repos/events';
+import { guestsRepo } from '../repos/organisers';
 import type { SignedInProfile } from '../../../contract/records';
 import { ownProfile } from '../records';
 import { issueToken } from './accounts';
@@ -19,6 +20,7 @@ const refuse = (message: string) => new HttpError(401, message);
 
 export function loginService({ config, repos, streams }: ServiceDeps) {
   const { auth, events, sessions, users } = repos;
+  const guests = guestsRepo();
 
   /** How long until this address may have a new code (one live code at a time), in ms. */
   async function codeWait(event: EventRow, email: string, now: number, ex: Executor) {
@@ -42,6 +44,12 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
     },
 
     codeWait,
+
+    /** Whether the event lets this address in: open to all, or the address is on its guest list. */
+    async mayAskForCode(event: EventRow, email: string, ex: Executor): Promise<boolean> {
+      if (event.access_mode !== 'guest-list') return true;
+      return (await guests.byEmail(ex, event.id, email)) !== undefined;
+    },
 
     /** A new code, or null when another came first; older codes of the address stop working. */
     async newCode(event: EventRow, email: string, tx: Tx): Promise<string | null> {
@@ -87,9 +95,26 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
       const now = config.now();
       if (!(await auth.useCode(tx, code.code_hash, now)))
         throw refuse('This code has already been used. Please ask for a new one.');
-      const user =
-        (await users.getByLogin(tx, code.event_id, code.email)) ??
-        (await users.insert(tx, code.event_id, code.email, {}, now));
+      const guest = await guests.byEmail(tx, event.id, code.email);
+      if (event.access_mode === 'guest-list' && !guest)
+        throw forbidden(
+          'This address is not on the guest list of this event. Please ask the organisers to add it.',
+        );
+      const known = await users.getByLogin(tx, code.event_id, code.email);
+      if (known?.suspended_at != null)
+        throw forbidden(
+          'The organisers have suspended your access to this event. Please contact them if you think this is a mistake.',
+        );
+      // A guest's first sign-in starts from what the guest list says about them.
+      const prefill = guest
+        ? {
+            firstName: guest.first_name,
+            lastName: guest.last_name,
+            company: guest.company,
+            title: guest.title,
+          }
+        : {};
+      const user = known ?? (await users.insert(tx, code.event_id, code.email, prefill, now));
       const accessToken = await issueToken(tx, user.id, now);
       // Sessions nobody came back to would otherwise stay for ever.
       await sessions.removeUnusedSince(tx, now - config.tokenIdleMs);

@@ -24,6 +24,8 @@ export function peopleRules(users: UsersRepo, blocks: BlocksRepo, events: Events
     const other = await users.get(ex, userId);
     if (!other || other.event_id !== viewer.event_id)
       throw notFound('No such person in this event.');
+    if (other.id !== viewer.id && other.suspended_at !== null)
+      throw notFound('No such person in this event.');
     if (
       other.id !== viewer.id &&
       other.hidden === 1 &&
