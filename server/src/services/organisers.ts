@@ -261,7 +261,9 @@ export async function bumpPeople(ex: Executor, eventId: string) {
     .insertInto('people_versions')
     .values({ event_id: eventId, version: 1, texts_version: 0 })
     .onConflict((oc) =>
-      oc.column('event_id').doUpdateSet((eb) => ({ version: eb('version', '+', 1) })),
+      oc
+        .column('event_id')
+        .doUpdateSet((eb) => ({ version: eb('people_versions.version', '+', 1) })),
     )
     .execute();
 }
