@@ -80,6 +80,7 @@ interface EventPeople {
   /** People changed in place, oldest first, from change number `changesBase` on. */
   changes: Person[];
   changesBase: number;
+  /** By viewer and length. */
   tops: Map<string, Top>;
 }
 
@@ -506,10 +507,11 @@ export function peopleIndex() {
       const excluded = new Set(await blockedEitherWay(ex, viewer));
       excluded.add(viewer);
       const key = [...excluded].sort().join(' ');
-      let top = people.tops.get(viewer);
-      if (!top || top.limit !== limit || top.excluded !== key || !stillHolds(people, top, me)) {
+      const held = `${viewer} ${limit}`;
+      let top = people.tops.get(held);
+      if (!top || top.excluded !== key || !stillHolds(people, top, me)) {
         top = rank(people, mine, excluded, limit);
-        people.tops.set(viewer, top);
+        people.tops.set(held, top);
       }
       return top.people.map((p, i) => ({ id: p.id, similar: top.similar[i] }));
     },
