@@ -453,4 +453,35 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       ) WITHOUT ROWID
     `,
   ],
+  // The chat list kept per user: one row per partner, moved on every message and read.
+  [
+    `
+      CREATE TABLE chats (
+        owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        partner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        last_seq BIGINT NOT NULL,
+        unread INTEGER NOT NULL,
+        PRIMARY KEY (owner_id, partner_id)
+      )
+    `,
+    `
+      CREATE INDEX chats_owner ON chats(owner_id, event_id, last_seq)
+    `,
+    `
+      CREATE INDEX chats_partner ON chats(partner_id)
+    `,
+    `
+      INSERT INTO chats (owner_id, partner_id, event_id, last_seq, unread)
+      SELECT owner_id, partner_id, event_id, MAX(seq), SUM(unread) FROM (
+        SELECT sender_id AS owner_id, receiver_id AS partner_id, event_id, seq, 0 AS unread
+          FROM messages
+        UNION ALL
+        SELECT receiver_id, sender_id, event_id, seq,
+            CASE WHEN read_at IS NULL THEN 1 ELSE 0 END
+          FROM messages
+      ) AS both_ways
+      GROUP BY owner_id, partner_id, event_id
+    `,
+  ],
 ];

@@ -130,6 +130,17 @@ export interface MessagesTable {
   read_at: number | null;
 }
 
+/** One row per user and partner they exchanged messages with: the chat list, kept on writes. */
+export interface ChatsTable {
+  owner_id: string;
+  partner_id: string;
+  event_id: string;
+  /** The newest message between the two. */
+  last_seq: number;
+  /** Messages from the partner the owner has not read. */
+  unread: number;
+}
+
 export interface UploadsTable {
   name: string;
   user_id: string | null;
@@ -189,6 +200,7 @@ export interface Tables {
   meetings: MeetingsTable;
   calendar_feeds: CalendarFeedsTable;
   messages: MessagesTable;
+  chats: ChatsTable;
   uploads: UploadsTable;
   push_outbox: PushOutboxTable;
   analytics_events: AnalyticsEventsTable;

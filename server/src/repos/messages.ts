@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { precompiled } from '../db/precompiled';
 import type { Executor, MessagesTable } from '../db/schema';
 
@@ -28,29 +28,45 @@ export function messagesRepo() {
         created_at: at,
       }),
   );
-  const chats = precompiled((db, me: string, event: string) => ({
-    compile: () =>
-      sql<ChatRow>`
-        WITH last AS (
-          SELECT partner, MAX(seq) AS seq FROM (
-            SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = ${me} AND event_id = ${event}
-            UNION ALL
-            SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = ${me} AND event_id = ${event}
-          ) AS both_ways GROUP BY partner
-        )
-        SELECT last.partner, m.text, m.created_at,
-          (SELECT COUNT(*) FROM messages x
-             WHERE x.receiver_id = ${me} AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
-        FROM last JOIN messages m ON m.seq = last.seq
-        ORDER BY m.seq DESC`.compile(db),
-  }));
+  // Each side's row of the chat list moves to the new message; the receiver's counts it unread.
+  const touchChat = precompiled(
+    (db, owner: string, partner: string, event: string, seq: number, unread: number) =>
+      db
+        .insertInto('chats')
+        .values({ owner_id: owner, partner_id: partner, event_id: event, last_seq: seq, unread })
+        .onConflict((oc) =>
+          oc.columns(['owner_id', 'partner_id']).doUpdateSet((eb) => ({
+            last_seq: eb.ref('excluded.last_seq'),
+            unread: eb('chats.unread', '+', eb.ref('excluded.unread')),
+          })),
+        ),
+  );
+  const chatsRead = precompiled((db, me: string, other: string) =>
+    db
+      .updateTable('chats')
+      .set({ unread: 0 })
+      .where('owner_id', '=', me)
+      .where('partner_id', '=', other),
+  );
+  const chats = precompiled((db, me: string, event: string) =>
+    db
+      .selectFrom('chats as c')
+      .innerJoin('messages as m', 'm.seq', 'c.last_seq')
+      .select(['c.partner_id as partner', 'm.text', 'm.created_at', 'c.unread'])
+      .where('c.owner_id', '=', me)
+      .where('c.event_id', '=', event)
+      .orderBy('c.last_seq', 'desc'),
+  );
 
   return {
     /** Answers the message's number. */
     async insert(ex: Executor, row: NewMessage) {
       const { id, event_id, sender_id, receiver_id, text, created_at } = row;
       const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
-      return Number(result.insertId);
+      const seq = Number(result.insertId);
+      await touchChat(ex, sender_id, receiver_id, event_id, seq, 0);
+      await touchChat(ex, receiver_id, sender_id, event_id, seq, 1);
+      return seq;
     },
     /** The newest messages between the two, oldest first. */
     conversation: (ex: Executor, me: string, other: string) =>
@@ -83,9 +99,11 @@ export function messagesRepo() {
         .where('sender_id', '=', other)
         .where('read_at', 'is', null)
         .execute();
+      await chatsRead(ex, me, other);
     },
-    /** One row per partner, newest conversation first. */
-    chats: async (ex: Executor, me: string, event: string) => (await chats(ex, me, event)).rows,
+    /** One row per partner, newest conversation first, from the list kept on every write. */
+    chats: async (ex: Executor, me: string, event: string): Promise<ChatRow[]> =>
+      (await chats(ex, me, event)).rows,
   };
 }
 
