@@ -189,7 +189,7 @@ describe('upgrading a database of the first schema', () => {
     for (const statements of MIGRATIONS.slice(0, before))
       for (const statement of statements) old.exec(statement);
     old.pragma(`user_version = ${before}`);
-    // a and b talk (b read a's first, not the second); c wrote to a, unread; d only to e.
+    // a and b talk (b read a's first, not the second); c wrote to a, unread; d to f and to itself.
     old.exec(`
       INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);
       INSERT INTO users (id, event_id, login_email, created_at) VALUES
@@ -201,7 +201,8 @@ describe('upgrading a database of the first schema', () => {
         (3, 'm3', 'e', 'c', 'a', 'from c', 3, NULL),
         (4, 'm4', 'e', 'a', 'b', 'again', 4, NULL),
         (5, 'm5', 'e', 'd', 'f', 'elsewhere', 5, NULL),
-        (6, 'm6', 'e', 'c', 'a', 'c again', 6, NULL);
+        (6, 'm6', 'e', 'c', 'a', 'c again', 6, NULL),
+        (7, 'm-note', 'e', 'd', 'd', 'note to self', 6, NULL);
     `);
     old.close();
 
@@ -215,7 +216,7 @@ describe('upgrading a database of the first schema', () => {
       ['a', ['c:c again:6:2', 'b:again:4:1']],
       ['b', ['a:again:4:1']],
       ['c', ['a:c again:6:0']],
-      ['d', ['f:elsewhere:5:0']],
+      ['d', ['d:note to self:6:1', 'f:elsewhere:5:0']],
       ['f', ['d:elsewhere:5:1']],
     ];
     for (const [me, expected] of cases) expect([me, await list(me)]).toEqual([me, expected]);
@@ -233,6 +234,8 @@ describe('upgrading a database of the first schema', () => {
     await messages.markRead(db.kysely, 'b', 'a', 8);
     expect(await list('a')).toEqual(['b:news:7:2', 'c:c again:6:0']);
     expect(await list('b')).toEqual(['a:news:7:0']);
+    await messages.markRead(db.kysely, 'd', 'd', 8);
+    expect(await list('d')).toEqual(['d:note to self:6:0', 'f:elsewhere:5:0']);
     // A removed partner leaves the list.
     await db.kysely.deleteFrom('users').where('id', '=', 'c').execute();
     expect(await list('a')).toEqual(['b:news:7:2']);

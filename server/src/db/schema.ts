@@ -130,15 +130,16 @@ export interface MessagesTable {
   read_at: number | null;
 }
 
-/** One row per user and partner they exchanged messages with: the chat list, kept on writes. */
+/** One row per pair who exchanged messages (first_id < second_id): the chat list, kept on writes. */
 export interface ChatsTable {
-  owner_id: string;
-  partner_id: string;
+  first_id: string;
+  second_id: string;
   event_id: string;
   /** The newest message between the two. */
   last_seq: number;
-  /** Messages from the partner the owner has not read. */
-  unread: number;
+  /** Messages to each side that it has not read. */
+  first_unread: number;
+  second_unread: number;
 }
 
 export interface UploadsTable {

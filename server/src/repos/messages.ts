@@ -28,33 +28,84 @@ export function messagesRepo() {
         created_at: at,
       }),
   );
-  // Each side's row of the chat list moves to the new message; the receiver's counts it unread.
+  // The pair's row moves to the new message and counts it unread for the receiver.
   const touchChat = precompiled(
-    (db, owner: string, partner: string, event: string, seq: number, unread: number) =>
+    (
+      db,
+      first: string,
+      second: string,
+      event: string,
+      seq: number,
+      toFirst: number,
+      toSecond: number,
+    ) =>
       db
         .insertInto('chats')
-        .values({ owner_id: owner, partner_id: partner, event_id: event, last_seq: seq, unread })
+        .values({
+          first_id: first,
+          second_id: second,
+          event_id: event,
+          last_seq: seq,
+          first_unread: toFirst,
+          second_unread: toSecond,
+        })
         .onConflict((oc) =>
-          oc.columns(['owner_id', 'partner_id']).doUpdateSet((eb) => ({
+          oc.columns(['first_id', 'second_id']).doUpdateSet((eb) => ({
             last_seq: eb.ref('excluded.last_seq'),
-            unread: eb('chats.unread', '+', eb.ref('excluded.unread')),
+            first_unread: eb('chats.first_unread', '+', eb.ref('excluded.first_unread')),
+            second_unread: eb('chats.second_unread', '+', eb.ref('excluded.second_unread')),
           })),
         ),
   );
-  const chatsRead = precompiled((db, me: string, other: string) =>
+  const unreadAsFirst = precompiled((db, me: string, other: string) =>
+    db
+      .selectFrom('chats')
+      .select('first_unread as unread')
+      .where('first_id', '=', me)
+      .where('second_id', '=', other),
+  );
+  const unreadAsSecond = precompiled((db, me: string, other: string) =>
+    db
+      .selectFrom('chats')
+      .select('second_unread as unread')
+      .where('first_id', '=', other)
+      .where('second_id', '=', me),
+  );
+  const readAsFirst = precompiled((db, me: string, other: string) =>
     db
       .updateTable('chats')
-      .set({ unread: 0 })
-      .where('owner_id', '=', me)
-      .where('partner_id', '=', other),
+      .set({ first_unread: 0 })
+      .where('first_id', '=', me)
+      .where('second_id', '=', other),
   );
+  const readAsSecond = precompiled((db, me: string, other: string) =>
+    db
+      .updateTable('chats')
+      .set({ second_unread: 0 })
+      .where('first_id', '=', other)
+      .where('second_id', '=', me),
+  );
+  // Both sides of the user's pairs; a note to oneself is a pair of one, read on its first side.
   const chats = precompiled((db, me: string, event: string) =>
     db
-      .selectFrom('chats as c')
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('chats')
+          .select(['second_id as partner', 'last_seq', 'first_unread as unread'])
+          .where('first_id', '=', me)
+          .where('event_id', '=', event)
+          .unionAll(
+            eb
+              .selectFrom('chats')
+              .select(['first_id as partner', 'last_seq', 'second_unread as unread'])
+              .where('second_id', '=', me)
+              .where('first_id', '<>', me)
+              .where('event_id', '=', event),
+          )
+          .as('c'),
+      )
       .innerJoin('messages as m', 'm.seq', 'c.last_seq')
-      .select(['c.partner_id as partner', 'm.text', 'm.created_at', 'c.unread'])
-      .where('c.owner_id', '=', me)
-      .where('c.event_id', '=', event)
+      .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
       .orderBy('c.last_seq', 'desc'),
   );
 
@@ -64,8 +115,10 @@ export function messagesRepo() {
       const { id, event_id, sender_id, receiver_id, text, created_at } = row;
       const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
       const seq = Number(result.insertId);
-      await touchChat(ex, sender_id, receiver_id, event_id, seq, 0);
-      await touchChat(ex, receiver_id, sender_id, event_id, seq, 1);
+      const [first, second] =
+        sender_id < receiver_id ? [sender_id, receiver_id] : [receiver_id, sender_id];
+      const toFirst = receiver_id === first ? 1 : 0;
+      await touchChat(ex, first, second, event_id, seq, toFirst, 1 - toFirst);
       return seq;
     },
     /** The newest messages between the two, oldest first. */
@@ -91,7 +144,11 @@ export function messagesRepo() {
         .selectAll()
         .orderBy('seq')
         .execute(),
+    /** Marks what `other` wrote to `me` read; nothing to do when the pair's row counts none. */
     async markRead(ex: Executor, me: string, other: string, at: number) {
+      const asFirst = me <= other;
+      const row = (await (asFirst ? unreadAsFirst : unreadAsSecond)(ex, me, other)).rows[0];
+      if (!row || row.unread === 0) return;
       await ex
         .updateTable('messages')
         .set({ read_at: at })
@@ -99,7 +156,7 @@ export function messagesRepo() {
         .where('sender_id', '=', other)
         .where('read_at', 'is', null)
         .execute();
-      await chatsRead(ex, me, other);
+      await (asFirst ? readAsFirst : readAsSecond)(ex, me, other);
     },
     /** One row per partner, newest conversation first, from the list kept on every write. */
     chats: async (ex: Executor, me: string, event: string): Promise<ChatRow[]> =>
