@@ -256,6 +256,8 @@ export function peopleIndex() {
     (await blockedQuery(ex, viewer)).rows.map((r) => r.id);
 
   const cache = new Map<string, EventPeople>();
+  /** Shared-interest counts by rank, zero between uses. */
+  let scratch = new Uint16Array(0);
 
   async function build(
     ex: Executor,
@@ -376,19 +378,25 @@ export function peopleIndex() {
     excluded: Set<string>,
     limit: number,
   ): Top {
-    const counts = new Uint16Array(people.order.length);
+    if (scratch.length < people.order.length) scratch = new Uint16Array(people.order.length * 2);
+    const counts = scratch;
+    const touched: number[] = [];
     for (const interest of mine) {
-      for (const p of people.byInterest.get(interest) ?? []) counts[p.rank]++;
+      for (const p of people.byInterest.get(interest) ?? []) {
+        if (counts[p.rank]++ === 0) touched.push(p.rank);
+      }
     }
-    // Buckets by count, each filled in rank order, so that ties keep the directory order.
+    // Buckets by count, only of those who share any; each sorted when reached, so that ties keep
+    // the directory order.
     const buckets: number[][] = Array.from({ length: mine.size + 1 }, () => []);
-    for (let r = 0; r < counts.length; r++) {
-      if (counts[r] > 0) buckets[counts[r]].push(r);
+    for (const r of touched) {
+      buckets[counts[r]].push(r);
+      counts[r] = 0;
     }
     const found: Person[] = [];
     const similar: number[] = [];
     for (let s = mine.size; s > 0 && found.length < limit; s--) {
-      for (const r of buckets[s]) {
+      for (const r of Int32Array.from(buckets[s]).sort()) {
         const p = people.order[r];
         if (excluded.has(p.id)) continue;
         found.push(p);
