@@ -6,9 +6,11 @@
  *
  *   npm run bench:phone
  *
- * Prints a table and writes it to bench-results/phone.md.
+ * Prints a table and writes it to bench-results/phone.md. BENCH_PHONE_KEEP_BUILD=1 reuses the last
+ * builds.
  */
-import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -48,6 +50,21 @@ function sizesOf(outDir: string, platform: string): Sizes {
   return { bytecode: size(files.bundle), assets, fonts };
 }
 
+/** Font files of the checkout and its packages by the MD5 of their content, which names an exported asset. */
+function knownFonts(): Map<string, string> {
+  const known = new Map<string, string>();
+  for (const root of ['assets', 'node_modules']) {
+    const entries = readdirSync(path.join(REPO_ROOT, root), { recursive: true }) as string[];
+    for (const entry of entries) {
+      if (!/\.(ttf|otf)$/i.test(entry)) continue;
+      const file = path.join(REPO_ROOT, root, entry);
+      const md5 = createHash('md5').update(readFileSync(file)).digest('hex');
+      if (!known.has(md5)) known.set(md5, path.relative(REPO_ROOT, file));
+    }
+  }
+  return known;
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
@@ -57,17 +74,20 @@ async function main(): Promise<void> {
   const floorDir = path.join(WORK_DIR, 'floor-dist');
   const platformArgs = PLATFORMS.flatMap((p) => ['--platform', p]);
 
-  process.stderr.write('bench:phone: building the floor…\n');
-  await exportFloor(WORK_DIR, floorDir, [...PLATFORMS], path.join(LOG_DIR, 'floor-build.log'));
-  process.stderr.write('bench:phone: building the app…\n');
-  rmSync(appDir, { recursive: true, force: true });
-  const metroTmp = path.join(WORK_DIR, 'app.metro');
-  mkdirSync(metroTmp, { recursive: true });
-  await runToEnd('npx', ['expo', 'export', '--clear', ...platformArgs, '--output-dir', appDir], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTmp },
-    logFile: path.join(LOG_DIR, 'app-build.log'),
-  });
+  // BENCH_PHONE_KEEP_BUILD=1 reuses the last builds (for work on this script only).
+  if (process.env.BENCH_PHONE_KEEP_BUILD !== '1') {
+    process.stderr.write('bench:phone: building the floor…\n');
+    await exportFloor(WORK_DIR, floorDir, [...PLATFORMS], path.join(LOG_DIR, 'floor-build.log'));
+    process.stderr.write('bench:phone: building the app…\n');
+    rmSync(appDir, { recursive: true, force: true });
+    const metroTmp = path.join(WORK_DIR, 'app.metro');
+    mkdirSync(metroTmp, { recursive: true });
+    await runToEnd('npx', ['expo', 'export', '--clear', ...platformArgs, '--output-dir', appDir], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTmp },
+      logFile: path.join(LOG_DIR, 'app-build.log'),
+    });
+  }
 
   const lines = [
     '# Phone bundle sizes',
@@ -78,6 +98,8 @@ async function main(): Promise<void> {
     '|---|---:|---:|---:|',
   ];
   const fontLines: string[] = [];
+  const fonts = knownFonts();
+  const nameOf = (asset: string) => fonts.get(asset.replace(/\..*$/, '')) ?? asset;
   for (const platform of PLATFORMS) {
     const app = sizesOf(appDir, platform);
     const floor = sizesOf(floorDir, platform);
@@ -87,10 +109,11 @@ async function main(): Promise<void> {
       `| ${platform}: fonts among the assets | ${mb(app.fonts.reduce((n, f) => n + f.bytes, 0))} | ${mb(floor.fonts.reduce((n, f) => n + f.bytes, 0))} | |`,
     );
     fontLines.push(
-      `- ${platform}: ${app.fonts.map((f) => `${f.name} ${Math.round(f.bytes / 1024)} KB`).join(', ') || 'none'}`,
+      `- ${platform}: ${app.fonts.map((f) => `${nameOf(f.name)} ${Math.round(f.bytes / 1024)} KB`).join(', ') || 'none'}`,
+      `- ${platform}, the floor: ${floor.fonts.map((f) => `${nameOf(f.name)} ${Math.round(f.bytes / 1024)} KB`).join(', ') || 'none'}`,
     );
   }
-  const report = [...lines, '', 'Fonts the app ships:', '', ...fontLines].join('\n') + '\n';
+  const report = [...lines, '', 'Fonts shipped:', '', ...fontLines].join('\n') + '\n';
   mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
   writeFileSync(RESULTS_FILE, report);
   console.log(report);
