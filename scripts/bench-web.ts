@@ -1,6 +1,7 @@
 /**
  * Start-up benchmark of the browser build, side by side with a blank expo-router app (the
- * "floor": the same packages, one route that shows one Text). A measurement, not a test.
+ * "floor": this checkout's packages, bundler settings and index page, with one route that shows
+ * one Text). A measurement, not a test.
  *
  *   npm run bench:web
  *
@@ -14,7 +15,7 @@
  * Settings: BENCH_WEB_RUNS (11), BENCH_WEB_KEEP_BUILD=1 (reuse the last builds, for iterating
  * on this script only).
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,10 +33,11 @@ import {
 } from '../e2e/support/processes';
 import { getJson, postJson, waitForLoginCode, type EventRecord } from '../e2e/support/serverApi';
 import { REPO_ROOT, startStack } from '../e2e/support/stack';
+import { exportFloor, FLOOR_TEXT } from './floorProject';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 11);
 const CPU_RATES = [1, 4] as const;
-const LOGIN_TEXT = 'Continue with email address';
+const LOGIN_TEXT = FLOOR_TEXT;
 const DEMO_EMAIL = 'sanne.vanderberg@example.com';
 /** The organisers' console's sign-in button. */
 const CONSOLE_TEXT = 'Send me a code';
@@ -43,7 +45,8 @@ const WORK_DIR = path.join(os.tmpdir(), 'bench-web');
 const LOG_DIR = path.join(WORK_DIR, 'logs');
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench-results', 'web.md');
 
-type Target = { kind: 'text'; text: string } | { kind: 'home' };
+type Target =
+  { kind: 'text'; text: string } | { kind: 'home' } | { kind: 'selector'; selector: string };
 
 interface Sample {
   paintedMs: number;
@@ -70,6 +73,10 @@ interface Subject {
  */
 const PROBE = `(target) => {
   const found = () => {
+    if (target.kind === 'selector') {
+      const el = document.querySelector(target.selector);
+      return el && (el.textContent || '').trim() !== '' ? el : null;
+    }
     if (target.kind === 'home') {
       const el =
         document.querySelector('[data-testid="home-greeting"]') ||
@@ -171,47 +178,9 @@ async function measure(browser: Browser, subject: Subject, cpuRate: number): Pro
   }
 }
 
-/** A blank expo-router app with the same packages: one route, one Text. */
+/** The floor's browser build (see scripts/floorProject.ts). */
 async function buildFloor(outDir: string): Promise<void> {
-  const project = path.join(WORK_DIR, 'floor-project');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(path.join(project, 'app'), { recursive: true });
-  const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as object;
-  writeFileSync(
-    path.join(project, 'package.json'),
-    JSON.stringify({ ...pkg, name: 'router-floor', scripts: {} }, null, 2),
-  );
-  writeFileSync(
-    path.join(project, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'floor',
-        slug: 'floor',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(project, 'app', 'index.tsx'),
-    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${LOGIN_TEXT}</Text>;\n}\n`,
-  );
-  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // Metro follows the symlink only to folders it watches.
-  writeFileSync(
-    path.join(project, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];\n` +
-      `module.exports = config;\n`,
-  );
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(path.join(WORK_DIR, 'floor.metro'), { recursive: true });
-  await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: path.join(WORK_DIR, 'floor.metro') },
-    logFile: path.join(LOG_DIR, 'floor-build.log'),
-  });
+  await exportFloor(WORK_DIR, outDir, ['web'], path.join(LOG_DIR, 'floor-build.log'));
 }
 
 /** A real session of a seeded, onboarded attendee, as the app stores it after login. */
@@ -228,6 +197,23 @@ async function demoSession(serverUrl: string): Promise<string> {
   const login = await postJson(`${serverUrl}/auth/login`, { code });
   if (login.status !== 200) throw new Error(`login: ${JSON.stringify(login.json)}`);
   return JSON.stringify(login.json);
+}
+
+/** Waits until each script the page names comes brotli-compressed. */
+async function whenCompressed(pageUrl: string): Promise<void> {
+  const page = await (await fetch(pageUrl)).text();
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(
+    (m) => new URL(m[1], pageUrl),
+  );
+  for (const url of scripts) {
+    for (let tries = 0; ; tries++) {
+      const answer = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } });
+      await answer.arrayBuffer();
+      if (answer.headers.get('content-encoding') === 'br') break;
+      if (tries > 600) throw new Error(`${url} never came compressed`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 function median(values: number[]): number {
@@ -269,6 +255,10 @@ async function main(): Promise<void> {
     env: process.env,
     logFile: path.join(LOG_DIR, 'console-build.log'),
   });
+  // The static server compresses in the background and answers uncompressed until then: every
+  // measured run (and the warm-up) gets the brotli forms.
+  await whenCompressed(`${floorUrl}/`);
+  await whenCompressed(`${stack.webUrl}/`);
   const session = await demoSession(stack.serverUrl);
   const subjects: Subject[] = [
     { name: 'floor', url: `${floorUrl}/`, target: { kind: 'text', text: LOGIN_TEXT } },
@@ -277,6 +267,12 @@ async function main(): Promise<void> {
       name: 'signed-in',
       url: `${stack.webUrl}/`,
       target: { kind: 'home' },
+      storage: { session },
+    },
+    {
+      name: 'people',
+      url: `${stack.webUrl}/people`,
+      target: { kind: 'selector', selector: '[data-testid^="person-row-"]' },
       storage: { session },
     },
     {
@@ -337,6 +333,15 @@ async function main(): Promise<void> {
     ),
     ...CPU_RATES.map((rate) =>
       row(`signed-in start to Home, CPU ${rate}×`, 'signed-in', rate, (s) => s.paintedMs, ms),
+    ),
+    ...CPU_RATES.map((rate) =>
+      row(
+        `start straight on /people to its first row, CPU ${rate}×`,
+        'people',
+        rate,
+        (s) => s.paintedMs,
+        ms,
+      ),
     ),
     ...CPU_RATES.map((rate) =>
       row(`script time to login painted, CPU ${rate}×`, 'login', rate, (s) => s.scriptMs, ms),

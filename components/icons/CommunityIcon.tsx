@@ -1,8 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Svg, { Path } from 'react-native-svg';
 
+import { communityIconPaths } from './communityIconPaths';
 import type { CommunityIconComponent } from './CommunityIcon.types';
 
-// Phones draw the glyph from the icon library's font, which ships inside the app.
+// The few glyphs the app shows are drawn as paths on every platform: the library's font is
+// 1.3 MB shipped inside a phone app (and downloaded by a browser), and its glyph map 50 KB of
+// gzipped script, for five glyphs.
 export const CommunityIcon = (({ name, size, color }) => (
-  <MaterialCommunityIcons name={name} size={size} color={color} />
+  <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Path d={communityIconPaths[name]} fill={color} />
+  </Svg>
 )) satisfies CommunityIconComponent;

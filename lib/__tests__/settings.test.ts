@@ -62,4 +62,11 @@ describe('settings', () => {
       supportEmail: 'help@example.com',
     });
   });
+
+  test('a base address with a path (the API under the app origin) keeps the path', () => {
+    expect(load({ EXPO_PUBLIC_BASE_URL: 'https://events.example.com/api/' })).toMatchObject({
+      baseUrl: 'https://events.example.com/api',
+      analyticsHost: 'https://events.example.com/api',
+    });
+  });
 });

@@ -1,4 +1,4 @@
-// Load benchmark of the event server: 10,000 attendees, 100 connections, ~10 s per endpoint.
+// Load benchmark of the event server at several event sizes, 100 connections, ~10 s per endpoint.
 // Run with: npx tsx server/bench/run.ts
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,10 +35,15 @@ interface Row {
 function startServer(
   dataDir: string,
   infoFile: string,
-  env: Record<string, string> = {},
-): Promise<{ stop: () => Promise<void>; info: ServeInfo }> {
+  attendees: number,
+): Promise<{ stop: () => Promise<void>; info: ServeInfo; cpuMs: () => number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
-    env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
+    env: {
+      ...process.env,
+      BENCH_DATA_DIR: dataDir,
+      BENCH_INFO_FILE: infoFile,
+      BENCH_ATTENDEES: String(attendees),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -49,6 +54,7 @@ function startServer(
       const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as ServeInfo;
       resolve({
         info,
+        cpuMs: () => processCpuMs(child.pid),
         stop: async () => {
           child.kill('SIGTERM');
           await exited;
@@ -58,32 +64,30 @@ function startServer(
   });
 }
 
-/**
- * Load on every instance at once, the connections split between them (as a load balancer
- * would). req/s and counts add up; p50 and p99 are the slowest instance's (each instance's
- * own percentiles, as autocannon reports them, cannot be merged exactly).
- */
-async function measure(bases: string[], c: Case): Promise<Row> {
-  const rows = await Promise.all(
-    bases.map((base) => measureOne(base, c, Math.max(1, Math.round(CONNECTIONS / bases.length)))),
-  );
-  if (rows.length === 1) return rows[0];
-  return {
-    name: c.name,
-    rps: rows.reduce((sum, r) => sum + r.rps, 0),
-    p50: Math.max(...rows.map((r) => r.p50)),
-    p99: Math.max(...rows.map((r) => r.p99)),
-    ok: rows.reduce((sum, r) => sum + r.ok, 0),
-    failed: rows.reduce((sum, r) => sum + r.failed, 0),
-    answerBytes: rows[0].answerBytes,
-    failures: rows
-      .map((r) => r.failures)
-      .filter((f) => f !== '')
-      .join('; '),
-  };
+/** CPU time (user and system) the process has used so far, in ms; NaN where /proc is missing. */
+function processCpuMs(pid: number | undefined): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces): utime and stime are 14th and 15th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticksPerMs = 100 / 1000;
+    return (Number(fields[11]) + Number(fields[12])) / ticksPerMs;
+  } catch {
+    return NaN;
+  }
 }
 
-async function measureOne(base: string, c: Case, connections: number): Promise<Row> {
+interface Side {
+  /** Started when the load starts, stopped when it ends; says what it did. */
+  start: () => { stop: () => Promise<string> };
+}
+
+async function measure(
+  base: string,
+  c: Case,
+  cpuMs: () => number,
+  side?: Side,
+): Promise<Row & { cpuPerRequest: number; side: string }> {
   const probe = c.next();
   const check = await fetch(base + probe.path, {
     method: c.method,
@@ -95,9 +99,11 @@ async function measureOne(base: string, c: Case, connections: number): Promise<R
   });
   if (!check.ok) throw new Error(`${c.name}: ${check.status} ${await check.text()}`);
 
+  const cpuBefore = cpuMs();
+  const running = side?.start();
   const result = await autocannon({
     url: base,
-    connections,
+    connections: CONNECTIONS,
     duration: DURATION,
     requests: [
       {
@@ -117,8 +123,11 @@ async function measureOne(base: string, c: Case, connections: number): Promise<R
       },
     ],
   });
+  const sideReport = running ? await running.stop() : '';
+  const cpu = cpuMs() - cpuBefore;
+  const total = result['2xx'] + result.non2xx;
   return {
-    name: c.name,
+    name: c.name + (side ? ' + 5 changes/s' : ''),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -127,6 +136,8 @@ async function measureOne(base: string, c: Case, connections: number): Promise<R
     failed: result.non2xx + result.errors,
     answerBytes:
       result.requests.average > 0 ? result.throughput.average / result.requests.average : 0,
+    cpuPerRequest: total > 0 ? cpu / total : NaN,
+    side: sideReport,
     failures: [
       ...Object.entries(result.statusCodeStats)
         .filter(([code]) => !code.startsWith('2'))
@@ -141,76 +152,131 @@ async function measureOne(base: string, c: Case, connections: number): Promise<R
   };
 }
 
-function table(rows: Row[]): string {
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+function table(rows: Measured[]): string {
   // The first row is the floor: every other p99 is also given as a multiple of its p99.
   const floor = rows[0]?.p99 || 1;
   const lines = [
-    '| Endpoint | req/s | p50 ms | p99 ms | p99 × floor | answer KB | 2xx | failed |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|',
+    '| Endpoint | req/s | p50 ms | p99 ms | p99 × floor | server CPU ms/req | answer KB | 2xx | failed |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rows.map(
       (r) =>
-        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.p99 / floor).toFixed(1)} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
+        `| ${r.name} | ${Math.round(r.rps).toLocaleString('en')} | ${r.p50} | ${r.p99} | ${(r.p99 / floor).toFixed(1)} | ${r.cpuPerRequest.toFixed(2)} | ${(r.answerBytes / 1024).toFixed(1)} | ${r.ok.toLocaleString('en')} | ${r.failed} |`,
     ),
   ];
   return lines.join('\n');
 }
 
-/** A back end to measure: SQLite, or PostgreSQL with one or more server instances. */
-interface Backend {
-  name: string;
-  instances: number;
-  postgres: boolean;
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function timed(run: () => Promise<Response>): Promise<number> {
+  const started = performance.now();
+  const answer = await run();
+  await answer.arrayBuffer();
+  if (!answer.ok) throw new Error(`${answer.url}: ${answer.status}`);
+  return performance.now() - started;
 }
 
-const BACKENDS: Backend[] = [
-  { name: 'SQLite, one instance', instances: 1, postgres: false },
-  { name: 'PostgreSQL, one instance', instances: 1, postgres: true },
-  { name: 'PostgreSQL, two instances', instances: 2, postgres: true },
-];
-
-/** A fresh database in the cluster at `admin` (a superuser's address), for one back end. */
-async function freshDatabase(admin: string, name: string): Promise<string> {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  try {
-    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return url.toString();
+interface SizeReport {
+  attendees: number;
+  rows: Measured[];
+  /** Median ms of a lone relevant-people request, quiet and right after a profile change. */
+  quietRelevant: number;
+  afterChange: number;
+  change: number;
+  header: string;
 }
 
-async function runBackend(backend: Backend, dir: string, admin: string): Promise<string> {
-  const env: Record<string, string> = {};
-  if (backend.postgres)
-    env.BENCH_DATABASE_URL = await freshDatabase(admin, `bench_${backend.instances}`);
-  // Instances share the data folder (the uploads), as they would a network folder.
-  const dataDir = path.join(dir, `data-${backend.postgres ? 'pg' : 'sqlite'}-${backend.instances}`);
-  const servers = [await startServer(dataDir, path.join(dir, 'info-0.json'), env)];
-  for (let i = 1; i < backend.instances; i++)
-    servers.push(
-      await startServer(dataDir, path.join(dir, `info-${i}.json`), {
-        ...env,
-        BENCH_SEED_FROM: path.join(dir, 'info-0.json'),
-      }),
-    );
+async function benchSize(attendees: number): Promise<SizeReport> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
+  process.stderr.write(`seeding ${attendees.toLocaleString('en')} attendees …\n`);
+  const { info, stop, cpuMs } = await startServer(
+    path.join(dir, 'data'),
+    path.join(dir, 'info.json'),
+    attendees,
+  );
   try {
-    const { seed } = servers[0].info;
-    const bases = servers.map((s) => `http://127.0.0.1:${s.info.port}`);
+    const { seed } = info;
+    const base = `http://127.0.0.1:${info.port}`;
     const users = seed.signedIn;
     let turn = 0;
     const nextUser = () => users[turn++ % users.length];
     const ev = seed.eventId;
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+    // Profile changes of the kinds that move the people index: a name, the interests, hidden.
+    let changeTurn = 0;
+    const change = (): Promise<Response> => {
+      const n = changeTurn++;
+      const user = users[(n * 7 + 3) % users.length];
+      const kind = n % 3;
+      const body =
+        kind === 0
+          ? { firstName: `Bench${n % 97}` }
+          : kind === 1
+            ? {
+                interests: [0, 1, 2].map(
+                  (k) => seed.interestIds[(n * 5 + k * 11) % seed.interestIds.length],
+                ),
+              }
+            : { hidden: n % 2 === 0 };
+      return fetch(`${base}/users/${user.id}`, {
+        method: 'PATCH',
+        headers: { ...auth(user.token), 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(10_000),
+      });
+    };
+    const burst: Side = {
+      start: () => {
+        let sent = 0;
+        let accepted = 0;
+        const pending: Promise<void>[] = [];
+        const timer = setInterval(() => {
+          sent += 1;
+          pending.push(
+            change().then(
+              async (answer) => {
+                await answer.arrayBuffer();
+                if (answer.ok) accepted += 1;
+              },
+              () => undefined,
+            ),
+          );
+        }, 200);
+        return {
+          stop: async () => {
+            clearInterval(timer);
+            await Promise.all(pending);
+            return `${accepted} of ${sent} changes accepted`;
+          },
+        };
+      },
+    };
+
     const cases: Case[] = [
       { name: 'GET /events (floor)', method: 'GET', next: () => ({ path: '/events' }) },
       {
         name: 'GET /people/{eventId}?search=an',
         method: 'GET',
         next: () => ({ path: `/people/${ev}?search=an`, token: nextUser().token }),
+      },
+      {
+        name: 'GET /people/{eventId}?search=(nobody)',
+        method: 'GET',
+        next: () => ({ path: `/people/${ev}?search=zqxjw`, token: nextUser().token }),
+      },
+      {
+        name: 'GET /people/{eventId}?skip=(deep page)',
+        method: 'GET',
+        next: () => ({
+          path: `/people/${ev}?skip=${(turn * 7919) % Math.max(1, attendees - 20)}`,
+          token: nextUser().token,
+        }),
       },
       {
         name: 'GET /people/{eventId}/relevant',
@@ -243,64 +309,118 @@ async function runBackend(backend: Backend, dir: string, admin: string): Promise
         },
       },
     ];
+    // Measured again while profiles change five times a second.
+    const underChanges = new Set([0, 2, 4]);
 
-    const rows: Row[] = [];
+    const rows: Measured[] = [];
     // BENCH_ONLY: a pattern of the endpoints to measure (the floor is always measured).
     const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
-    for (const c of cases.filter((k, i) => i === 0 || !only || only.test(k.name))) {
+    const chosen = cases.filter((k, i) => i === 0 || !only || only.test(k.name));
+    for (const c of chosen) {
       process.stderr.write(`measuring ${c.name} …\n`);
-      rows.push(await measure(bases, c));
+      rows.push(await measure(base, c, cpuMs));
+    }
+    if (process.env.BENCH_CHANGES !== '0') {
+      for (const c of chosen.filter((k) => underChanges.has(cases.indexOf(k)))) {
+        process.stderr.write(`measuring ${c.name} with 5 changes/s …\n`);
+        rows.push(await measure(base, c, cpuMs, burst));
+      }
+    }
+
+    // One request at a time: what a change adds to the next request that needs the index.
+    const viewer = users[1 % users.length];
+    const relevant = () => fetch(`${base}/people/${ev}/relevant`, { headers: auth(viewer.token) });
+    const quiet: number[] = [];
+    const after: number[] = [];
+    const changes: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      quiet.push(await timed(relevant));
+      changes.push(await timed(change));
+      after.push(await timed(relevant));
     }
 
     const { counts } = seed;
-    const lines = [
-      `## ${backend.name}\n`,
+    const header =
       `Seed: ${counts.attendees.toLocaleString('en')} attendees, ${counts.userInterests.toLocaleString('en')} interest choices, ` +
-        `${counts.messages.toLocaleString('en')} messages, ${counts.meetings.toLocaleString('en')} meetings, ` +
-        `${seed.signedIn.length} signed-in users rotating as load clients (seeded in ${servers[0].info.seedMs} ms).`,
-      `Load: autocannon, ${CONNECTIONS} connections in all, ${DURATION} s per endpoint, ` +
-        `${backend.instances} server process${backend.instances > 1 ? 'es' : ''}.\n`,
-      table(rows),
-      ...rows
-        .filter((row) => row.failures !== '')
-        .map((r) => `\n${r.name} failures: ${r.failures}`),
-    ];
-    if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
-    return lines.join('\n');
+      `${counts.messages.toLocaleString('en')} messages, ${counts.meetings.toLocaleString('en')} meetings, ` +
+      `${users.length} signed-in users rotating as load clients (seeded in ${info.seedMs} ms).`;
+    return {
+      attendees,
+      rows,
+      quietRelevant: median(quiet),
+      afterChange: median(after),
+      change: median(changes),
+      header,
+    };
   } finally {
-    for (const server of servers) await server.stop();
+    await stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** p99 and server CPU per request of every endpoint, by size, so that growth shows. */
+function growth(reports: SizeReport[]): string {
+  const names = reports[0]?.rows.map((r) => r.name) ?? [];
+  const sizes = reports.map((r) => r.attendees.toLocaleString('en'));
+  const lines = [
+    `| Endpoint | ${sizes.map((s) => `p99 ms (× floor) at ${s}`).join(' | ')} | ${sizes.map((s) => `CPU ms/req at ${s}`).join(' | ')} |`,
+    `|---|${reports.map(() => '---:|').join('')}${reports.map(() => '---:|').join('')}`,
+    ...names.map((name) => {
+      const at = reports.map((rep) => ({
+        row: rep.rows.find((r) => r.name === name),
+        floor: rep.rows[0],
+      }));
+      const p99s = at.map(({ row, floor }) =>
+        row ? `${row.p99} (${(row.p99 / (floor?.p99 || 1)).toFixed(1)}×)` : '–',
+      );
+      const cpus = at.map(({ row }) => (row ? row.cpuPerRequest.toFixed(2) : '–'));
+      return `| ${name} | ${p99s.join(' | ')} | ${cpus.join(' | ')} |`;
+    }),
+    `| one profile change (PATCH), alone, median ms | ${reports.map((r) => r.change.toFixed(1)).join(' | ')} | ${reports.map(() => '').join(' | ')} |`,
+    `| relevant people alone: quiet / right after a change, median ms | ${reports.map((r) => `${r.quietRelevant.toFixed(1)} / ${r.afterChange.toFixed(1)}`).join(' | ')} | ${reports.map(() => '').join(' | ')} |`,
+  ];
+  return lines.join('\n');
+}
+
 async function main(): Promise<void> {
-  // BENCH_BACKENDS: which to measure, e.g. "sqlite" or "postgres" (default: all three). The
-  // PostgreSQL ones need a cluster: TEST_POSTGRES_URL, which `npm run bench` provides.
-  const wanted = (process.env.BENCH_BACKENDS || 'sqlite,postgres').split(',');
-  const admin = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL || '';
-  const backends = BACKENDS.filter((b) => wanted.includes(b.postgres ? 'postgres' : 'sqlite'));
-  if (backends.some((b) => b.postgres) && !admin)
-    throw new Error(
-      'No PostgreSQL to measure: run it through npm run bench, or set BENCH_POSTGRES_URL',
-    );
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
-  try {
-    const tables: string[] = [];
-    for (const backend of backends) {
-      process.stderr.write(`== ${backend.name}\n`);
-      tables.push(await runBackend(backend, dir, admin));
-    }
-    console.log(`# Event server benchmark\n`);
-    console.log(
-      `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})\n`,
-    );
-    console.log(
-      'Each p99 × floor is a multiple of GET /events on the same back end. With two instances, ' +
-        "req/s add up and p50/p99 are the slower instance's.\n",
-    );
-    console.log(tables.join('\n\n'));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+  // BENCH_SIZES: the event sizes to measure, one server each; BENCH_ATTENDEES names a single one.
+  const asked: string =
+    process.env.BENCH_SIZES ?? (process.env.BENCH_ATTENDEES || '1000,10000,50000');
+  const sizes = asked
+    .split(',')
+    .map((s: string) => Number(s.trim()))
+    .filter((n: number) => n > 0);
+  const reports: SizeReport[] = [];
+  for (const size of sizes) reports.push(await benchSize(size));
+
+  console.log(`# Event server benchmark\n`);
+  console.log(
+    `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`,
+  );
+  console.log(
+    `Load: autocannon, ${CONNECTIONS} connections, ${DURATION} s per endpoint, one server process per size; ` +
+      `"+ 5 changes/s": a profile change (name, interests or hidden) every 200 ms during that load.\n`,
+  );
+  for (const report of reports) {
+    console.log(`## ${report.attendees.toLocaleString('en')} attendees\n`);
+    console.log(report.header + '\n');
+    console.log(table(report.rows));
+    for (const r of report.rows.filter((row) => row.side !== ''))
+      console.log(`\n${r.name}: ${r.side}`);
+    for (const r of report.rows.filter((row) => row.failures !== ''))
+      console.log(`\n${r.name} failures: ${r.failures}`);
+    console.log('');
   }
+  if (reports.length > 1) {
+    console.log(`## Growth with the event\n`);
+    console.log(growth(reports));
+  }
+  const refused = (side: string) => {
+    const m = /^(\d+) of (\d+)/.exec(side);
+    return m !== null && m[1] !== m[2];
+  };
+  if (reports.some((rep) => rep.rows.some((r) => r.failed > 0 || refused(r.side))))
+    process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

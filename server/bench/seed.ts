@@ -23,6 +23,8 @@ export interface BenchSeed {
   /** Every visible attendee, for message receivers. */
   visibleIds: string[];
   counts: { attendees: number; messages: number; meetings: number; userInterests: number };
+  /** The event's interest ids, for profile changes during the load. */
+  interestIds: string[];
   /** The long conversation between the first two signed-in users, when one was asked for. */
   conversation?: { between: [string, string]; messages: number };
 }
@@ -214,6 +216,7 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
       eventId,
       signedIn,
       visibleIds,
+      interestIds: interestIds.flat(),
       counts: {
         attendees: ids.length,
         messages: messageCount,

@@ -18,12 +18,15 @@ async function main(): Promise<void> {
   const dataDir = process.env.BENCH_DATA_DIR;
   const infoFile = process.env.BENCH_INFO_FILE;
   if (!dataDir || !infoFile) throw new Error('BENCH_DATA_DIR and BENCH_INFO_FILE must be set');
+  const attendees = Number(process.env.BENCH_ATTENDEES || 10_000);
+  // Activity grows with the event (two background messages and meetings per attendee), so that
+  // sizes compare like for like.
   const options: SeedOptions = {
-    attendees: Number(process.env.BENCH_ATTENDEES || 10_000),
-    signedIn: 1000,
+    attendees,
+    signedIn: Math.min(1000, attendees),
     chatsPerUser: 8,
-    backgroundMessages: 20_000,
-    meetings: 20_000,
+    backgroundMessages: 2 * attendees,
+    meetings: 2 * attendees,
     conversation: Number(process.env.BENCH_CONVERSATION || 0),
   };
 

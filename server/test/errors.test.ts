@@ -209,6 +209,8 @@ describe('browser origins', () => {
       },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    // A browser keeps an allowed preflight for a while instead of asking before every request.
+    if (allowed) expect(answer.headers.get('access-control-max-age')).toBe('600');
   });
 
   test('the dev routes exist only in dev mode', async () => {

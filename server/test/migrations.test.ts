@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db/database';
 import { statementsOf } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations';
+import { messagesRepo } from '../src/repos/messages';
 
 describe('upgrading a database of the first schema', () => {
   let dir = '';
@@ -206,5 +207,66 @@ describe('upgrading a database of the first schema', () => {
       .execute();
     await db.close();
     expect(users).toEqual([{ id: 'a', accepting_meetings: 1 }]);
+  });
+
+  test('chat lists kept per user start from the stored messages and move with new ones', async () => {
+    const old = new Database(path.join(dir, 'events.db'));
+    const before = MIGRATIONS.findIndex((m) =>
+      statementsOf(m, 'sqlite').some((s) => s.includes('CREATE TABLE chats')),
+    );
+    for (const entry of MIGRATIONS.slice(0, before))
+      for (const statement of statementsOf(entry, 'sqlite')) old.exec(statement);
+    old.pragma(`user_version = ${before}`);
+    // a and b talk (b read a's first, not the second); c wrote to a, unread; d to f and to itself.
+    old.exec(`
+      INSERT INTO events (id, key, name, created_at) VALUES ('e', 'K', 'E', 0);
+      INSERT INTO users (id, event_id, login_email, created_at) VALUES
+        ('a', 'e', 'a@x', 0), ('b', 'e', 'b@x', 0), ('c', 'e', 'c@x', 0), ('d', 'e', 'd@x', 0),
+        ('f', 'e', 'f@x', 0);
+      INSERT INTO messages (seq, id, event_id, sender_id, receiver_id, text, created_at, read_at) VALUES
+        (1, 'm1', 'e', 'a', 'b', 'hello b', 1, 5),
+        (2, 'm2', 'e', 'b', 'a', 'hello a', 2, NULL),
+        (3, 'm3', 'e', 'c', 'a', 'from c', 3, NULL),
+        (4, 'm4', 'e', 'a', 'b', 'again', 4, NULL),
+        (5, 'm5', 'e', 'd', 'f', 'elsewhere', 5, NULL),
+        (6, 'm6', 'e', 'c', 'a', 'c again', 6, NULL),
+        (7, 'm-note', 'e', 'd', 'd', 'note to self', 6, NULL);
+    `);
+    old.close();
+
+    const db = await openDatabase(dir);
+    const messages = messagesRepo();
+    const list = async (me: string) =>
+      (await messages.chats(db.kysely, me, 'e')).map(
+        (r) => `${r.partner}:${r.text}:${r.created_at}:${r.unread}`,
+      );
+    const cases: [string, string[]][] = [
+      ['a', ['c:c again:6:2', 'b:again:4:1']],
+      ['b', ['a:again:4:1']],
+      ['c', ['a:c again:6:0']],
+      ['d', ['d:note to self:6:1', 'f:elsewhere:5:0']],
+      ['f', ['d:elsewhere:5:1']],
+    ];
+    for (const [me, expected] of cases) expect([me, await list(me)]).toEqual([me, expected]);
+
+    // A new message moves the pair to the top of both lists; reading clears only that pair.
+    await messages.insert(db.kysely, {
+      id: 'm7',
+      event_id: 'e',
+      sender_id: 'b',
+      receiver_id: 'a',
+      text: 'news',
+      created_at: 7,
+    });
+    await messages.markRead(db.kysely, 'a', 'c', 8);
+    await messages.markRead(db.kysely, 'b', 'a', 8);
+    expect(await list('a')).toEqual(['b:news:7:2', 'c:c again:6:0']);
+    expect(await list('b')).toEqual(['a:news:7:0']);
+    await messages.markRead(db.kysely, 'd', 'd', 8);
+    expect(await list('d')).toEqual(['d:note to self:6:0', 'f:elsewhere:5:0']);
+    // A removed partner leaves the list.
+    await db.kysely.deleteFrom('users').where('id', '=', 'c').execute();
+    expect(await list('a')).toEqual(['b:news:7:2']);
+    await db.close();
   });
 });

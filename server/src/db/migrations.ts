@@ -646,4 +646,42 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       ALTER TABLE users ADD COLUMN suspended_at BIGINT
     `,
   ],
+  // The chat list kept on writes instead of grouped from the history per request: one row per
+  // pair of attendees who exchanged messages (first_id < second_id), moved on every message and
+  // read. One row, not one per side, so that a message changes one row; its indexes hold only
+  // the ids, which never change.
+  [
+    `
+      CREATE TABLE chats (
+        first_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        second_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        event_id TEXT NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        last_seq BIGINT NOT NULL,
+        first_unread INTEGER NOT NULL,
+        second_unread INTEGER NOT NULL,
+        PRIMARY KEY (first_id, second_id)
+      )
+    `,
+    `
+      CREATE INDEX chats_second ON chats(second_id)
+    `,
+    // Unread messages are counted in chats now; marking them read looks there first.
+    `
+      DROP INDEX messages_unread
+    `,
+    `
+      INSERT INTO chats (first_id, second_id, event_id, last_seq, first_unread, second_unread)
+      SELECT first_id, second_id, MIN(event_id), MAX(seq),
+          SUM(CASE WHEN receiver_id = first_id AND read_at IS NULL THEN 1 ELSE 0 END),
+          SUM(CASE WHEN receiver_id = second_id AND sender_id <> receiver_id AND read_at IS NULL
+            THEN 1 ELSE 0 END)
+      FROM (
+        SELECT seq, event_id, sender_id, receiver_id, read_at,
+            CASE WHEN sender_id < receiver_id THEN sender_id ELSE receiver_id END AS first_id,
+            CASE WHEN sender_id < receiver_id THEN receiver_id ELSE sender_id END AS second_id
+          FROM messages
+      ) AS pairs
+      GROUP BY first_id, second_id
+    `,
+  ],
 ];

@@ -140,6 +140,18 @@ export interface MessagesTable {
   read_at: number | null;
 }
 
+/** One row per pair who exchanged messages (first_id < second_id): the chat list, kept on writes. */
+export interface ChatsTable {
+  first_id: string;
+  second_id: string;
+  event_id: string;
+  /** The newest message between the two. */
+  last_seq: number;
+  /** Messages to each side that it has not read. */
+  first_unread: number;
+  second_unread: number;
+}
+
 export interface UploadsTable {
   name: string;
   user_id: string | null;
@@ -267,6 +279,7 @@ export interface Tables {
   meetings: MeetingsTable;
   calendar_feeds: CalendarFeedsTable;
   messages: MessagesTable;
+  chats: ChatsTable;
   uploads: UploadsTable;
   push_outbox: PushOutboxTable;
   analytics_events: AnalyticsEventsTable;

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { precompiled } from '../db/precompiled';
 import type { Executor, MessagesTable } from '../db/schema';
 
@@ -31,29 +31,98 @@ export function messagesRepo() {
         })
         .returning('seq'),
   );
-  const chats = precompiled((db, me: string, event: string) => ({
-    compile: () =>
-      sql<ChatRow>`
-        WITH last AS (
-          SELECT partner, MAX(seq) AS seq FROM (
-            SELECT receiver_id AS partner, seq FROM messages WHERE sender_id = ${me} AND event_id = ${event}
-            UNION ALL
-            SELECT sender_id AS partner, seq FROM messages WHERE receiver_id = ${me} AND event_id = ${event}
-          ) AS both_ways GROUP BY partner
-        )
-        SELECT last.partner, m.text, m.created_at,
-          (SELECT COUNT(*) FROM messages x
-             WHERE x.receiver_id = ${me} AND x.sender_id = last.partner AND x.read_at IS NULL) AS unread
-        FROM last JOIN messages m ON m.seq = last.seq
-        ORDER BY m.seq DESC`.compile(db),
-  }));
+  // The pair's row moves to the new message and counts it unread for the receiver.
+  const touchChat = precompiled(
+    (
+      db,
+      first: string,
+      second: string,
+      event: string,
+      seq: number,
+      toFirst: number,
+      toSecond: number,
+    ) =>
+      db
+        .insertInto('chats')
+        .values({
+          first_id: first,
+          second_id: second,
+          event_id: event,
+          last_seq: seq,
+          first_unread: toFirst,
+          second_unread: toSecond,
+        })
+        .onConflict((oc) =>
+          oc.columns(['first_id', 'second_id']).doUpdateSet((eb) => ({
+            last_seq: eb.ref('excluded.last_seq'),
+            first_unread: eb('chats.first_unread', '+', eb.ref('excluded.first_unread')),
+            second_unread: eb('chats.second_unread', '+', eb.ref('excluded.second_unread')),
+          })),
+        ),
+  );
+  const unreadAsFirst = precompiled((db, me: string, other: string) =>
+    db
+      .selectFrom('chats')
+      .select('first_unread as unread')
+      .where('first_id', '=', me)
+      .where('second_id', '=', other),
+  );
+  const unreadAsSecond = precompiled((db, me: string, other: string) =>
+    db
+      .selectFrom('chats')
+      .select('second_unread as unread')
+      .where('first_id', '=', other)
+      .where('second_id', '=', me),
+  );
+  const readAsFirst = precompiled((db, me: string, other: string) =>
+    db
+      .updateTable('chats')
+      .set({ first_unread: 0 })
+      .where('first_id', '=', me)
+      .where('second_id', '=', other),
+  );
+  const readAsSecond = precompiled((db, me: string, other: string) =>
+    db
+      .updateTable('chats')
+      .set({ second_unread: 0 })
+      .where('first_id', '=', other)
+      .where('second_id', '=', me),
+  );
+  // Both sides of the user's pairs; a note to oneself is a pair of one, read on its first side.
+  const chats = precompiled((db, me: string, event: string) =>
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('chats')
+          .select(['second_id as partner', 'last_seq', 'first_unread as unread'])
+          .where('first_id', '=', me)
+          .where('event_id', '=', event)
+          .unionAll(
+            eb
+              .selectFrom('chats')
+              .select(['first_id as partner', 'last_seq', 'second_unread as unread'])
+              .where('second_id', '=', me)
+              .where('first_id', '<>', me)
+              .where('event_id', '=', event),
+          )
+          .as('c'),
+      )
+      .innerJoin('messages as m', 'm.seq', 'c.last_seq')
+      .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
+      .orderBy('c.last_seq', 'desc'),
+  );
 
   return {
     /** Answers the message's number. */
     async insert(ex: Executor, row: NewMessage) {
       const { id, event_id, sender_id, receiver_id, text, created_at } = row;
       const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
-      return Number(result.rows[0].seq);
+      const seq = Number(result.rows[0].seq);
+      const [first, second] =
+        sender_id < receiver_id ? [sender_id, receiver_id] : [receiver_id, sender_id];
+      const toFirst = receiver_id === first ? 1 : 0;
+      await touchChat(ex, first, second, event_id, seq, toFirst, 1 - toFirst);
+      return seq;
     },
     /** The newest messages between the two, oldest first. */
     conversation: (ex: Executor, me: string, other: string) =>
@@ -78,7 +147,11 @@ export function messagesRepo() {
         .selectAll()
         .orderBy('seq')
         .execute(),
+    /** Marks what `other` wrote to `me` read; nothing to do when the pair's row counts none. */
     async markRead(ex: Executor, me: string, other: string, at: number) {
+      const asFirst = me <= other;
+      const row = (await (asFirst ? unreadAsFirst : unreadAsSecond)(ex, me, other)).rows[0];
+      if (!row || row.unread === 0) return;
       await ex
         .updateTable('messages')
         .set({ read_at: at })
@@ -86,9 +159,11 @@ export function messagesRepo() {
         .where('sender_id', '=', other)
         .where('read_at', 'is', null)
         .execute();
+      await (asFirst ? readAsFirst : readAsSecond)(ex, me, other);
     },
-    /** One row per partner, newest conversation first. */
-    chats: async (ex: Executor, me: string, event: string) => (await chats(ex, me, event)).rows,
+    /** One row per partner, newest conversation first, from the list kept on every write. */
+    chats: async (ex: Executor, me: string, event: string): Promise<ChatRow[]> =>
+      (await chats(ex, me, event)).rows,
   };
 }
 

@@ -4,23 +4,90 @@ import type { Executor } from '../db/schema';
 
 const nocase = (column: string) => sql`${sql.ref(column)} collate nocase`;
 
-/** The listed people of one event in directory order, and who chose which interest. */
+/**
+ * Users whose row or interests changed, in the order they were written, shared by every index
+ * of the process: an index patches only these users instead of reading the whole event again.
+ * Trimmed from the front; an index that fell behind the trimmed part builds afresh.
+ */
+const changeLog = {
+  start: 0,
+  ids: [] as string[],
+  get end() {
+    return this.start + this.ids.length;
+  },
+  /** The users changed from `position` on, or null when that part is already trimmed. */
+  since(position: number): string[] | null {
+    return position < this.start ? null : this.ids.slice(position - this.start);
+  },
+};
+const LOG_KEEP = 4096;
+/** Per event, a count of requests to forget everything known about it. */
+const eventResets = new Map<string, number>();
+
+/** The user's row or interests changed (here or, when told so, on another server). */
+export function invalidateUser(userId: string): void {
+  changeLog.ids.push(userId);
+  if (changeLog.ids.length > 2 * LOG_KEEP) {
+    changeLog.ids.splice(0, LOG_KEEP);
+    changeLog.start += LOG_KEEP;
+  }
+}
+
+/** Anything about the event's people may have changed: its index is built again when next used. */
+export function invalidateEvent(eventId: string): void {
+  eventResets.set(eventId, (eventResets.get(eventId) ?? 0) + 1);
+}
+
+/** A user of the event as the index holds them. */
+interface Person {
+  id: string;
+  /** Directory order: first name, then last name (ASCII case folded as SQLite's NOCASE), id. */
+  first: string;
+  last: string;
+  /** Onboarded, not hidden, not suspended. */
+  listed: boolean;
+  /** Search text (lower-cased name, company, title). */
+  text: string;
+  interests: Set<string>;
+  /** Position in the directory while listed, else -1. */
+  rank: number;
+}
+
+/** A viewer's relevant people as last worked out, and what it depends on. */
+interface Top {
+  /** Count of applied changes when it was made. */
+  at: number;
+  limit: number;
+  excluded: string;
+  people: Person[];
+  similar: number[];
+  members: Set<Person>;
+}
+
 interface EventPeople {
   version: number;
-  /** Listed people (onboarded, not hidden, not suspended), by directory order. */
-  ids: string[];
-  rankOf: Map<string, number>;
-  /** Version of the search texts, which move without the rest. */
   textsVersion: number;
-  /** Search text of each listed person, by rank. */
-  texts: string[];
-  /** Ranks of the listed people who chose each interest. */
-  rankedByInterest: Map<string, number[]>;
-  /** Interest ids of every user of the event, listed or not. */
-  interestsOf: Map<string, Set<string>>;
+  reset: number;
+  /** Position in the change log up to which this index is current. */
+  seen: number;
+  byId: Map<string, Person>;
+  /** Listed people in directory order. */
+  order: Person[];
+  /** Listed people who chose each interest. */
+  byInterest: Map<string, Set<Person>>;
+  /** Listed people whose search text holds each run of three characters. */
+  byTrigram: Map<string, Set<Person>>;
+  /** People changed in place, oldest first, from change number `changesBase` on. */
+  changes: Person[];
+  changesBase: number;
+  /** By viewer and length. */
+  tops: Map<string, Top>;
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
+const CHANGES_KEEP = 256;
+/** More changed users than this at once (a bulk import) are read faster in one build. */
+const PATCH_MOST = 1000;
 
 /** A listed person with the number of interests shared with the viewer. */
 export interface Shared {
@@ -28,10 +95,121 @@ export interface Shared {
   similar: number;
 }
 
+/** SQLite's NOCASE: ASCII letters folded, everything else compared as is. */
+const foldAscii = (s: string) => s.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+/** UTF-16 texts compared by code point, as SQLite compares UTF-8 bytes. */
+export function compareCodePoints(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    // Surrogates (above U+FFFF) come after U+E000–U+FFFF in code point order.
+    if (x >= 0xd800) x += x >= 0xe000 ? -0x800 : 0x2000;
+    if (y >= 0xd800) y += y >= 0xe000 ? -0x800 : 0x2000;
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+const compareDirectory = (a: Person, b: Person) =>
+  compareCodePoints(a.first, b.first) ||
+  compareCodePoints(a.last, b.last) ||
+  compareCodePoints(a.id, b.id);
+
+function trigramsOf(text: string): Set<string> {
+  const grams = new Set<string>();
+  for (let i = 0; i + 3 <= text.length; i++) grams.add(text.slice(i, i + 3));
+  return grams;
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set) set.add(value);
+  else map.set(key, new Set([value]));
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
+
+interface PersonRow {
+  id: string;
+  first_name: string;
+  last_name: string;
+  logged_in: number;
+  hidden: number | null;
+  suspended_at: number | null;
+  search_text: string;
+}
+
+const personOf = (row: PersonRow, interests: Set<string>): Person => ({
+  id: row.id,
+  first: foldAscii(row.first_name),
+  last: foldAscii(row.last_name),
+  listed: row.logged_in === 1 && (row.hidden ?? 0) === 0 && row.suspended_at === null,
+  text: row.search_text,
+  interests,
+  rank: -1,
+});
+
+/** Whether nothing the index holds of the person differs. */
+function same(a: Person, b: Person): boolean {
+  if (a.first !== b.first || a.last !== b.last || a.listed !== b.listed || a.text !== b.text)
+    return false;
+  if (a.interests.size !== b.interests.size) return false;
+  for (const interest of a.interests) if (!b.interests.has(interest)) return false;
+  return true;
+}
+
+function renumber(order: Person[], from: number): void {
+  for (let i = from; i < order.length; i++) order[i].rank = i;
+}
+
+/** Adds a listed person to the directory order and the postings. */
+function enter(people: EventPeople, p: Person): void {
+  const { order } = people;
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareDirectory(order[mid], p) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  order.splice(lo, 0, p);
+  renumber(order, lo);
+  for (const interest of p.interests) addTo(people.byInterest, interest, p);
+  for (const gram of trigramsOf(p.text)) addTo(people.byTrigram, gram, p);
+}
+
+/** Takes a listed person out of the directory order and the postings. */
+function leave(people: EventPeople, p: Person): void {
+  const at = p.rank;
+  people.order.splice(at, 1);
+  renumber(people.order, at);
+  p.rank = -1;
+  for (const interest of p.interests) removeFrom(people.byInterest, interest, p);
+  for (const gram of trigramsOf(p.text)) removeFrom(people.byTrigram, gram, p);
+}
+
+function noteChange(people: EventPeople, p: Person): void {
+  people.changes.push(p);
+  if (people.changes.length > 2 * CHANGES_KEEP) {
+    people.changes.splice(0, CHANGES_KEEP);
+    people.changesBase += CHANGES_KEEP;
+  }
+}
+
 /**
- * An in-memory index of who shares which interests, one per event, rebuilt when the event's
- * counter in people_versions moves (triggers move it on every change that matters), so that a
- * request counts shared interests without reading thousands of rows.
+ * An in-memory index of the listed people of each event: directory order, who chose which
+ * interest, and runs of three characters of the search texts, so that a request neither reads
+ * nor scans the whole event. A change of one user patches that user in place (see
+ * `invalidateUser`); the event's counters in people_versions, which triggers move on every
+ * change that matters, catch writes nobody announced, and then the index is built afresh.
  */
 export function peopleIndex() {
   const versions = precompiled((db, event: string) =>
@@ -40,26 +218,50 @@ export function peopleIndex() {
       .select(['version', 'texts_version'])
       .where('event_id', '=', event),
   );
-  const listed = (ex: Executor, event: string) =>
+  const everyone = (ex: Executor, event: string) =>
     ex
       .selectFrom('users')
-      .select(['id', 'search_text'])
+      .select([
+        'id',
+        'first_name',
+        'last_name',
+        'logged_in',
+        'hidden',
+        'suspended_at',
+        'search_text',
+      ])
       .where('event_id', '=', event)
-      .where('logged_in', '=', 1)
-      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
-      .where('suspended_at', 'is', null)
       .orderBy(nocase('first_name'))
       .orderBy(nocase('last_name'))
       .orderBy('id')
       .execute();
-  const searchTexts = (ex: Executor, event: string) =>
-    ex.selectFrom('users').select(['id', 'search_text']).where('event_id', '=', event).execute();
   const choices = (ex: Executor, event: string) =>
     ex
       .selectFrom('users as u')
       .innerJoin('user_interests as ui', 'ui.user_id', 'u.id')
       .select(['ui.user_id', 'ui.interest_id'])
       .where('u.event_id', '=', event)
+      .execute();
+  const rowsOf = (ex: Executor, ids: string[]) =>
+    ex
+      .selectFrom('users')
+      .select([
+        'id',
+        'event_id',
+        'first_name',
+        'last_name',
+        'logged_in',
+        'hidden',
+        'suspended_at',
+        'search_text',
+      ])
+      .where('id', 'in', ids)
+      .execute();
+  const choicesOf = (ex: Executor, ids: string[]) =>
+    ex
+      .selectFrom('user_interests')
+      .select(['user_id', 'interest_id'])
+      .where('user_id', 'in', ids)
       .execute();
   const blockedQuery = precompiled((db, viewer: string) =>
     db
@@ -72,61 +274,182 @@ export function peopleIndex() {
     (await blockedQuery(ex, viewer)).rows.map((r) => r.id);
 
   const cache = new Map<string, EventPeople>();
+  /** Shared-interest counts by rank, zero between uses. */
+  let scratch = new Uint16Array(0);
 
   async function build(
     ex: Executor,
     event: string,
     version: number,
     textsVersion: number,
+    seen: number,
+    reset: number,
   ): Promise<EventPeople> {
-    const rows = await listed(ex, event);
-    const ids = rows.map((r) => r.id);
-    const texts = rows.map((r) => r.search_text);
-    const rankOf = new Map(ids.map((id, rank) => [id, rank]));
-    const rankedByInterest = new Map<string, number[]>();
+    const rows = await everyone(ex, event);
     const interestsOf = new Map<string, Set<string>>();
-    for (const { user_id: user, interest_id: interest } of await choices(ex, event)) {
-      const own = interestsOf.get(user);
-      if (own) own.add(interest);
-      else interestsOf.set(user, new Set([interest]));
-      const rank = rankOf.get(user);
-      if (rank === undefined) continue;
-      const ranks = rankedByInterest.get(interest);
-      if (ranks) ranks.push(rank);
-      else rankedByInterest.set(interest, [rank]);
+    for (const { user_id: user, interest_id: interest } of await choices(ex, event))
+      addTo(interestsOf, user, interest);
+    const people: EventPeople = {
+      version,
+      textsVersion,
+      reset,
+      seen,
+      byId: new Map(),
+      order: [],
+      byInterest: new Map(),
+      byTrigram: new Map(),
+      changes: [],
+      changesBase: 0,
+      tops: new Map(),
+    };
+    // Rows come in directory order, so the listed ones are appended.
+    for (const row of rows) {
+      const p = personOf(row, interestsOf.get(row.id) ?? new Set());
+      people.byId.set(p.id, p);
+      if (!p.listed) continue;
+      p.rank = people.order.length;
+      people.order.push(p);
+      for (const interest of p.interests) addTo(people.byInterest, interest, p);
+      for (const gram of trigramsOf(p.text)) addTo(people.byTrigram, gram, p);
     }
-    return { version, ids, rankOf, textsVersion, texts, rankedByInterest, interestsOf };
+    return people;
+  }
+
+  /** Reads the changed users again; the answer puts each in place in the event's index (or out). */
+  async function patch(ex: Executor, event: string, ids: string[]): Promise<() => void> {
+    const unique = [...new Set(ids)];
+    const rows = new Map((await rowsOf(ex, unique)).map((r) => [r.id, r]));
+    const interestsOf = new Map<string, Set<string>>();
+    for (const { user_id: user, interest_id: interest } of await choicesOf(ex, unique))
+      addTo(interestsOf, user, interest);
+    return () => {
+      for (const id of unique) {
+        const row = rows.get(id);
+        const people = cache.get(event);
+        if (people) {
+          const held = people.byId.get(id);
+          const belongs = row !== undefined && row.event_id === event;
+          if (!held && !belongs) continue;
+          const interests = interestsOf.get(id) ?? new Set<string>();
+          if (held && belongs && same(held, personOf(row, interests))) continue;
+          if (held) {
+            if (held.listed) leave(people, held);
+            people.byId.delete(id);
+          }
+          let fresh: Person | undefined;
+          if (belongs) {
+            fresh = personOf(row, interests);
+            people.byId.set(id, fresh);
+            if (fresh.listed) enter(people, fresh);
+          }
+          // Top lists hold people by reference: the old object stands for the change.
+          if (held) noteChange(people, held);
+          if (fresh) noteChange(people, fresh);
+        }
+      }
+    };
   }
 
   async function current(ex: Executor, event: string): Promise<EventPeople> {
+    const end = changeLog.end;
+    const reset = eventResets.get(event) ?? 0;
+    const held = cache.get(event);
+    const changed = held ? changeLog.since(held.seen) : null;
     const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
       version: 0,
       texts_version: 0,
     };
-    const held = cache.get(event);
-    if (held && held.version === version && held.textsVersion === textsVersion) return held;
-    let fresh: EventPeople;
-    if (held && held.version === version) {
-      // Only texts changed (a company, a title): the listed people and their order stand.
-      const textOf = new Map((await searchTexts(ex, event)).map((r) => [r.id, r.search_text]));
-      fresh = { ...held, textsVersion, texts: held.ids.map((id) => textOf.get(id) ?? '') };
-    } else {
-      fresh = await build(ex, event, version, textsVersion);
+    if (held && changed !== null && held.reset === reset) {
+      if (changed.length > 0 && changed.length <= PATCH_MOST) {
+        const apply = await patch(ex, event, changed);
+        // Another request may have moved the index on meanwhile; its reads are as new as these.
+        if (cache.get(event) === held && held.seen < end) {
+          apply();
+          held.seen = end;
+          held.version = version;
+          held.textsVersion = textsVersion;
+        }
+        return held;
+      }
+      if (changed.length === 0 && held.version === version && held.textsVersion === textsVersion)
+        return held;
     }
-    cache.set(event, fresh);
+    const fresh = await build(ex, event, version, textsVersion, end, reset);
+    if (cache.get(event) === held) cache.set(event, fresh);
     return fresh;
   }
 
   /** How many interests each of `others` shares with the viewer. */
-  function withShared(people: EventPeople, viewer: string, others: string[]): Shared[] {
-    const mine = people.interestsOf.get(viewer) ?? NO_INTERESTS;
-    return others.map((id) => {
+  function withShared(people: EventPeople, viewer: string, others: Person[]): Shared[] {
+    const mine = people.byId.get(viewer)?.interests ?? NO_INTERESTS;
+    return others.map((p) => {
       let similar = 0;
-      for (const interest of people.interestsOf.get(id) ?? NO_INTERESTS) {
-        if (mine.has(interest)) similar++;
-      }
-      return { id, similar };
+      for (const interest of p.interests) if (mine.has(interest)) similar++;
+      return { id: p.id, similar };
     });
+  }
+
+  /** The viewer's relevant people, worked out over the whole event. */
+  function rank(
+    people: EventPeople,
+    mine: ReadonlySet<string>,
+    excluded: Set<string>,
+    limit: number,
+  ): Top {
+    if (scratch.length < people.order.length) scratch = new Uint16Array(people.order.length * 2);
+    const counts = scratch;
+    const touched: number[] = [];
+    for (const interest of mine) {
+      for (const p of people.byInterest.get(interest) ?? []) {
+        if (counts[p.rank]++ === 0) touched.push(p.rank);
+      }
+    }
+    // Buckets by count, only of those who share any; each sorted when reached, so that ties keep
+    // the directory order.
+    const buckets: number[][] = Array.from({ length: mine.size + 1 }, () => []);
+    for (const r of touched) {
+      buckets[counts[r]].push(r);
+      counts[r] = 0;
+    }
+    const found: Person[] = [];
+    const similar: number[] = [];
+    for (let s = mine.size; s > 0 && found.length < limit; s--) {
+      for (const r of Int32Array.from(buckets[s]).sort()) {
+        const p = people.order[r];
+        if (excluded.has(p.id)) continue;
+        found.push(p);
+        similar.push(s);
+        if (found.length === limit) break;
+      }
+    }
+    return {
+      at: people.changesBase + people.changes.length,
+      limit,
+      excluded: [...excluded].sort().join(' '),
+      people: found,
+      similar,
+      members: new Set(found),
+    };
+  }
+
+  /** Whether the changes since the list was made can have changed it. */
+  function stillHolds(people: EventPeople, top: Top, viewer: Person | undefined): boolean {
+    const from = top.at - people.changesBase;
+    if (from < 0) return false;
+    const mine = viewer?.interests ?? NO_INTERESTS;
+    const full = top.people.length === top.limit;
+    const lastSimilar = top.similar[top.similar.length - 1] ?? 0;
+    const last = top.people[top.people.length - 1];
+    for (let i = from; i < people.changes.length; i++) {
+      const p = people.changes[i];
+      if (p.id === viewer?.id || top.members.has(p)) return false;
+      if (!p.listed || people.byId.get(p.id) !== p) continue;
+      let s = 0;
+      for (const interest of p.interests) if (mine.has(interest)) s++;
+      if (s === 0) continue;
+      if (!full || s > lastSimilar || (s === lastSimilar && p.rank < last.rank)) return false;
+    }
+    return true;
   }
 
   return {
@@ -142,14 +465,15 @@ export function peopleIndex() {
       skip: number,
     ): Promise<Shared[]> {
       const people = await current(ex, event);
-      const { ids, rankOf } = people;
-      const own = rankOf.get(viewer) ?? ids.length;
-      const found: string[] = [];
+      const { order } = people;
+      const me = people.byId.get(viewer);
+      const own = me && me.rank >= 0 ? me.rank : order.length;
+      const found: Person[] = [];
       // Position i of the list without the viewer is rank i before the viewer, i + 1 after.
       for (let i = skip; found.length < limit; i++) {
-        const rank = i < own ? i : i + 1;
-        if (rank >= ids.length) break;
-        found.push(ids[rank]);
+        const r = i < own ? i : i + 1;
+        if (r >= order.length) break;
+        found.push(order[r]);
       }
       return withShared(people, viewer, found);
     },
@@ -166,17 +490,35 @@ export function peopleIndex() {
       limit: number,
     ): Promise<Shared[]> {
       const people = await current(ex, event);
-      const { ids, texts } = people;
-      const found: string[] = [];
-      for (let rank = 0; rank < ids.length && found.length < limit; rank++) {
-        if (texts[rank].includes(q) && ids[rank] !== viewer) found.push(ids[rank]);
+      const { order } = people;
+      const holds = (p: Person) => p.id !== viewer && p.text.includes(q);
+      let fewest: Set<Person> | undefined;
+      if (q.length >= 3) {
+        for (const gram of trigramsOf(q)) {
+          const posting = people.byTrigram.get(gram);
+          if (!posting) return [];
+          if (!fewest || posting.size < fewest.size) fewest = posting;
+        }
+      }
+      let found: Person[] = [];
+      // A rare run of three narrows the candidates; a common one (or a text shorter than
+      // three) finds its first matches soon enough in directory order.
+      if (fewest && fewest.size * 8 < order.length) {
+        for (const p of fewest) if (holds(p)) found.push(p);
+        found.sort((a, b) => a.rank - b.rank);
+        found = found.slice(0, limit);
+      } else {
+        for (let r = 0; r < order.length && found.length < limit; r++) {
+          if (holds(order[r])) found.push(order[r]);
+        }
       }
       return withShared(people, viewer, found);
     },
 
     /**
      * The listed people of the event who share most interests with the viewer (at least one),
-     * ties in directory order, leaving out the viewer and anyone blocked either way.
+     * ties in directory order, leaving out the viewer and anyone blocked either way. Each
+     * viewer's list is kept until a change can touch it.
      */
     async mostShared(
       ex: Executor,
@@ -185,29 +527,19 @@ export function peopleIndex() {
       limit: number,
     ): Promise<Shared[]> {
       const people = await current(ex, event);
-      const mine = people.interestsOf.get(viewer) ?? NO_INTERESTS;
+      const me = people.byId.get(viewer);
+      const mine = me?.interests ?? NO_INTERESTS;
       if (mine.size === 0 || limit <= 0) return [];
-      const counts = new Uint16Array(people.ids.length);
-      for (const interest of mine) {
-        for (const rank of people.rankedByInterest.get(interest) ?? []) counts[rank]++;
-      }
-      // Buckets by count, each filled in rank order, so that ties keep the directory order.
-      const buckets: number[][] = Array.from({ length: mine.size + 1 }, () => []);
-      for (let rank = 0; rank < counts.length; rank++) {
-        if (counts[rank] > 0) buckets[counts[rank]].push(rank);
-      }
       const excluded = new Set(await blockedEitherWay(ex, viewer));
       excluded.add(viewer);
-      const found: Shared[] = [];
-      for (let similar = mine.size; similar > 0 && found.length < limit; similar--) {
-        for (const rank of buckets[similar]) {
-          const id = people.ids[rank];
-          if (excluded.has(id)) continue;
-          found.push({ id, similar });
-          if (found.length === limit) break;
-        }
+      const key = [...excluded].sort().join(' ');
+      const held = `${viewer} ${limit}`;
+      let top = people.tops.get(held);
+      if (!top || top.excluded !== key || !stillHolds(people, top, me)) {
+        top = rank(people, mine, excluded, limit);
+        people.tops.set(held, top);
       }
-      return found;
+      return top.people.map((p, i) => ({ id: p.id, similar: top.similar[i] }));
     },
   };
 }

@@ -4,7 +4,7 @@ import { blankProfileTexts, PROFILE_TEXT_KEYS } from '../../../contract/profileF
 import { newId } from '../lib/ids';
 import { precompiled } from '../db/precompiled';
 import { accountsRepo } from './accounts';
-import { peopleIndex, type Shared } from './peopleIndex';
+import { invalidateUser, peopleIndex, type Shared } from './peopleIndex';
 
 const snake = <K extends string>(key: K) =>
   key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`) as Snake<K>;
@@ -159,6 +159,7 @@ export function usersRepo() {
       );
       const { version: _version, ...inserted } = columns(row);
       await ex.insertInto('users').values(inserted).execute();
+      invalidateUser(row.id);
       return row;
     },
 
@@ -185,6 +186,7 @@ export function usersRepo() {
         ...changing
       } = columns(next);
       await ex.updateTable('users').set(changing).where('id', '=', id).execute();
+      invalidateUser(id);
       // What the trigger made of it.
       next.version = current.version + 1;
       return next;
@@ -193,6 +195,7 @@ export function usersRepo() {
     /** Removes the attendee record, and its account once no other event has one. */
     async remove(ex: Executor, row: UserRow) {
       await ex.deleteFrom('users').where('id', '=', row.id).execute();
+      invalidateUser(row.id);
       if (row.account_id !== null) await accounts.removeIfUnused(ex, row.account_id);
     },
 
@@ -213,6 +216,7 @@ export function usersRepo() {
 
     async setInterests(ex: Executor, userId: string, interestIds: string[]): Promise<void> {
       await ex.deleteFrom('user_interests').where('user_id', '=', userId).execute();
+      invalidateUser(userId);
       if (interestIds.length === 0) return;
       await ex
         .insertInto('user_interests')

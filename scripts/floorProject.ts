@@ -1,0 +1,92 @@
+// The floor the start-up benchmarks measure against: this checkout with its routes replaced by
+// one route that shows one Text. It keeps the checkout's own bundler settings (metro.config.js),
+// index page and app config's web settings, so that a ratio against it measures the app's own
+// code, not a difference in how the two are built or served.
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { runToEnd } from '../e2e/support/processes';
+import { REPO_ROOT } from '../e2e/support/stack';
+
+export const FLOOR_TEXT = 'Continue with email address';
+
+/** The index page without the app's font preloads: the floor shows no font of its own. */
+export function floorIndexPage(page: string): string {
+  return page
+    .replace(/\s*<!--[^>]*fonts[^>]*-->/i, '')
+    .replace(/\s*<link\s+rel="preload"[^>]*as="font"[^>]*\/>/g, '');
+}
+
+/** Writes the floor project into `project` (emptied first). */
+export function writeFloorProject(project: string): void {
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(path.join(project, 'app'), { recursive: true });
+  mkdirSync(path.join(project, 'public'), { recursive: true });
+  const pkg = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as object;
+  writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ ...pkg, name: 'router-floor', scripts: {} }, null, 2),
+  );
+  writeFileSync(
+    path.join(project, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'floor',
+        slug: 'floor',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(project, 'app', 'index.tsx'),
+    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${FLOOR_TEXT}</Text>;\n}\n`,
+  );
+  writeFileSync(
+    path.join(project, 'public', 'index.html'),
+    floorIndexPage(readFileSync(path.join(REPO_ROOT, 'public', 'index.html'), 'utf8')),
+  );
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // The checkout's own Metro settings; Metro follows the symlink only to folders it watches.
+  const metro = readFileSync(path.join(REPO_ROOT, 'metro.config.js'), 'utf8');
+  if (!metro.includes('module.exports = config;'))
+    throw new Error('metro.config.js no longer ends in module.exports = config;');
+  writeFileSync(
+    path.join(project, 'metro.config.js'),
+    metro.replace(
+      'module.exports = config;',
+      `config.watchFolders = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];\n` +
+        'module.exports = config;',
+    ),
+  );
+}
+
+/** Exports the floor for the given platforms into `outDir`, with a Metro cache of its own. */
+export async function exportFloor(
+  workDir: string,
+  outDir: string,
+  platforms: string[],
+  logFile: string,
+): Promise<void> {
+  const project = path.join(workDir, 'floor-project');
+  writeFloorProject(project);
+  rmSync(outDir, { recursive: true, force: true });
+  const metroTmp = path.join(workDir, 'floor.metro');
+  mkdirSync(metroTmp, { recursive: true });
+  await runToEnd(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--clear',
+      ...platforms.flatMap((p) => ['--platform', p]),
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTmp },
+      logFile,
+    },
+  );
+}

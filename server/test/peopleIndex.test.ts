@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Db } from '../src/db/database';
+import type { Executor } from '../src/db/schema';
+import { eventsRepo } from '../src/repos/events';
+import { invalidateEvent, peopleIndex, type PeopleIndex } from '../src/repos/peopleIndex';
+import { usersRepo, type UserFields, type UserRow } from '../src/repos/users';
+import { searchTextOf } from '../src/repos/users';
+
+// Names whose order depends on how case, accents and characters beyond U+FFFF compare.
+const NAMES: [string, string][] = [
+  ['anna', 'Berg'],
+  ['Anna', 'berg'],
+  ['ANNA', 'Aalto'],
+  ['Émile', 'Zola'],
+  ['emile', 'Zola'],
+  ['Zoë', 'Ng'],
+  ['Zoe', 'Ng'],
+  ['😀 Joy', 'Smile'],
+  ['\uE000 Private', 'Use'],
+  ['Bob', 'Ó Briain'],
+  ['bob', 'o briain'],
+  ['Chen', 'Li'],
+  ['Dana', 'Scully'],
+  ['dana', 'Scully'],
+  ['Eve', ''],
+];
+const COMPANIES = ['Acme', 'Globex', 'Initech', 'Umbrella', ''];
+const SEARCHES = ['', 'an', 'anna', 'ANNA'.toLowerCase(), 'zol', 'globex', 'o b', '😀', 'zzz', 'e'];
+
+describe('people index kept in place', () => {
+  let dir = '';
+  let db: Db;
+  let ex: Executor;
+  const users = usersRepo();
+  let event = '';
+  let interests: string[] = [];
+  let rows: UserRow[] = [];
+  /** Warmed before every change, so that it follows the changes rather than building afresh. */
+  let kept: PeopleIndex;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-index-'));
+    db = await openDatabase(dir);
+    ex = db.kysely;
+    event = 'ev1';
+    const events = eventsRepo();
+    await events.insert(ex, {
+      id: event,
+      key: 'IDX',
+      name: 'Index',
+      logo: '',
+      stream_html: null,
+      program_name: null,
+      program_description: null,
+      ended: 0,
+      created_at: 0,
+      date: null,
+      time_zone: null,
+    });
+    interests = ['i0', 'i1', 'i2', 'i3', 'i4'];
+    for (const [position, id] of [...interests, 'i5'].entries())
+      await events.insertInterest(ex, { id, event_id: event, name: id, position });
+    for (let i = 0; i < 30; i++) {
+      const [firstName, lastName] = NAMES[i % NAMES.length];
+      const row = await users.insert(
+        ex,
+        event,
+        `u${i}@example.com`,
+        {
+          firstName,
+          lastName,
+          company: COMPANIES[i % COMPANIES.length],
+          loggedIn: i !== 7,
+          hidden: i === 11 ? true : null,
+        },
+        0,
+      );
+      const chosen = interests.filter((_, k) => (i * 7 + k * 3) % 5 < 2 + (i % 3));
+      // Two share a rare interest: their relevant lists are short.
+      await users.setInterests(ex, row.id, i === 10 || i === 20 ? ['i5'] : chosen);
+      rows.push(row);
+    }
+    rows = (await users.rowsOf(
+      ex,
+      rows.map((r) => r.id),
+    )) as UserRow[];
+    kept = peopleIndex();
+  });
+  afterAll(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Everything the index answers, for every user as the viewer. */
+  async function answers(index: PeopleIndex) {
+    const all: unknown[] = [];
+    const viewers = (await users.rowsOf(
+      ex,
+      rows.map((r) => r.id),
+    )) as UserRow[];
+    viewers.sort((a, b) => (a.id < b.id ? -1 : 1));
+    for (const viewer of viewers) {
+      all.push(await index.page(ex, event, viewer.id, 100, 0));
+      all.push(await index.page(ex, event, viewer.id, 4, 9));
+      for (const q of SEARCHES) all.push(await index.matching(ex, event, viewer.id, q, 6));
+      all.push(await index.mostShared(ex, event, viewer.id, 3));
+      all.push(await index.mostShared(ex, event, viewer.id, 10));
+    }
+    return all;
+  }
+
+  const byIndex = (i: number) => rows[i];
+  const update = async (i: number, changes: Partial<UserFields>) => {
+    const current = (await users.get(ex, byIndex(i).id))!;
+    await users.update(ex, current, changes);
+  };
+
+  test('directory order of a fresh index is the database order', async () => {
+    const listed = await ex
+      .selectFrom('users')
+      .select('id')
+      .where('event_id', '=', event)
+      .where('logged_in', '=', 1)
+      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+      .orderBy(
+        (eb) => eb.ref('first_name'),
+        (ob) => ob.collate('nocase'),
+      )
+      .orderBy(
+        (eb) => eb.ref('last_name'),
+        (ob) => ob.collate('nocase'),
+      )
+      .orderBy('id')
+      .execute();
+    const page = await peopleIndex().page(ex, event, 'nobody', 100, 0);
+    expect(page.map((p) => p.id)).toEqual(listed.map((r) => r.id));
+  });
+
+  const changes: [string, () => Promise<void>][] = [
+    ['a rename to the front', () => update(3, { firstName: 'Aaron' })],
+    ['a rename that only changes case', () => update(0, { firstName: 'ANNA' })],
+    ['a rename past U+FFFF', () => update(12, { firstName: '😎 Cool' })],
+    [
+      'a rename into a tie broken by id',
+      () => update(13, { firstName: 'Dana', lastName: 'Scully' }),
+    ],
+    ['a new company', () => update(4, { company: 'Globex Anna' })],
+    ['new interests', () => users.setInterests(ex, byIndex(5).id, ['i0', 'i1', 'i2', 'i3'])],
+    ['a rare interest taken up', () => users.setInterests(ex, byIndex(23).id, ['i5', 'i0'])],
+    ['interests of the viewer with the most', () => users.setInterests(ex, byIndex(1).id, [])],
+    ['hiding', () => update(6, { hidden: true })],
+    ['showing again', () => update(11, { hidden: false })],
+    ['onboarding', () => update(7, { loggedIn: true })],
+    ['a change nothing indexed shows', () => update(8, { availableTimes: ['2027-01-01T09:00'] })],
+    [
+      'a newcomer',
+      async () => {
+        const row = await users.insert(
+          ex,
+          event,
+          'new@example.com',
+          { firstName: 'Anna', lastName: 'Berg', loggedIn: true },
+          0,
+        );
+        await users.setInterests(ex, row.id, ['i0', 'i1', 'i2', 'i3', 'i4']);
+        rows.push(row);
+      },
+    ],
+    ['a removal', () => users.remove(ex, byIndex(2))],
+    [
+      'a change inside a transaction rolled back',
+      async () => {
+        await ex
+          .transaction()
+          .execute(async (trx) => {
+            const current = (await users.get(trx, byIndex(9).id))!;
+            await users.update(trx, current, { firstName: 'Zz rolled back' });
+            throw new Error('undo');
+          })
+          .catch(() => undefined);
+      },
+    ],
+  ];
+
+  test.each(changes)(
+    'after %s, every answer is that of an index built afresh',
+    async (_, change) => {
+      await answers(kept);
+      await change();
+      expect(await answers(kept)).toEqual(await answers(peopleIndex()));
+    },
+  );
+
+  test('a write nobody announced is caught by the counters, or by a reset of the event', async () => {
+    await answers(kept);
+    const rename = (i: number, name: string) =>
+      ex
+        .updateTable('users')
+        .set({
+          first_name: name,
+          search_text: searchTextOf({ ...byIndex(i), first_name: name }),
+        })
+        .where('id', '=', byIndex(i).id)
+        .execute();
+    // Alone, it moves the event's counter: the index is built again.
+    await rename(14, 'Quiet');
+    expect(await answers(kept)).toEqual(await answers(peopleIndex()));
+    // Beside an announced change, only a reset of the event brings it in.
+    await rename(15, 'Silent');
+    await update(16, { firstName: 'Loud' });
+    await answers(kept);
+    invalidateEvent(event);
+    expect(await answers(kept)).toEqual(await answers(peopleIndex()));
+  });
+});
