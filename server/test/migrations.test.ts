@@ -146,7 +146,9 @@ describe('upgrading a database of the first schema', () => {
 
   test('events and meetings of the schema before event days keep their data; accepted ones count as accepted then', async () => {
     const old = new Database(path.join(dir, 'events.db'));
-    const before = MIGRATIONS.length - 1;
+    // Later migrations follow it: find the one that brought the event days.
+    const before = MIGRATIONS.findIndex((m) => m.some((s) => s.includes('ADD COLUMN time_zone')));
+    expect(before).toBeGreaterThan(0);
     for (const statements of MIGRATIONS.slice(0, before))
       for (const statement of statements) old.exec(statement);
     old.pragma(`user_version = ${before}`);

@@ -453,4 +453,13 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
       ) WITHOUT ROWID
     `,
   ],
+  // The sender's own id of a message, so that a send tried again stores nothing the second time.
+  [
+    `
+      ALTER TABLE messages ADD COLUMN client_id TEXT
+    `,
+    `
+      CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id)
+    `,
+  ],
 ];

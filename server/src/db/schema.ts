@@ -128,6 +128,8 @@ export interface MessagesTable {
   text: string;
   created_at: number;
   read_at: number | null;
+  /** The sending app's own id of the message, when it gave one. */
+  client_id: string | null;
 }
 
 export interface UploadsTable {
