@@ -22,6 +22,10 @@ import type {
  */
 const seg = (id: string): string => encodeURIComponent(id);
 
+/** A GET that a closing screen can cancel; without a signal, the plain request. */
+const get = <T>(path: string, signal: AbortSignal | undefined) =>
+  signal ? RequestHandler.get<T>(path, { signal }) : RequestHandler.get<T>(path);
+
 export type PeopleQuery = { search: string } | { skip: number };
 
 function peopleQuery(query: PeopleQuery | undefined): string {
@@ -30,11 +34,10 @@ function peopleQuery(query: PeopleQuery | undefined): string {
   return `?skip=${Math.trunc(query.skip)}`;
 }
 
-export const getEvents = (signal?: AbortSignal) =>
-  RequestHandler.get<EventInfo[]>('/events', { signal });
+export const getEvents = (signal?: AbortSignal) => get<EventInfo[]>('/events', signal);
 
 export const getEvent = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<EventInfo>(`/events/id/${seg(eventId)}`, { signal });
+  get<EventInfo>(`/events/id/${seg(eventId)}`, signal);
 
 export const verifyEmail = (body: { email: string; eventKey: string }) =>
   RequestHandler.post<unknown>('/auth/verify-email', body);
@@ -54,7 +57,7 @@ export const logout = (token?: string) =>
   );
 
 export const getUser = (eventId: string, userId: string, signal?: AbortSignal) =>
-  RequestHandler.get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`, { signal });
+  get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`, signal);
 
 export const updateUser = (userId: string, body: UserUpdate) =>
   RequestHandler.patch<UserProfile>(`/users/${seg(userId)}`, body);
@@ -75,28 +78,26 @@ export const unblockUser = (userId: string) =>
   RequestHandler.post<unknown>('/users/unblock-user', { blockedUser: userId });
 
 export const getInterests = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<Interest[]>(`/interests/${seg(eventId)}`, { signal });
+  get<Interest[]>(`/interests/${seg(eventId)}`, signal);
 
 /** `{ search }` filters (the empty text included), `{ skip }` pages, no query is the first page. */
 export const getPeople = (eventId: string, query?: PeopleQuery, signal?: AbortSignal) =>
-  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}${peopleQuery(query)}`, { signal });
+  get<UserProfile[]>(`/people/${seg(eventId)}${peopleQuery(query)}`, signal);
 
 export const getRelevantPeople = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}/relevant`, { signal });
+  get<UserProfile[]>(`/people/${seg(eventId)}/relevant`, signal);
 
 export const getAvailableTimes = (eventId: string, userId: string, signal?: AbortSignal) =>
-  RequestHandler.get<TimeSlot[]>(`/people/${seg(eventId)}/${seg(userId)}/availableTimes`, {
-    signal,
-  });
+  get<TimeSlot[]>(`/people/${seg(eventId)}/${seg(userId)}/availableTimes`, signal);
 
 export const getPartners = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<Partner[]>(`/partners/${seg(eventId)}`, { signal });
+  get<Partner[]>(`/partners/${seg(eventId)}`, signal);
 
 export const getMeetings = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<MeetingProposal[]>(`/meetings/${seg(eventId)}`, { signal });
+  get<MeetingProposal[]>(`/meetings/${seg(eventId)}`, signal);
 
 export const getMeeting = (eventId: string, meetingId: string, signal?: AbortSignal) =>
-  RequestHandler.get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`, { signal });
+  get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`, signal);
 
 /** `message` left undefined when nothing was typed: the member is then not sent. */
 export const proposeMeeting = (body: MeetingProposalBody) =>
@@ -107,20 +108,18 @@ export const updateMeetingStatus = (meetingId: string, status: MeetingAnswer['st
 
 /** The accepted meeting as a calendar file (one VEVENT), for "Add to calendar". */
 export const getMeetingCalendarFile = (eventId: string, meetingId: string, signal?: AbortSignal) =>
-  RequestHandler.get<CalendarFile>(`/meetings/${seg(eventId)}/${seg(meetingId)}/calendar`, {
-    signal,
-  });
+  get<CalendarFile>(`/meetings/${seg(eventId)}/${seg(meetingId)}/calendar`, signal);
 
 /** The caller's personal calendar feed address (made on first read). */
 export const getCalendarFeed = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<CalendarFeed>(`/calendar-feed/${seg(eventId)}`, { signal });
+  get<CalendarFeed>(`/calendar-feed/${seg(eventId)}`, signal);
 
 /** A new feed address; the old one stops working at once. */
 export const renewCalendarFeed = (eventId: string) =>
   RequestHandler.post<CalendarFeed>(`/calendar-feed/${seg(eventId)}/renew`, {});
 
 export const getChats = (eventId: string, signal?: AbortSignal) =>
-  RequestHandler.get<ChatSummary[]>(`/messages/${seg(eventId)}`, { signal });
+  get<ChatSummary[]>(`/messages/${seg(eventId)}`, signal);
 
 /** Oldest first, as the backend sends them: the newest page, or the page older than `before`. */
 export const getMessages = (
@@ -129,11 +128,11 @@ export const getMessages = (
   signal?: AbortSignal,
   older?: { before: string; limit: number },
 ) =>
-  RequestHandler.get<ChatMessage[]>(
+  get<ChatMessage[]>(
     `/messages/${seg(eventId)}/${seg(userId)}${
       older ? `?before=${seg(older.before)}&limit=${Math.trunc(older.limit)}` : ''
     }`,
-    { signal },
+    signal,
   );
 
 /** With a `clientId`, a retry of a send that was stored stores nothing. */
