@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/failureMessage';
 import { RequestError } from '@/api/RequestHandler';
 import type { MessageBody } from '@/api/types';
 
@@ -16,7 +17,7 @@ export interface OutboxEntry {
   text: string;
   createdAt: string;
   state: OutboxState;
-  /** Why a failed one was not sent: the server's refusal, or empty when it was given up. */
+  /** Why a failed one was not sent: the server's refusal, or what the last try met. */
   reason?: string;
   tries: number;
 }
@@ -81,14 +82,18 @@ export function createOutbox(deps: OutboxDeps) {
     } catch (error: unknown) {
       if (!entries.some((e) => e.clientId === entry.clientId)) return true;
       if (isRefusal(error)) {
-        update(entry.clientId, { state: 'failed', reason: error.message, tries });
+        update(entry.clientId, { state: 'failed', reason: failureMessage(error, ''), tries });
         return true;
       }
       console.error('Could not send the message:', error);
       // No network at all is no try: it waits for the network to come back.
       const counted = deps.isOffline() ? entry.tries : tries;
       if (counted >= MAX_TRIES) {
-        update(entry.clientId, { state: 'failed', reason: '', tries: counted });
+        update(entry.clientId, {
+          state: 'failed',
+          reason: failureMessage(error, ''),
+          tries: counted,
+        });
         return true;
       }
       update(entry.clientId, { state: 'waiting', tries: counted });
