@@ -12,10 +12,10 @@ import notifications from '@/lib/platform/notifications';
 import { loadInto, queryKeys } from '@/lib/query/queryClient';
 import { useSession } from '@/lib/session/SessionProvider';
 
-import { mergeOlder } from './olderPages';
+import { mergeOlder, pagesMeet } from './olderPages';
 
 /** Messages asked for per older page as the user scrolls up. */
-export const OLDER_PAGE = 50;
+export const OLDER_PAGE = 200;
 /** The most the server's newest page holds: a shorter one is the whole conversation. */
 const NEWEST_PAGE = 1000;
 
@@ -80,6 +80,8 @@ export function useConversation(userId: string) {
       if (applied) {
         const after = client.getQueryData<ChatMessage[]>(key) ?? NONE;
         setOlder((pages) => (pages.length ? mergeOlder(before, after, pages) : pages));
+        // Older pages that could not be joined went: scrolling up loads them again.
+        if (!pagesMeet(before, after)) setOlderState('idle');
       }
       setSent((all) => all.filter((s) => s.shownByFetch > fetch));
       if (user) await loadChats(user);

@@ -6,6 +6,7 @@ import { TRANSPORT_FAILURE } from '@/api/failureMessage';
 import { RequestError } from '@/api/RequestHandler';
 import type { ChatMessage, UserProfile } from '@/api/types';
 import { Chat } from '@/components/chats/Chat';
+import { OLDER_PAGE } from '@/components/chats/useConversation';
 import type { NotificationListener } from '@/lib/platform/notifications';
 import { appOutbox } from '@/lib/outbox/appOutbox';
 import { MAX_TRIES } from '@/lib/outbox/outbox';
@@ -235,18 +236,24 @@ test('older messages load on scrolling up, after the newest page, with none twic
       _id: `m${from + i}`,
       message: `#${from + i}`,
     }));
-  // The newest page is full: there may be more before it.
-  await openChat(page(100, 1100));
-  mocked.messages.mockResolvedValueOnce(page(50, 100));
+  // The newest page is full: there may be more before it. Then one full older page, then a
+  // short one, which is the start.
+  const full = 1000 + 2 * OLDER_PAGE;
+  await openChat(page(full - 1000, full));
+  mocked.messages.mockResolvedValueOnce(page(full - 1000 - OLDER_PAGE, full - 1000));
   await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
   expect(mocked.messages).toHaveBeenLastCalledWith('e1', 'g', expect.any(AbortSignal), {
-    before: 'm100',
-    limit: 50,
+    before: `m${full - 1000}`,
+    limit: OLDER_PAGE,
   });
-  mocked.messages.mockResolvedValueOnce(page(20, 50));
+  mocked.messages.mockResolvedValueOnce(page(20, OLDER_PAGE));
   await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+  expect(mocked.messages).toHaveBeenLastCalledWith('e1', 'g', expect.any(AbortSignal), {
+    before: `m${OLDER_PAGE}`,
+    limit: OLDER_PAGE,
+  });
   expect(keys()).toEqual(
-    page(20, 1100)
+    page(20, full)
       .map((m) => m._id)
       .reverse(),
   );
