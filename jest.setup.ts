@@ -17,3 +17,13 @@ jest.mock('@/lib/analytics', () => require('@/lib/testing/analyticsRecorder'));
 jest.mock('@/lib/loadAnalyticsClient', () => ({
   loadAnalyticsClient: () => Promise.resolve(require('@/lib/analyticsClient')),
 }));
+
+// The cache of loaded data and the outbox live in the device's store; the network is there.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// jest-expo's stub gives no ids: the app's own messages need real ones.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

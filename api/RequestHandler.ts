@@ -16,6 +16,8 @@ export class RequestError extends Error {
 export interface RequestOptions {
   /** Sent instead of the current token: for a request about a session already cleared here. */
   token?: string;
+  /** Cancels the request, for a screen that closed before its answer came. */
+  signal?: AbortSignal;
 }
 
 export interface RequestHandlerApi {
@@ -24,7 +26,7 @@ export interface RequestHandlerApi {
   /** Bearer token; empty until a session sets one. */
   readonly authToken: string;
   setAuthToken(token: string): void;
-  get<T>(path: string): Promise<T>;
+  get<T>(path: string, options?: Pick<RequestOptions, 'signal'>): Promise<T>;
   post<T>(path: string, body: unknown, options?: RequestOptions): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
   /** DELETE: the decoded answer with its status, whatever the status. */
@@ -98,6 +100,7 @@ async function start(
     method,
     headers,
     body: hasBody ? JSON.stringify(body) : undefined,
+    signal: options.signal,
   });
   // A token of the request's own names a session already let go of here.
   noteAnswerStatus(response.status, options.token === undefined ? sessionToken : '');
@@ -124,7 +127,8 @@ export const RequestHandler: RequestHandlerApi = {
   setAuthToken(token: string) {
     authToken = token;
   },
-  get: <T>(path: string) => send<T>('GET', path, undefined, false, true),
+  get: <T>(path: string, options?: Pick<RequestOptions, 'signal'>) =>
+    send<T>('GET', path, undefined, false, true, options),
   post: <T>(path: string, body: unknown, options?: RequestOptions) =>
     send<T>('POST', path, body, true, true, options),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),

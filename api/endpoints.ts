@@ -23,6 +23,10 @@ import type {
  */
 const seg = (id: string): string => encodeURIComponent(id);
 
+/** A GET that a closing screen can cancel; without a signal, the plain request. */
+const get = <T>(path: string, signal: AbortSignal | undefined) =>
+  signal ? RequestHandler.get<T>(path, { signal }) : RequestHandler.get<T>(path);
+
 export type PeopleQuery = { search: string } | { skip: number };
 
 function peopleQuery(query: PeopleQuery | undefined): string {
@@ -31,10 +35,10 @@ function peopleQuery(query: PeopleQuery | undefined): string {
   return `?skip=${Math.trunc(query.skip)}`;
 }
 
-export const getEvents = () => RequestHandler.get<EventInfo[]>('/events');
+export const getEvents = (signal?: AbortSignal) => get<EventInfo[]>('/events', signal);
 
-export const getEvent = (eventId: string) =>
-  RequestHandler.get<EventInfo>(`/events/id/${seg(eventId)}`);
+export const getEvent = (eventId: string, signal?: AbortSignal) =>
+  get<EventInfo>(`/events/id/${seg(eventId)}`, signal);
 
 export const verifyEmail = (body: { email: string; eventKey: string }) =>
   RequestHandler.post<unknown>('/auth/verify-email', body);
@@ -53,8 +57,8 @@ export const logout = (token?: string) =>
     token === undefined ? undefined : { token },
   );
 
-export const getUser = (eventId: string, userId: string) =>
-  RequestHandler.get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`);
+export const getUser = (eventId: string, userId: string, signal?: AbortSignal) =>
+  get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`, signal);
 
 export const updateUser = (userId: string, body: UserUpdate) =>
   RequestHandler.patch<UserProfile>(`/users/${seg(userId)}`, body);
@@ -74,27 +78,27 @@ export const blockUser = (userId: string) =>
 export const unblockUser = (userId: string) =>
   RequestHandler.post<unknown>('/users/unblock-user', { blockedUser: userId });
 
-export const getInterests = (eventId: string) =>
-  RequestHandler.get<Interest[]>(`/interests/${seg(eventId)}`);
+export const getInterests = (eventId: string, signal?: AbortSignal) =>
+  get<Interest[]>(`/interests/${seg(eventId)}`, signal);
 
 /** `{ search }` filters (the empty text included), `{ skip }` pages, no query is the first page. */
-export const getPeople = (eventId: string, query?: PeopleQuery) =>
-  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}${peopleQuery(query)}`);
+export const getPeople = (eventId: string, query?: PeopleQuery, signal?: AbortSignal) =>
+  get<UserProfile[]>(`/people/${seg(eventId)}${peopleQuery(query)}`, signal);
 
-export const getRelevantPeople = (eventId: string) =>
-  RequestHandler.get<UserProfile[]>(`/people/${seg(eventId)}/relevant`);
+export const getRelevantPeople = (eventId: string, signal?: AbortSignal) =>
+  get<UserProfile[]>(`/people/${seg(eventId)}/relevant`, signal);
 
-export const getAvailableTimes = (eventId: string, userId: string) =>
-  RequestHandler.get<TimeSlot[]>(`/people/${seg(eventId)}/${seg(userId)}/availableTimes`);
+export const getAvailableTimes = (eventId: string, userId: string, signal?: AbortSignal) =>
+  get<TimeSlot[]>(`/people/${seg(eventId)}/${seg(userId)}/availableTimes`, signal);
 
-export const getPartners = (eventId: string) =>
-  RequestHandler.get<Partner[]>(`/partners/${seg(eventId)}`);
+export const getPartners = (eventId: string, signal?: AbortSignal) =>
+  get<Partner[]>(`/partners/${seg(eventId)}`, signal);
 
-export const getMeetings = (eventId: string) =>
-  RequestHandler.get<MeetingProposal[]>(`/meetings/${seg(eventId)}`);
+export const getMeetings = (eventId: string, signal?: AbortSignal) =>
+  get<MeetingProposal[]>(`/meetings/${seg(eventId)}`, signal);
 
-export const getMeeting = (eventId: string, meetingId: string) =>
-  RequestHandler.get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`);
+export const getMeeting = (eventId: string, meetingId: string, signal?: AbortSignal) =>
+  get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`, signal);
 
 /** `message` left undefined when nothing was typed: the member is then not sent. */
 export const proposeMeeting = (body: MeetingProposalBody) =>
@@ -108,22 +112,33 @@ export const updateMeetingStatus = (meetingId: string, status: MeetingAnswer['st
   RequestHandler.patch<unknown>(`/meetings/${seg(meetingId)}`, { status });
 
 /** The accepted meeting as a calendar file (one VEVENT), for "Add to calendar". */
-export const getMeetingCalendarFile = (eventId: string, meetingId: string) =>
-  RequestHandler.get<CalendarFile>(`/meetings/${seg(eventId)}/${seg(meetingId)}/calendar`);
+export const getMeetingCalendarFile = (eventId: string, meetingId: string, signal?: AbortSignal) =>
+  get<CalendarFile>(`/meetings/${seg(eventId)}/${seg(meetingId)}/calendar`, signal);
 
 /** The caller's personal calendar feed address (made on first read). */
-export const getCalendarFeed = (eventId: string) =>
-  RequestHandler.get<CalendarFeed>(`/calendar-feed/${seg(eventId)}`);
+export const getCalendarFeed = (eventId: string, signal?: AbortSignal) =>
+  get<CalendarFeed>(`/calendar-feed/${seg(eventId)}`, signal);
 
 /** A new feed address; the old one stops working at once. */
 export const renewCalendarFeed = (eventId: string) =>
   RequestHandler.post<CalendarFeed>(`/calendar-feed/${seg(eventId)}/renew`, {});
 
-export const getChats = (eventId: string) =>
-  RequestHandler.get<ChatSummary[]>(`/messages/${seg(eventId)}`);
+export const getChats = (eventId: string, signal?: AbortSignal) =>
+  get<ChatSummary[]>(`/messages/${seg(eventId)}`, signal);
 
-/** Oldest first, as the backend sends them. */
-export const getMessages = (eventId: string, userId: string) =>
-  RequestHandler.get<ChatMessage[]>(`/messages/${seg(eventId)}/${seg(userId)}`);
+/** Oldest first, as the backend sends them: the newest page, or the page older than `before`. */
+export const getMessages = (
+  eventId: string,
+  userId: string,
+  signal?: AbortSignal,
+  older?: { before: string; limit: number },
+) =>
+  get<ChatMessage[]>(
+    `/messages/${seg(eventId)}/${seg(userId)}${
+      older ? `?before=${seg(older.before)}&limit=${Math.trunc(older.limit)}` : ''
+    }`,
+    signal,
+  );
 
+/** With a `clientId`, a retry of a send that was stored stores nothing. */
 export const sendMessage = (body: MessageBody) => RequestHandler.post<unknown>('/messages', body);

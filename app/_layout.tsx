@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { InputRoot } from '@/components/InputRoot';
 import { SheetHost } from '@/components/sheet/SheetHost';
+import { OfflineFrame } from '@/components/shell/OfflineFrame';
 import { toastConfig } from '@/components/toastConfig';
 import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
@@ -40,7 +41,9 @@ function RootHosts() {
       <SessionProvider>
         <SheetHost>
           <StatusBar style="dark" />
-          <Slot />
+          <OfflineFrame>
+            <Slot />
+          </OfflineFrame>
           <Toast config={toastConfig} topOffset={insets.top} />
           <AlertHost />
         </SheetHost>

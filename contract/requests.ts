@@ -98,11 +98,26 @@ export const MeetingAnswerBody = Type.Object({
   }),
 });
 
+/** The app's own id of a message it sends: a send tried again with it stores nothing. */
+export const CLIENT_ID_PATTERN =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
 export const MessageBody = Type.Object({
   message: Type.String({ maxLength: LIMITS.chatMessage }),
   sender: Id,
   receiver: Id,
   event: Id,
+  clientId: Type.Optional(Type.String({ pattern: CLIENT_ID_PATTERN, mustBe: 'a UUID' })),
+});
+
+/** Most messages one page of a conversation carries. */
+export const CONVERSATION_PAGE = 1000;
+
+/** GET /messages/{eventId}/{userId}: the newest page, or the page just older than `before`. */
+export const ConversationQuery = Type.Object({
+  /** The `_id` of the oldest message already shown. */
+  before: Type.Optional(Id),
+  limit: Type.Optional(Type.String({ pattern: '^\\d{1,4}$', mustBe: 'a whole number' })),
 });
 
 export type EventParams = Static<typeof EventParams>;
@@ -122,3 +137,4 @@ export type MeetingProposalBody = Static<typeof MeetingProposalBody>;
 export type CounterProposalBody = Static<typeof CounterProposalBody>;
 export type MeetingAnswerBody = Static<typeof MeetingAnswerBody>;
 export type MessageBody = Static<typeof MessageBody>;
+export type ConversationQuery = Static<typeof ConversationQuery>;

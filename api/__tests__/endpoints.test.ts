@@ -60,10 +60,23 @@ describe('ids go into the path as single encoded segments', () => {
     ],
     ['getChats', () => api.getChats(odd), 'GET', '/messages/a%2Fb%3Fc'],
     ['getMessages', () => api.getMessages('e1', odd), 'GET', '/messages/e1/a%2Fb%3Fc'],
+    [
+      'getMessages, an older page',
+      () => api.getMessages('e1', 'u1', undefined, { before: odd, limit: 50.7 }),
+      'GET',
+      '/messages/e1/u1?before=a%2Fb%3Fc&limit=50',
+    ],
   ])('%s', async (_name, call, method, url) => {
     await call();
     expect(seen()[0]).toMatchObject({ method, url });
   });
+});
+
+test('a request whose screen closed is cancelled, and fails as aborted', async () => {
+  const closed = new AbortController();
+  closed.abort();
+  await expect(api.getChats('e1', closed.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  expect(seen()).toEqual([]);
 });
 
 describe('people query', () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fullName } from '@/components/personLines';
 import { showAlert } from '@/lib/platform/alert';
@@ -20,7 +20,8 @@ import { sendKeepsFocus } from './sendKeepsFocus';
 export function Chat() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const router = useRouter();
-  const { otherUser, items, handleSendMessage, resend, remove } = useConversation(id);
+  const { otherUser, items, handleSendMessage, resend, remove, loadOlder, loadingOlder } =
+    useConversation(id);
   const [text, setText] = useState('');
   const messages = items.map((item) => item.message);
 
@@ -48,6 +49,7 @@ export function Chat() {
       message={item.message}
       showAvatar={showAvatar(messages, index)}
       showDate={showDate(messages, index)}
+      waiting={item.waiting}
       failed={item.failed}
       reason={item.reason}
       onFailedPress={
@@ -89,6 +91,19 @@ export function Chat() {
         renderItem={renderItem}
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
+        // The far end of the inverted list is the top: older pages join there, so what is on
+        // screen stays where it is.
+        onEndReached={() => void loadOlder()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingOlder ? (
+            <ActivityIndicator
+              testID="chat-older-loading"
+              accessibilityLabel="Loading older messages"
+              style={styles.older}
+            />
+          ) : null
+        }
       />
       <View style={styles.inputBar}>
         <TextInput
@@ -123,6 +138,7 @@ const styles = StyleSheet.create({
   account: { marginRight: headerEdge },
   topLine: { height: 1, backgroundColor: Neutrals.border },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
+  older: { paddingVertical: 12 },
   inputBar: {
     height: 60,
     flexDirection: 'row',

@@ -10,11 +10,14 @@ import { TextSizes } from '@/theme/typography';
 import { clockTime, separatorDate } from './chatFormat';
 
 const NOT_SENT = 'Not sent. Tap to send again.';
+const SENDING = 'Sending…';
 
 export type MessageRowProps = {
   message: ChatMessage;
   showAvatar: boolean;
   showDate: boolean;
+  /** A message kept until the network lets it go. */
+  waiting?: boolean;
   /** A message whose send failed; a tap offers to send it again. */
   failed?: boolean;
   /** Why it failed, in the server's or the connection's words. */
@@ -27,6 +30,7 @@ export const MessageRow = memo(function MessageRow({
   message,
   showAvatar,
   showDate,
+  waiting = false,
   failed = false,
   reason,
   onFailedPress,
@@ -48,6 +52,11 @@ export const MessageRow = memo(function MessageRow({
           </View>
         ) : null}
         <Text style={styles.text}>{message.message}</Text>
+        {waiting ? (
+          <Text testID="message-waiting" style={styles.waiting}>
+            {SENDING}
+          </Text>
+        ) : null}
         {failed ? <Text style={styles.failed}>{NOT_SENT}</Text> : null}
         {failed && reason ? (
           <Text testID="message-failed-reason" style={styles.failed}>
@@ -103,4 +112,5 @@ const styles = StyleSheet.create({
   time: { ...TextSizes.small, fontFamily: Fonts.body, color: Neutrals.textMuted },
   text: { ...TextSizes.large, fontFamily: Fonts.body, color: Neutrals.text },
   failed: { ...TextSizes.small, fontFamily: Fonts.bodyItalic, color: Neutrals.danger },
+  waiting: { ...TextSizes.small, fontFamily: Fonts.bodyItalic, color: Neutrals.textMuted },
 });

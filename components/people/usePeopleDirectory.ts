@@ -1,7 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPeople } from '@/api/endpoints';
 import type { UserProfile } from '@/api/types';
+import { queryKeys } from '@/lib/query/queryClient';
 
 /** How long the field must rest before its text is searched. */
 export const SEARCH_WAIT_MS = 2000;
@@ -27,7 +29,11 @@ export interface PeopleDirectory {
  * rows that were replaced after it was asked for.
  */
 export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory {
-  const [rows, setRows] = useState<UserProfile[]>([]);
+  const client = useQueryClient();
+  // The first page loaded last time shows until the opening load answers.
+  const [rows, setRows] = useState<UserProfile[]>(
+    () => (eventId && client.getQueryData<UserProfile[]>(queryKeys.people(eventId))) || [],
+  );
   const [searchText, setSearchText] = useState('');
   // The opening load shows the indicator too, so the first wait is not an empty screen.
   const [busy, setBusy] = useState(true);
@@ -55,8 +61,10 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
       if (!eventId) return;
       const ticket = ++replacement.current;
       searchesRunning.current += 1;
-      getPeople(eventId, { search: applied.current })
+      const text = applied.current;
+      getPeople(eventId, { search: text })
         .then((found) => {
+          if (text === '') client.setQueryData(queryKeys.people(eventId), found);
           if (open.current && ticket === replacement.current) replaceRows(found);
         })
         .catch(() => {
@@ -70,7 +78,7 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
           if (wait.current === null && searchesRunning.current === 0) setBusy(false);
         });
     },
-    [eventId, replaceRows],
+    [client, eventId, replaceRows],
   );
 
   const nextPage = useCallback(

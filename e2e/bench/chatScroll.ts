@@ -1,10 +1,10 @@
 /**
  * Benchmark, not a test: a conversation of 5,000 messages opened in Chromium and scrolled from
- * its newest end back to the oldest message the app holds. Reports the time from navigation to
+ * its newest end back to its very first message, the older pages loading on the way. Reports the time from navigation to
  * the first draw of the newest messages and how many rows the document holds at once.
  *
  *   npm run bench:chat
- *   BENCH_MESSAGES=10000 npm run bench:chat
+ *   BENCH_MESSAGES=20000 npm run bench:chat
  *
  * The event server runs on a fresh data folder seeded by server/bench/seed.ts; the web app is
  * exported for that server's address into a folder of its own under the system's temp folder.
@@ -72,7 +72,17 @@ async function main(): Promise<void> {
       `${serverUrl}/messages/${eventId}/${other.id}`,
       viewer.token,
     );
-    progress(`seeded in ${info.seedMs} ms; the server answers with ${held.length} messages`);
+    // The conversation's first message, through the older pages the app loads on scrolling up.
+    let firstMessage = held[0];
+    for (let cursor = held[0]; cursor;) {
+      const older: ChatMessage[] = await getJson<ChatMessage[]>(
+        `${serverUrl}/messages/${eventId}/${other.id}?before=${cursor._id}&limit=1000`,
+        viewer.token,
+      );
+      cursor = older[0];
+      if (cursor) firstMessage = cursor;
+    }
+    progress(`seeded in ${info.seedMs} ms; the server answers with ${held.length} messages first`);
 
     const webUrl = await serveBenchWeb('bench-chat', BUILD_DIR, serverUrl);
     const browser = await launchChromium();
@@ -113,7 +123,7 @@ async function main(): Promise<void> {
       // Wheel up towards the oldest message, as a reader would, until its row is drawn: the
       // list adds rows as it goes, so a list at rest for a while has not necessarily reached it.
       // (For an inverted list react-native-web turns the wheel round itself: up reads older.)
-      const oldest = held[0]?.message ?? '';
+      const oldest = firstMessage?.message ?? '';
       const oldestIn = (state: ListState) => state.texts.some((text) => text.includes(oldest));
       await page.getByTestId('chat-messages').hover();
       const started = Date.now();
@@ -128,7 +138,7 @@ async function main(): Promise<void> {
         steps += 1;
         mostRows = Math.max(mostRows, now.rows);
         last = now;
-        if (Date.now() - started > 300_000) {
+        if (Date.now() - started > 900_000) {
           throw new Error(`the oldest message was never drawn (${steps} wheel steps)`);
         }
       }
@@ -136,12 +146,12 @@ async function main(): Promise<void> {
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
       const lines = [
-        `# Conversation of ${MESSAGES} messages (${held.length} in the server's answer)`,
+        `# Conversation of ${MESSAGES} messages (${held.length} in the server's first answer)`,
         '',
         `Newest messages first drawn ${Math.round(firstDrawMs)} ms after navigation ` +
           `(the messages' answer arrived at ${answered.map((ms) => Math.round(ms)).join(', ')} ms); ` +
           `${first.rows} rows in the document then; newest message among them: ${newestDrawn ? 'yes' : 'no'}.`,
-        `Scrolled up to the oldest message held in ${steps} wheel steps, ${scrollMs} ms; at most ${mostRows} rows ` +
+        `Scrolled up to the conversation's first message in ${steps} wheel steps, ${scrollMs} ms; at most ${mostRows} rows ` +
           `in the document at once, ${last.rows} at the end; ` +
           `${domNodes} DOM elements at the end.`,
       ];

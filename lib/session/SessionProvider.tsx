@@ -9,11 +9,22 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+
 import { getChats, getMeetings, logout, updateUser } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
 import { showAlert } from '@/lib/platform/alert';
+import { appOutbox } from '@/lib/outbox/appOutbox';
 import notifications from '@/lib/platform/notifications';
+import { createCachePersister, shouldSaveQuery } from '@/lib/query/persistence';
+import {
+  CACHE_MAX_AGE,
+  createAppQueryClient,
+  queryKeys,
+  type ResourceData,
+} from '@/lib/query/queryClient';
 
 import {
   createAppOpening,
@@ -90,12 +101,64 @@ function eventIdOf(user: UserProfile): string {
   return user.event;
 }
 
+const NO_CHATS: ChatSummary[] = [];
+const NO_MEETINGS: MeetingProposal[] = [];
+
+/** What the session has loaded, on this device until the session ends. */
+function useCached<K extends 'chats' | 'meetings' | 'event'>(
+  key: readonly [K, string],
+): ResourceData[K] | undefined {
+  return useQuery<ResourceData[K]>({
+    queryKey: key,
+    // Loaded only by the session's own calls, never by the cache itself.
+    queryFn: () => Promise.reject(new Error('Loaded by the session')),
+    enabled: false,
+  }).data;
+}
+
+/** Forgets everything loaded, here and in the saved copy. */
+async function forgetCache(
+  client: QueryClient,
+  persister: ReturnType<typeof createCachePersister>,
+) {
+  await client.cancelQueries();
+  await client.resetQueries();
+  client.removeQueries({ type: 'inactive' });
+  client.getMutationCache().clear();
+  await Promise.all([persister.removeClient(), appOutbox().clear()]);
+}
+
+/**
+ * The session store, over a cache of the server's data that is saved on the device, so that a
+ * start without a network shows what was last loaded.
+ */
 export function SessionProvider({ children }: { children: ReactNode }) {
+  const [client] = useState(createAppQueryClient);
+  const [persister] = useState(() => createCachePersister());
+  const persistOptions = useMemo(
+    () => ({
+      persister,
+      maxAge: CACHE_MAX_AGE,
+      dehydrateOptions: { shouldDehydrateQuery: shouldSaveQuery },
+    }),
+    [persister],
+  );
+  return (
+    <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+      <SessionStore forget={() => forgetCache(client, persister)}>{children}</SessionStore>
+    </PersistQueryClientProvider>
+  );
+}
+
+function SessionStore({ children, forget }: { children: ReactNode; forget: () => Promise<void> }) {
+  const client = useQueryClient();
   const [[isLoading, storedText], setStoredText, getStoredText] = useStorageState(SESSION_KEY);
-  const [event, setEventState] = useState<EventInfo | null>(null);
-  const [chats, setChats] = useState<ChatSummary[]>([]);
-  const [meetings, setMeetings] = useState<MeetingProposal[]>([]);
+  const [loadedEvent, setEventState] = useState<EventInfo | null>(null);
   const [opening, setOpening] = useState<OpeningState>(OPENING_IDLE);
+  const forgetRef = useRef(forget);
+  useEffect(() => {
+    forgetRef.current = forget;
+  });
   // Moves on every way out of a session, so a list load that started before it is dropped.
   const sessionGeneration = useRef(0);
   // The event of this moment, including a set not yet rendered.
@@ -105,13 +168,26 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // next session opens afresh.
   const forgetLists = useCallback(() => {
     sessionGeneration.current += 1;
-    setChats([]);
-    setMeetings([]);
+    forgetRef
+      .current()
+      .catch((error: unknown) => console.error('Could not clear the cache:', error));
     setOpening(OPENING_IDLE);
     notifications.forgetPushToken();
   }, []);
 
   const user = useMemo(() => parseStoredRecord(storedText) as UserProfile | null, [storedText]);
+  const eventId = user?.event ?? '';
+  const chats = useCached(queryKeys.chats(eventId)) ?? NO_CHATS;
+  const meetings = useCached(queryKeys.meetings(eventId)) ?? NO_MEETINGS;
+  // Until the event answers, the one loaded last time, if the session is the same.
+  const cachedEvent = useCached(queryKeys.event(eventId));
+  const event = loadedEvent ?? (user ? (cachedEvent ?? null) : null);
+  if (!loadedEvent && event) heldEvent.current ??= event;
+
+  // Messages typed in an earlier run go out once the session is back.
+  useEffect(() => {
+    if (user) void appOutbox().start();
+  }, [user]);
 
   const signIn = useCallback(
     (record: UserProfile) => {
@@ -143,7 +219,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     (next: EventInfo) => {
       heldEvent.current = next;
       setEventState(next);
-      if (next.ended !== true) return;
+      if (next.ended !== true) {
+        if (next._id) client.setQueryData(queryKeys.event(next._id), next);
+        return;
+      }
 
       const stored = parseStoredRecord(getStoredText());
       if (stored && typeof stored._id === 'string') {
@@ -157,7 +236,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       leave();
       showAlert(EVENT_ENDED_MESSAGE);
     },
-    [getStoredText, leave],
+    [getStoredText, leave, client],
   );
 
   // The server no longer knows the token (expired, ended elsewhere): leave here too, at once.
@@ -171,17 +250,28 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [leave],
   );
 
-  const loadChats = useCallback(async (forUser: UserProfile) => {
-    const generation = sessionGeneration.current;
-    const list = await getChats(eventIdOf(forUser));
-    if (generation === sessionGeneration.current) setChats(list);
-  }, []);
+  const loadChats = useCallback(
+    async (forUser: UserProfile) => {
+      const generation = sessionGeneration.current;
+      const id = eventIdOf(forUser);
+      const list = await getChats(id);
+      // The load that completes last decides, as the screens expect of the store.
+      if (generation === sessionGeneration.current) client.setQueryData(queryKeys.chats(id), list);
+    },
+    [client],
+  );
 
-  const loadMeetings = useCallback(async (forUser: UserProfile) => {
-    const generation = sessionGeneration.current;
-    const list = await getMeetings(eventIdOf(forUser));
-    if (generation === sessionGeneration.current) setMeetings(list);
-  }, []);
+  const loadMeetings = useCallback(
+    async (forUser: UserProfile) => {
+      const generation = sessionGeneration.current;
+      const id = eventIdOf(forUser);
+      const list = await getMeetings(id);
+      // The load that completes last decides, as the screens expect of the store.
+      if (generation === sessionGeneration.current)
+        client.setQueryData(queryKeys.meetings(id), list);
+    },
+    [client],
+  );
 
   // Made at the first call, so that it outlives every redraw of the store.
   const appOpening = useRef<AppOpening | null>(null);

@@ -1,5 +1,6 @@
 import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
+import { isUniqueViolation } from '../src/lib/errors';
 
 type Summary = {
   _id: string;
@@ -166,10 +167,242 @@ describe('the limits on sending', () => {
     expect((await send('ann', 'bob')).status).toBe(201);
   });
 
+  test('a retry of a stored message is answered even over the limit, and costs nothing', async () => {
+    const clientId = '0b6f1c9e-3a43-4c1e-9d3b-1f2a3b4c5d6e';
+    const body = {
+      message: 'once',
+      sender: id.bob,
+      receiver: id.cy,
+      event: server.eventId('LIVE'),
+    };
+    const first = await call(server.base, 'POST', '/messages', {
+      token: token.bob,
+      body: { ...body, clientId },
+    });
+    expect(first.status).toBe(201);
+    // Bob's allowance to Cy is used up by one more; the retry still finds its message.
+    expect((await send('bob', 'cy')).status).toBe(201);
+    expect((await send('bob', 'cy')).status).toBe(429);
+    const retry = await call(server.base, 'POST', '/messages', {
+      token: token.bob,
+      body: { ...body, clientId },
+    });
+    expect([retry.status, (retry.body as Message)._id]).toEqual([201, (first.body as Message)._id]);
+    expect(retry.headers?.get('retry-after')).toBeNull();
+  });
+
   test('a send that is refused for another reason counts against no limit', async () => {
     for (let i = 0; i < 4; i++)
       expect((await send('cy', 'dan', 'no-such-person')).status).toBe(404);
     expect((await send('cy', 'dan')).status).toBe(201);
     expect((await send('cy', 'dan')).status).toBe(201);
+  });
+});
+
+describe('sending again with the app’s own id', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  const names = ['ann', 'bob', 'cy'];
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', { attendees: names.map((n) => attendee(`${n}@example.com`)) }),
+    ]);
+    for (const n of names) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = await issueToken(server.db, id[n]);
+    }
+  });
+  afterAll(() => server.close());
+
+  const send = (from: string, to: string, message: string, clientId?: string) =>
+    call(server.base, 'POST', '/messages', {
+      token: token[from],
+      body: {
+        message,
+        sender: id[from],
+        receiver: id[to],
+        event: server.eventId('LIVE'),
+        clientId,
+      },
+    });
+  const stored = (from: string) =>
+    server.db
+      .selectFrom('messages')
+      .select(['id', 'text'])
+      .where('sender_id', '=', id[from])
+      .execute();
+  const pushesTo = async (who: string) =>
+    (
+      await server.db
+        .selectFrom('push_outbox')
+        .select('id')
+        .where('user_id', '=', id[who])
+        .execute()
+    ).length;
+
+  test('a repeated id answers the stored message and stores and notifies nothing', async () => {
+    const clientId = '6f1d2c3b-4a59-4e6f-8a7b-9c0d1e2f3a4b';
+    const first = await send('ann', 'bob', 'hello', clientId);
+    // The retry's text does not matter: the id names the message already stored.
+    const again = await send('ann', 'bob', 'hello!', clientId.toUpperCase());
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(await stored('ann')).toEqual([{ id: (first.body as Message)._id, text: 'hello' }]);
+    expect(await pushesTo('bob')).toBe(1);
+  });
+
+  test('concurrent retries of one message store it once, and all answer it', async () => {
+    const clientId = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => send('cy', 'bob', 'at once', clientId)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(201));
+    const ids = new Set(answers.map((a) => (a.body as Message)._id));
+    expect(ids.size).toBe(1);
+    expect((await stored('cy')).map((m) => m.id)).toEqual([...ids]);
+  });
+
+  test('the store’s refusal of a second row with the id is recognised as such', async () => {
+    const clientId = '99999999-8888-4777-8666-555555555555';
+    expect((await send('ann', 'cy', 'first', clientId)).status).toBe(201);
+    const row = {
+      id: 'copy',
+      event_id: server.eventId('LIVE'),
+      sender_id: id.ann,
+      receiver_id: id.cy,
+      text: 'copy',
+      created_at: 0,
+      client_id: clientId,
+    };
+    const refusal: unknown = await server.db
+      .insertInto('messages')
+      .values(row)
+      .execute()
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(isUniqueViolation(refusal)).toBe(true);
+    expect(isUniqueViolation(new Error('other'))).toBe(false);
+  });
+
+  test('the id is the sender’s own: another sender’s same id is another message', async () => {
+    const clientId = '11111111-2222-4333-8444-555555555555';
+    const fromBob = await send('bob', 'ann', 'from bob', clientId);
+    const fromCy = await send('cy', 'ann', 'from cy', clientId);
+    expect([fromBob.status, fromCy.status]).toEqual([201, 201]);
+    expect((fromBob.body as Message)._id).not.toBe((fromCy.body as Message)._id);
+  });
+
+  test.each([
+    ['not a UUID', 'not-a-uuid'],
+    ['a UUID with a tail', '11111111-2222-4333-8444-555555555555x'],
+  ])('refuses an id that is %s', async (_name, clientId) => {
+    const answer = await send('ann', 'cy', 'hi', clientId);
+    expect(answer.status).toBe(400);
+    expect(await stored('ann')).not.toContainEqual(expect.objectContaining({ text: 'hi' }));
+  });
+});
+
+describe('a conversation in pages', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  let live = '';
+  const TOTAL = 1010;
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        attendees: ['ann', 'bob', 'cy'].map((n) => attendee(`${n}@example.com`)),
+      }),
+    ]);
+    for (const n of ['ann', 'bob', 'cy']) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = await issueToken(server.db, id[n]);
+    }
+    live = server.eventId('LIVE');
+    // Both ways, more than one answer used to hold, with a message between others in the middle.
+    const rows = Array.from({ length: TOTAL }, (_, i) => ({
+      id: `m${String(i).padStart(6, '0')}`,
+      event_id: live,
+      sender_id: i % 3 === 0 ? id.bob : id.ann,
+      receiver_id: i % 3 === 0 ? id.ann : id.bob,
+      text: `#${i}`,
+      created_at: 1_000 + i,
+    }));
+    rows.splice(500, 0, { ...rows[0], id: 'other', sender_id: id.cy, text: 'elsewhere' });
+    for (let i = 0; i < rows.length; i += 200)
+      await server.db
+        .insertInto('messages')
+        .values(rows.slice(i, i + 200))
+        .execute();
+  });
+  afterAll(() => server.close());
+
+  const page = async (query: string) => {
+    const answer = await call(server.base, 'GET', `/messages/${live}/${id.bob}${query}`, {
+      token: token.ann,
+    });
+    return {
+      status: answer.status,
+      texts: Array.isArray(answer.body) ? (answer.body as Message[]).map((m) => m.message) : [],
+      answer,
+    };
+  };
+  const all = Array.from({ length: TOTAL }, (_, i) => `#${i}`);
+
+  /** Walks from the newest page to the oldest; answers the pages, each oldest first. */
+  async function walk(limit?: number) {
+    const pages: string[][] = [];
+    let before = '';
+    for (;;) {
+      const params = new URLSearchParams();
+      if (limit !== undefined) params.set('limit', String(limit));
+      if (before) params.set('before', before);
+      const query = params.size ? `?${params}` : '';
+      const { status, texts, answer } = await page(query);
+      expect(status).toBe(200);
+      if (texts.length === 0) break;
+      pages.push(texts);
+      before = (answer.body as Message[])[0]._id;
+    }
+    return pages;
+  }
+
+  test.each([
+    [1, 1010],
+    [7, 145],
+    [101, 10],
+    [505, 2],
+    [1000, 2],
+    // A page never holds more than a thousand.
+    [1010, 2],
+    [undefined, 2],
+  ])(
+    'pages of %s reach every message once, in order (%s pages)',
+    async (limit, count) => {
+      const pages = await walk(limit);
+      expect(pages).toHaveLength(count);
+      expect(pages.reverse().flat()).toEqual(all);
+    },
+    60_000,
+  );
+
+  test('the first page is the newest thousand, as without paging', async () => {
+    const { texts } = await page('');
+    expect(texts).toEqual(all.slice(TOTAL - 1000));
+  });
+
+  test.each([
+    ['a message of another conversation', '?before=other', 404],
+    ['an unknown message', '?before=nothing', 404],
+    ['a page of none', '?limit=0', 400],
+    ['a page size that is no number', '?limit=ten', 400],
+  ])('refuses a page before %s', async (_name, query, status) => {
+    expect((await page(query)).status).toBe(status);
   });
 });

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getMessages, getUser, sendMessage } from '@/api/endpoints';
@@ -5,7 +6,11 @@ import { TRANSPORT_FAILURE } from '@/api/failureMessage';
 import { RequestError } from '@/api/RequestHandler';
 import type { ChatMessage, UserProfile } from '@/api/types';
 import { Chat } from '@/components/chats/Chat';
+import { OLDER_PAGE } from '@/components/chats/useConversation';
 import type { NotificationListener } from '@/lib/platform/notifications';
+import { appOutbox } from '@/lib/outbox/appOutbox';
+import { MAX_TRIES } from '@/lib/outbox/outbox';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
@@ -62,7 +67,11 @@ const keys = () =>
 async function openChat(stored: ChatMessage[] = [hello]) {
   mocked.messages.mockResolvedValue(stored);
   mocked.user.mockResolvedValue(grace);
-  const view = render(<Chat />);
+  const view = render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <Chat />
+    </QueryClientProvider>,
+  );
   await act(async () => {});
   return view;
 }
@@ -71,15 +80,18 @@ async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('chat-input'), text);
 }
 
-beforeEach(() => {
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+beforeEach(async () => {
   jest.clearAllMocks();
   mockListeners.length = 0;
+  await appOutbox().clear();
 });
 
 test('opening fetches the conversation newest first, then reloads the chats', async () => {
   const reply: ChatMessage = { ...hello, _id: 'm2', message: 'Hi Grace', sender: me };
   await openChat([hello, reply]);
-  expect(mocked.messages).toHaveBeenCalledWith('e1', 'g');
+  expect(mocked.messages).toHaveBeenCalledWith('e1', 'g', expect.any(AbortSignal));
   expect(texts()).toEqual(['Hi Grace', 'Hello']);
   expect(mockSession.loadChats).toHaveBeenCalledWith(me);
 });
@@ -105,6 +117,7 @@ test('the trimmed text shows at once, is sent, the input clears, and a fetch rep
     sender: 'me',
     receiver: 'g',
     event: 'e1',
+    clientId: expect.stringMatching(UUID),
   });
   expect(texts()).toEqual(['See you', 'Hello']);
   expect(screen.getByTestId('chat-messages').props.data[0].message._id).toBe('-1');
@@ -133,7 +146,7 @@ test('two temporary messages each have a key of their own', async () => {
 test('a failed send stays, marked, across later fetches until it is sent again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await openChat();
-  mocked.send.mockRejectedValueOnce(new Error('offline'));
+  mocked.send.mockRejectedValueOnce(new RequestError('Please wait a second.', 429, {}));
   await type('Still there?');
   await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
   expect(screen.getByTestId('message-failed')).toBeOnTheScreen();
@@ -175,7 +188,6 @@ test.each([
     ),
     'You are sending messages too fast. Please wait 8 seconds and send again.',
   ],
-  ['the server was not reached', new Error('offline'), TRANSPORT_FAILURE],
 ])('a failed send tells why with the message and when tapped: %s', async (_case, error, reason) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await openChat();
@@ -191,6 +203,70 @@ test.each([
     `${reason}\n\nSend it again, or delete it?`,
     expect.any(Array),
   );
+});
+
+test('a send that does not reach the server shows "Sending…", is tried again, and is given up at last', async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await openChat();
+    mocked.send.mockRejectedValue(new TypeError('Network request failed'));
+    await type('Anyone?');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(screen.getByTestId('message-waiting')).toHaveTextContent('Sending…');
+    expect(screen.queryByTestId('message-failed')).toBeNull();
+    for (let i = 1; i < MAX_TRIES; i++) await act(async () => jest.runOnlyPendingTimers());
+    expect(mocked.send).toHaveBeenCalledTimes(MAX_TRIES);
+    // Every try carried the one id, so a try that did arrive makes the next ones harmless.
+    expect(new Set(mocked.send.mock.calls.map(([body]) => body.clientId)).size).toBe(1);
+    const failed = screen.getByTestId('message-failed');
+    expect(within(failed).getByTestId('message-failed-reason')).toHaveTextContent(
+      TRANSPORT_FAILURE,
+    );
+    expect(screen.queryByTestId('message-waiting')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('older messages load on scrolling up, after the newest page, with none twice', async () => {
+  const page = (from: number, to: number): ChatMessage[] =>
+    Array.from({ length: to - from }, (_, i) => ({
+      ...hello,
+      _id: `m${from + i}`,
+      message: `#${from + i}`,
+    }));
+  // The newest page is full: there may be more before it. Then one full older page, then a
+  // short one, which is the start.
+  const full = 1000 + 2 * OLDER_PAGE;
+  await openChat(page(full - 1000, full));
+  mocked.messages.mockResolvedValueOnce(page(full - 1000 - OLDER_PAGE, full - 1000));
+  await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+  expect(mocked.messages).toHaveBeenLastCalledWith('e1', 'g', expect.any(AbortSignal), {
+    before: `m${full - 1000}`,
+    limit: OLDER_PAGE,
+  });
+  mocked.messages.mockResolvedValueOnce(page(20, OLDER_PAGE));
+  await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+  expect(mocked.messages).toHaveBeenLastCalledWith('e1', 'g', expect.any(AbortSignal), {
+    before: `m${OLDER_PAGE}`,
+    limit: OLDER_PAGE,
+  });
+  expect(keys()).toEqual(
+    page(20, full)
+      .map((m) => m._id)
+      .reverse(),
+  );
+  // A short page was the start: no more requests.
+  const asked = mocked.messages.mock.calls.length;
+  await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+  expect(mocked.messages).toHaveBeenCalledTimes(asked);
+});
+
+test('a conversation shorter than a page asks for nothing older', async () => {
+  await openChat();
+  await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+  expect(mocked.messages).toHaveBeenCalledTimes(1);
 });
 
 test('the notification listener is removed when the conversation closes', async () => {

@@ -1,10 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
 import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { People } from '@/components/people/PeopleScreen';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import { deferred } from '@/lib/testing/deferred';
 
 let mockPathname = '/people';
@@ -25,7 +28,13 @@ interface Pending {
 let pending: Pending[] = [];
 let asked: string[] = [];
 
+let client = createAppQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
 beforeEach(() => {
+  client = createAppQueryClient();
   jest.useFakeTimers();
   mockPathname = '/people';
   pending = [];
@@ -76,7 +85,7 @@ const heldIds = () =>
 const busy = () => screen.queryByTestId('people-busy') !== null;
 
 async function openWith(rows: UserProfile[]) {
-  render(<People />);
+  render(<People />, { wrapper });
   expect(asked).toEqual(['/people/e1?search=']);
   expect(busy()).toBe(true);
   await answer('/people/e1?search=', rows);
@@ -153,8 +162,22 @@ describe('typing', () => {
 });
 
 describe('a slow or failed opening load', () => {
+  test('without a network the first page loaded last time shows; a search is not kept for it', async () => {
+    await openWith(people(0, 20));
+    type('ann');
+    await wait(2000);
+    await answer('/people/e1?search=ann', people(5, 1));
+    screen.unmount();
+
+    // The screen opens again (a new start, say) and its opening load fails.
+    render(<People />, { wrapper });
+    expect(busy()).toBe(true);
+    await answer('/people/e1?search=', new Error('offline'));
+    expect(heldIds()).toEqual(people(0, 20).map((p) => p._id));
+  });
+
   test('a search typed while the opening load runs is sent, and its answer wins', async () => {
-    render(<People />);
+    render(<People />, { wrapper });
     type('ann');
     await wait(2000);
     expect(asked).toEqual(['/people/e1?search=', '/people/e1?search=ann']);
@@ -165,7 +188,7 @@ describe('a slow or failed opening load', () => {
   });
 
   test('after a failed opening load, returning to the tab asks again', async () => {
-    render(<People />);
+    render(<People />, { wrapper });
     await answer('/people/e1?search=', new Error('offline'));
     expect(busy()).toBe(false);
     mockPathname = '/';

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RequestHandler } from '@/api/RequestHandler';
 import type { Interest, UserProfile } from '@/api/types';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import { User } from '@/components/profile-view/UserProfileScreen';
 import { showAlert, type AlertButton } from '@/lib/platform/alert';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
@@ -61,11 +63,13 @@ const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
-const renderUser = () =>
+const renderUser = (client = createAppQueryClient()) =>
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <User />
-    </SafeAreaProvider>,
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <User />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
 
 async function openProfile(person: UserProfile) {
@@ -90,11 +94,24 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 test('while the record loads only the panel shows, and the close control closes', async () => {
   get.mockImplementation(() => new Promise(() => undefined));
   renderUser();
-  expect(get).toHaveBeenCalledWith('/users/e1/ada');
+  expect(get).toHaveBeenCalledWith('/users/e1/ada', { signal: expect.any(AbortSignal) });
   expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
   expect(screen.queryByTestId('help-panel')).toBeNull();
   await press('profile-close');
   expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);
+});
+
+test('a profile loaded before shows at once while its request is on its way, and closing cancels it', async () => {
+  const client = createAppQueryClient();
+  client.setQueryData(['user', 'e1', 'ada'], ada);
+  get.mockImplementation(() => new Promise(() => undefined));
+  const view = renderUser(client);
+  expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+  expect(screen.queryByTestId('profile-loading')).toBeNull();
+  const [, options] = get.mock.calls[0] as [string, { signal: AbortSignal }];
+  expect(options.signal.aborted).toBe(false);
+  view.unmount();
+  expect(options.signal.aborted).toBe(true);
 });
 
 test('a long About me scrolls with the page, under a close control that stays put', async () => {

@@ -684,4 +684,13 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       GROUP BY first_id, second_id
     `,
   ],
+  // The sender's own id of a message, so that a send tried again stores nothing the second time.
+  [
+    `
+      ALTER TABLE messages ADD COLUMN client_id TEXT
+    `,
+    `
+      CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id)
+    `,
+  ],
 ];

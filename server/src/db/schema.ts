@@ -138,6 +138,8 @@ export interface MessagesTable {
   text: string;
   created_at: number;
   read_at: number | null;
+  /** The sending app's own id of the message, when it gave one. */
+  client_id: string | null;
 }
 
 /** One row per pair who exchanged messages (first_id < second_id): the chat list, kept on writes. */

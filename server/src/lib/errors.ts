@@ -22,3 +22,9 @@ export function tooMany(
   reply.header('retry-after', String(retryAfterSeconds));
   throw new HttpError(429, message);
 }
+
+/** A write refused by a unique index, from SQLite or PostgreSQL. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

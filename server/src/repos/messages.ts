@@ -11,14 +11,20 @@ export interface ChatRow {
   unread: number;
 }
 
-/** Newest messages of a conversation that one answer carries. */
-export const CONVERSATION_LIMIT = 1000;
-
 type NewMessage = Omit<Insertable<MessagesTable>, 'seq' | 'read_at'>;
 
 export function messagesRepo() {
   const insert = precompiled(
-    (db, id: string, event: string, sender: string, receiver: string, text: string, at: number) =>
+    (
+      db,
+      id: string,
+      event: string,
+      sender: string,
+      receiver: string,
+      text: string,
+      at: number,
+      clientId: string | null,
+    ) =>
       db
         .insertInto('messages')
         .values({
@@ -28,6 +34,7 @@ export function messagesRepo() {
           receiver_id: receiver,
           text,
           created_at: at,
+          client_id: clientId,
         })
         .returning('seq'),
   );
@@ -116,7 +123,17 @@ export function messagesRepo() {
     /** Answers the message's number. */
     async insert(ex: Executor, row: NewMessage) {
       const { id, event_id, sender_id, receiver_id, text, created_at } = row;
-      const result = await insert(ex, id, event_id, sender_id, receiver_id, text, created_at);
+      const clientId = row.client_id ?? null;
+      const result = await insert(
+        ex,
+        id,
+        event_id,
+        sender_id,
+        receiver_id,
+        text,
+        created_at,
+        clientId,
+      );
       const seq = Number(result.rows[0].seq);
       const [first, second] =
         sender_id < receiver_id ? [sender_id, receiver_id] : [receiver_id, sender_id];
@@ -124,26 +141,48 @@ export function messagesRepo() {
       await touchChat(ex, first, second, event_id, seq, toFirst, 1 - toFirst);
       return seq;
     },
-    /** The newest messages between the two, oldest first. */
-    conversation: (ex: Executor, me: string, other: string) =>
+    /** The message the sender stored under its own id, if any. */
+    bySenderClientId: (ex: Executor, sender: string, clientId: string) =>
       ex
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('messages')
-            .selectAll()
-            .where('sender_id', '=', me)
-            .where('receiver_id', '=', other)
-            .unionAll(
-              eb
-                .selectFrom('messages')
-                .selectAll()
-                .where('sender_id', '=', other)
-                .where('receiver_id', '=', me),
-            )
-            .orderBy('seq', 'desc')
-            .limit(CONVERSATION_LIMIT)
-            .as('recent'),
+        .selectFrom('messages')
+        .selectAll()
+        .where('sender_id', '=', sender)
+        .where('client_id', '=', clientId)
+        .executeTakeFirst(),
+    /** Where a message of the two stands in their conversation; undefined for any other message. */
+    async seqBetween(ex: Executor, me: string, other: string, id: string) {
+      const row = await ex
+        .selectFrom('messages')
+        .select('seq')
+        .where('id', '=', id)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('sender_id', '=', me), eb('receiver_id', '=', other)]),
+            eb.and([eb('sender_id', '=', other), eb('receiver_id', '=', me)]),
+          ]),
         )
+        .executeTakeFirst();
+      return row?.seq;
+    },
+    /** The newest `limit` messages between the two older than `beforeSeq` (if given), oldest first. */
+    conversation: (ex: Executor, me: string, other: string, limit: number, beforeSeq?: number) =>
+      ex
+        .selectFrom((eb) => {
+          const way = (from: string, to: string) => {
+            let q = eb
+              .selectFrom('messages')
+              .selectAll()
+              .where('sender_id', '=', from)
+              .where('receiver_id', '=', to);
+            if (beforeSeq !== undefined) q = q.where('seq', '<', beforeSeq);
+            return q;
+          };
+          return way(me, other)
+            .unionAll(way(other, me))
+            .orderBy('seq', 'desc')
+            .limit(limit)
+            .as('recent');
+        })
         .selectAll()
         .orderBy('seq')
         .execute(),

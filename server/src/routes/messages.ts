@@ -2,9 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { ChatMessage, ChatSummary } from '../../../contract/records';
-import { EventParams, EventUserParams, MessageBody } from '../../../contract/requests';
+import {
+  CONVERSATION_PAGE,
+  ConversationQuery,
+  EventParams,
+  EventUserParams,
+  MessageBody,
+} from '../../../contract/requests';
 import type { Context } from '../context';
-import { tooMany } from '../lib/errors';
+import { badRequest, isUniqueViolation, tooMany } from '../lib/errors';
 import { me } from './access';
 import { answers, created, sendJson } from './answers';
 import { createRateBuckets, type Taken } from '../services/rateBuckets';
@@ -71,27 +77,57 @@ export function messageRoutes(ctx: Context) {
       '/messages/:eventId/:userId',
       {
         config: attendee,
-        schema: { params: EventUserParams, response: answers(Type.Array(ChatMessage)) },
+        schema: {
+          params: EventUserParams,
+          querystring: ConversationQuery,
+          response: answers(Type.Array(ChatMessage)),
+        },
       },
       async (request, reply) => {
         const user = me(request);
         const { userId } = request.params;
-        return sendJson(reply, await ctx.tx((tx) => messages.conversation(user, userId, tx)));
+        const { before, limit } = request.query;
+        const page = {
+          before,
+          limit: Math.min(Number(limit ?? CONVERSATION_PAGE), CONVERSATION_PAGE),
+        };
+        if (page.limit < 1) throw badRequest('A page holds at least one message.');
+        return sendJson(reply, await ctx.tx((tx) => messages.conversation(user, userId, page, tx)));
       },
     );
 
     const send = { body: MessageBody, response: created(ChatMessage) };
     app.post('/messages', { config: attendee, schema: send }, async (request, reply) => {
       const user = me(request);
-      const refund = await takeSend(reply, user.id, request.body.receiver);
-      const saved = await ctx
+      const { clientId } = request.body;
+      const storedBefore = async () =>
+        clientId === undefined ? undefined : await messages.stored(user, clientId, ctx.db);
+      let refund: () => Promise<void>;
+      try {
+        refund = await takeSend(reply, user.id, request.body.receiver);
+      } catch (error) {
+        // A retry of a message that did arrive is answered even over the limit: it stores nothing.
+        const earlier = await storedBefore();
+        if (!earlier) throw error;
+        reply.removeHeader('retry-after');
+        return sendJson(reply.code(201), earlier);
+      }
+      const sent = await ctx
         .batched((tx) => messages.send(user, request.body, tx))
+        .catch(async (error: unknown) => {
+          // Two tries of one message at once (from another server, say): the later finds the first.
+          const earlier = isUniqueViolation(error) ? await storedBefore() : undefined;
+          if (!earlier) throw error;
+          return { json: earlier, repeated: true };
+        })
         .catch(async (error: unknown) => {
           // A send that was refused or lost counts against no limit.
           await refund();
           throw error;
         });
-      return sendJson(reply.code(201), saved);
+      // So does one that stored nothing.
+      if (sent.repeated) await refund();
+      return sendJson(reply.code(201), sent.json);
     });
   };
 }

@@ -1,7 +1,7 @@
 // Chats: the list, one conversation (read on opening), and sending with its notification.
 import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
-import { badRequest, forbidden } from '../lib/errors';
+import { badRequest, forbidden, notFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
 import type { UserRow } from '../repos/users';
@@ -15,10 +15,32 @@ export interface SendInput {
   receiver: string;
   event: string;
   message: string;
+  /** The sending app's own id: a send tried again with it stores nothing. */
+  clientId?: string;
+}
+
+export interface ConversationPage {
+  /** The id of the oldest message the app holds: the page ends just before it. */
+  before?: string;
+  limit: number;
+}
+
+export interface Sent {
+  json: Buffer;
+  /** True when the message had been stored before, under the same id of the sender's. */
+  repeated: boolean;
 }
 
 export function messagesService({ config, repos, rules, profiles, push }: ServiceDeps) {
   const { messages } = repos;
+
+  /** The message the user already stored under this id of theirs, as JSON text. */
+  async function stored(user: UserRow, clientId: string, ex: Executor) {
+    const row = await messages.bySenderClientId(ex, user.id, clientId.toLowerCase());
+    if (!row) return undefined;
+    const profile = (await profiles.profileJsons(ex, [user])).get(user.id)!;
+    return messageJson(messageEntry(row), profile);
+  }
 
   return {
     /** The chat list as JSON text: one row per partner, newest first. */
@@ -38,20 +60,41 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
       return chatsJson(entries, people);
     },
 
-    /** The conversation with another attendee as JSON text; what they wrote counts as read. */
-    async conversation(user: UserRow, otherId: string, tx: Tx): Promise<Buffer> {
+    /**
+     * One page of the conversation with another attendee as JSON text, oldest first; opening the
+     * newest page counts what they wrote as read.
+     */
+    async conversation(
+      user: UserRow,
+      otherId: string,
+      page: ConversationPage,
+      tx: Tx,
+    ): Promise<Buffer> {
       const other = await rules.visiblePerson(tx, user, otherId);
-      await messages.markRead(tx, user.id, other.id, config.now());
-      const rows = await messages.conversation(tx, user.id, other.id);
+      let beforeSeq: number | undefined;
+      if (page.before === undefined) await messages.markRead(tx, user.id, other.id, config.now());
+      else {
+        beforeSeq = await messages.seqBetween(tx, user.id, other.id, page.before);
+        if (beforeSeq === undefined) throw notFound('That message is not in this conversation.');
+      }
+      const rows = await messages.conversation(tx, user.id, other.id, page.limit, beforeSeq);
       const people = await profiles.profileJsons(tx, other.id === user.id ? [user] : [user, other]);
       return messagesJson(rows.map(messageEntry), people);
     },
 
+    stored,
+
     /** Checks the message, stores it and tells the receiver; answers it as JSON text. */
-    async send(user: UserRow, input: SendInput, tx: Tx): Promise<Buffer> {
+    async send(user: UserRow, input: SendInput, tx: Tx): Promise<Sent> {
       const text = input.message.trim();
       if (input.sender !== user.id) throw forbidden('You can only send messages as yourself.');
       await rules.ownEvent(tx, user, input.event);
+      const clientId = input.clientId?.toLowerCase() ?? null;
+      if (clientId !== null) {
+        // A retry of a send that was stored, whose answer was lost: the stored message again.
+        const earlier = await stored(user, clientId, tx);
+        if (earlier) return { json: earlier, repeated: true };
+      }
       if (text === '') throw badRequest('The message is empty.');
       // The check and the write run together, so that no block comes in between.
       const receiver = await rules.reachablePerson(tx, user, input.receiver, {
@@ -65,13 +108,17 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
         receiver_id: receiver.id,
         text,
         created_at: config.now(),
+        client_id: clientId,
       };
       const seq = await messages.insert(tx, row);
       const name = `${user.first_name} ${user.last_name}`.trim() || 'New message';
       const preview = text.length > PREVIEW ? `${text.slice(0, PREVIEW - 1)}…` : text;
       await push.enqueue(tx, receiver, name, preview, { type: 'CHAT', user: user.id });
       const profile = (await profiles.profileJsons(tx, [user])).get(user.id)!;
-      return messageJson(messageEntry({ ...row, seq, read_at: null }), profile);
+      return {
+        json: messageJson(messageEntry({ ...row, seq, read_at: null }), profile),
+        repeated: false,
+      };
     },
   };
 }

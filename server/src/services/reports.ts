@@ -110,8 +110,13 @@ export function reportsService(
         throw new TooManyReports(Math.max(1, Math.ceil(((sent.first ?? now) + HOUR - now) / 1000)));
       let conversation: string | null = null;
       if (body.attachConversation) {
-        const rows = await repos.messages.conversation(tx, user.id, other.id);
-        const kept: AttachedMessage[] = rows.slice(-REPORT_LIMITS.conversation).map((m) => ({
+        const rows = await repos.messages.conversation(
+          tx,
+          user.id,
+          other.id,
+          REPORT_LIMITS.conversation,
+        );
+        const kept: AttachedMessage[] = rows.map((m) => ({
           from: m.sender_id === user.id ? 'reporter' : 'reported',
           message: m.text,
           createdAt: iso(m.created_at),
