@@ -28,6 +28,9 @@ export const PICTURES_AT_ONCE = 2;
 
 const pictureQueue = createTaskQueue(PICTURES_AT_ONCE);
 
+/** Pictures being worked on now. */
+export const picturesAtWork = (): number => pictureQueue.running;
+
 // Every picture is a new one: libvips' cache of recent results only held on to decoded frames
 // (16 uploads of a 16 MP GIF peaked at 750 MB with it, 505 MB without).
 sharp.cache(false);
