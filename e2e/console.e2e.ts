@@ -286,7 +286,7 @@ describe("the organisers' console", () => {
 
       await page.getByTestId('nav-figures').click();
       await waitForText(page, 'figures-totals', '2 attendees');
-      assert.equal(await page.locator('.chart .recharts-surface').count(), 3);
+      assert.equal(await page.locator('.chart .recharts-wrapper').count(), 3);
       await auditA11y(page, 'console figures');
       const download = page.waitForEvent('download');
       await page.getByTestId('export-meetings').click();

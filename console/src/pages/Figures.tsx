@@ -81,9 +81,10 @@ export function FiguresPage({ event }: { event: OrganiserEvent }) {
           {CHARTS.map((chart) => (
             <figure key={chart.title} className="chart">
               <figcaption>{chart.title}, per hour</figcaption>
+              {/* A picture of the counts; the table below carries them for screen readers. */}
               <div className="chart-box" aria-hidden="true">
                 <ResponsiveContainer width="100%" height={240}>
-                  <BarChart data={data}>
+                  <BarChart data={data} accessibilityLayer={false}>
                     <CartesianGrid strokeDasharray="3 3" />
                     <XAxis dataKey="label" interval={1} />
                     <YAxis allowDecimals={false} />
