@@ -14,13 +14,16 @@ const styleHashes = styles.map(
   (css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
 );
 
-/** No scripts, no requests, no forms; only the page's own style block, by its hash. */
+/**
+ * No scripts (default-src covers them), no requests, no forms; only the page's own style block,
+ * by its hash. Not `sandbox`: the page runs nothing anyway, and a sandboxed frame turns away the
+ * browser's own tools too (accessibility checkers, devtools), logging an error for each.
+ */
 export const STAGE_PAGE_POLICY = [
   "default-src 'none'",
   `style-src ${styleHashes.join(' ') || "'none'"}`,
   "base-uri 'none'",
   "form-action 'none'",
-  'sandbox',
 ].join('; ');
 
 export function stagePage(eventName: string): string {
