@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { addOwner } from '../src/cli/commands';
 import { organisersRepo } from '../src/repos/organisers';
 import { issueToken } from '../src/services/accounts';
+import { SUSPENDED_ACCEPTANCE } from '../src/services/meetings';
 import { ACTIONS, may, type Action } from '../src/services/permissions';
 import type { Access } from '../src/routes/access';
 import type {
@@ -519,6 +520,32 @@ describe('organiser routes', () => {
 
   test('suspending: sessions end, the attendee leaves the lists and cannot sign in; lifting undoes it', async () => {
     const bobToken = await issueToken(server.db, ids.bob);
+    const ann = server.userId('ann@example.com');
+    // Bob wrote to Ann and proposed a meeting before the suspension.
+    const wrote = await call(server.base, 'POST', '/messages', {
+      token: bobToken,
+      body: { message: 'Hello Ann', sender: ids.bob, receiver: ann, event: ids.live },
+    });
+    expect(wrote.status).toBe(201);
+    const proposal = await call(server.base, 'POST', '/meetings', {
+      token: bobToken,
+      body: {
+        time: '09:15-09:30',
+        location: 'Hall',
+        event: ids.live,
+        creator: ids.bob,
+        receiver: ann,
+      },
+    });
+    expect(proposal.status).toBe(201);
+    const meetingId = (proposal.body as { _id: string })._id;
+    const partners = async () =>
+      (
+        (await call(server.base, 'GET', `/messages/${ids.live}`, { token: tokens.attendee }))
+          .body as { _id: string }[]
+      ).map((c) => c._id);
+    expect(await partners()).toContain(ids.bob);
+
     const url = `/organiser/events/${ids.live}/attendees/${ids.bob}/suspend`;
     const done = await call(server.base, 'POST', url, { token: tokens.moderator });
     expect(done.body).toMatchObject({ _id: ids.bob, suspended: true, signedIn: false });
@@ -536,8 +563,20 @@ describe('organiser routes', () => {
     await expect(signIn(server.base, 'bob@example.com', 'LIVE2')).rejects.toThrow(
       'login answered 403',
     );
+    // Ann's chat list leaves Bob out; his waiting proposal can be declined but not accepted.
+    expect(await partners()).not.toContain(ids.bob);
+    const answer = (status: number) =>
+      call(server.base, 'PATCH', `/meetings/${meetingId}`, {
+        token: tokens.attendee,
+        body: { status },
+      });
+    const accepted = await answer(1);
+    expect(accepted.status).toBe(409);
+    expect(accepted.body).toEqual({ message: SUSPENDED_ACCEPTANCE });
 
     await call(server.base, 'DELETE', url, { token: tokens.moderator });
+    expect(await partners()).toContain(ids.bob);
+    expect((await answer(-1)).status).toBe(200);
     const back = await call(server.base, 'GET', `/people/${ids.live}?search=`, {
       token: tokens.attendee,
     });

@@ -115,6 +115,9 @@ export function messagesRepo() {
           .as('c'),
       )
       .innerJoin('messages as m', 'm.seq', 'c.last_seq')
+      // A suspended partner leaves the list (and comes back when the suspension is lifted).
+      .innerJoin('users as p', 'p.id', 'c.partner')
+      .where('p.suspended_at', 'is', null)
       .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
       .orderBy('c.last_seq', 'desc'),
   );

@@ -28,8 +28,9 @@ function transition(meeting: MeetingRow, userId: string, to: number): Category |
 }
 
 export const BEGUN_PROPOSAL = 'This time has already begun. Please choose a later time.';
-export const BEGUN_ACCEPTANCE =
-  'This meeting’s time has already begun, so it can no longer be accepted.';
+export const SUSPENDED_ACCEPTANCE =
+  'This attendee cannot take part in the event now, so the meeting cannot be accepted.';
+export const BEGUN_ACCEPTANCE = 'This meeting’s time has already begun, so it can no longer be accepted.';
 
 export const REQUESTS_PAUSED =
   'This person is not taking meeting requests now. You can still send them a message.';
@@ -213,10 +214,14 @@ export function meetingsService({ config, repos, rules, profiles, push }: Servic
       if (!category) throw conflict('This meeting cannot be changed that way any more.');
       if (category === 'ACCEPTED' && (await hasBegun(tx, meeting.event_id, meeting.time)))
         throw conflict(BEGUN_ACCEPTANCE);
+      const otherId = meeting.creator_id === user.id ? meeting.receiver_id : meeting.creator_id;
+      const other = (await users.get(tx, otherId))!;
+      // Declining or cancelling stays possible, so that nothing is left waiting.
+      if (category === 'ACCEPTED' && other.suspended_at !== null)
+        throw conflict(SUSPENDED_ACCEPTANCE);
       if (!(await meetings.setStatus(tx, meeting.id, meeting.status, input.status, config.now())))
         throw conflict('This meeting was changed in the meantime.');
-      const otherId = meeting.creator_id === user.id ? meeting.receiver_id : meeting.creator_id;
-      await notify(tx, (await users.get(tx, otherId))!, user, meeting, category);
+      await notify(tx, other, user, meeting, category);
       return (await present(tx, [(await meetings.get(tx, meeting.id))!]))[0];
     },
   };
