@@ -71,7 +71,12 @@ describe("the organisers' console", () => {
       `\uFEFFemail,firstName,lastName,company\n${RIA},Ria,Reporter,Acme\n${REX},Rex,Reported,"Spam, Inc."\nnot-an-address,Bad,Row,\n`,
     );
   });
-  after(() => journey?.close());
+  after(async () => {
+    // The journeys share one server and take its first running event: this one must not be it.
+    if (eventId)
+      await sendJson('POST', `${journey.serverUrl}/dev/events/${eventId}/ended`, { ended: true });
+    await journey?.close();
+  });
 
   test('by keyboard alone: sign in, create an event, go live, put an item on stage and import a guest list', () =>
     journey.check(async (page) => {
