@@ -30,7 +30,8 @@ function transition(meeting: MeetingRow, userId: string, to: number): Category |
 export const BEGUN_PROPOSAL = 'This time has already begun. Please choose a later time.';
 export const SUSPENDED_ACCEPTANCE =
   'This attendee cannot take part in the event now, so the meeting cannot be accepted.';
-export const BEGUN_ACCEPTANCE = 'This meeting’s time has already begun, so it can no longer be accepted.';
+export const BEGUN_ACCEPTANCE =
+  'This meeting’s time has already begun, so it can no longer be accepted.';
 
 export const REQUESTS_PAUSED =
   'This person is not taking meeting requests now. You can still send them a message.';
