@@ -33,6 +33,24 @@ export function invalidateUser(userId: string): void {
   }
 }
 
+type CommittedListener = (userIds: string[]) => unknown;
+const committedListeners = new Set<CommittedListener>();
+
+/**
+ * These users' changes are committed. Patched once more here (a request on another connection
+ * may have read a row before the commit), then told to the listeners (the other instances).
+ */
+export async function usersChangeCommitted(userIds: string[]): Promise<void> {
+  for (const id of userIds) invalidateUser(id);
+  await Promise.all([...committedListeners].map((listener) => listener(userIds)));
+}
+
+/** Hears every committed change of a user of this process; returns the way to stop. */
+export function onUsersChangeCommitted(listener: CommittedListener): () => void {
+  committedListeners.add(listener);
+  return () => void committedListeners.delete(listener);
+}
+
 /** Anything about the event's people may have changed: its index is built again when next used. */
 export function invalidateEvent(eventId: string): void {
   eventResets.set(eventId, (eventResets.get(eventId) ?? 0) + 1);
@@ -351,14 +369,16 @@ export function peopleIndex() {
   }
 
   async function current(ex: Executor, event: string): Promise<EventPeople> {
-    const end = changeLog.end;
-    const reset = eventResets.get(event) ?? 0;
-    const held = cache.get(event);
-    const changed = held ? changeLog.since(held.seen) : null;
     const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
       version: 0,
       texts_version: 0,
     };
+    // Read after the counters: word of a change that arrived meanwhile is patched in, rather
+    // than the moved counter making the whole index be built again.
+    const end = changeLog.end;
+    const reset = eventResets.get(event) ?? 0;
+    const held = cache.get(event);
+    const changed = held ? changeLog.since(held.seen) : null;
     if (held && changed !== null && held.reset === reset) {
       if (changed.length > 0 && changed.length <= PATCH_MOST) {
         const apply = await patch(ex, event, changed);
