@@ -292,6 +292,11 @@ export function peopleIndex() {
     (await blockedQuery(ex, viewer)).rows.map((r) => r.id);
 
   const cache = new Map<string, EventPeople>();
+  /** The build under way per event, and the counters and index it was started from. */
+  const building = new Map<
+    string,
+    { key: string; from: EventPeople | undefined; done: Promise<EventPeople> }
+  >();
   /** Shared-interest counts by rank, zero between uses. */
   let scratch = new Uint16Array(0);
 
@@ -394,9 +399,22 @@ export function peopleIndex() {
       if (changed.length === 0 && held.version === version && held.textsVersion === textsVersion)
         return held;
     }
-    const fresh = await build(ex, event, version, textsVersion, end, reset);
-    if (cache.get(event) === held) cache.set(event, fresh);
-    return fresh;
+    // Requests that find the same counters moved share one build (outside a transaction only:
+    // one's own uncommitted rows are nobody else's).
+    const key = `${version} ${textsVersion} ${reset}`;
+    const running = ex.isTransaction ? undefined : building.get(event);
+    if (running && running.key === key && running.from === held) return running.done;
+    const done = build(ex, event, version, textsVersion, end, reset).then((fresh) => {
+      if (cache.get(event) === held) cache.set(event, fresh);
+      return fresh;
+    });
+    if (ex.isTransaction) return done;
+    building.set(event, { key, from: held, done });
+    try {
+      return await done;
+    } finally {
+      if (building.get(event)?.done === done) building.delete(event);
+    }
   }
 
   /** How many interests each of `others` shares with the viewer. */
