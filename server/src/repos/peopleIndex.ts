@@ -24,8 +24,31 @@ const LOG_KEEP = 4096;
 /** Per event, a count of requests to forget everything known about it. */
 const eventResets = new Map<string, number>();
 
+/** Waiting for the next word of a change, if anyone is. */
+let nextWord: { heard: Promise<void>; hear: () => void } | null = null;
+/** How long moved counters wait for word of who changed before building the index afresh. */
+const WORD_WAIT_MS = 50;
+
+/** Settles at the next change announced, or after `ms`. */
+function wordOrTimeout(ms: number): Promise<void> {
+  if (!nextWord) {
+    let hear = () => {};
+    const heard = new Promise<void>((resolve) => (hear = resolve));
+    nextWord = { heard, hear };
+  }
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    nextWord.heard,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** The user's row or interests changed (here or, when told so, on another server). */
 export function invalidateUser(userId: string): void {
+  if (nextWord) {
+    nextWord.hear();
+    nextWord = null;
+  }
   changeLog.ids.push(userId);
   if (changeLog.ids.length > 2 * LOG_KEEP) {
     changeLog.ids.splice(0, LOG_KEEP);
@@ -380,10 +403,24 @@ export function peopleIndex() {
     };
     // Read after the counters: word of a change that arrived meanwhile is patched in, rather
     // than the moved counter making the whole index be built again.
-    const end = changeLog.end;
+    let end = changeLog.end;
     const reset = eventResets.get(event) ?? 0;
     const held = cache.get(event);
-    const changed = held ? changeLog.since(held.seen) : null;
+    let changed = held ? changeLog.since(held.seen) : null;
+    if (
+      held &&
+      changed?.length === 0 &&
+      held.reset === reset &&
+      (held.version !== version || held.textsVersion !== textsVersion) &&
+      !ex.isTransaction
+    ) {
+      // The counters moved with no word of who changed. Word is usually on its way (a commit on
+      // another connection of ours, another instance's notice): a moment for it beats reading
+      // the whole event again.
+      await wordOrTimeout(WORD_WAIT_MS);
+      end = changeLog.end;
+      changed = changeLog.since(held.seen);
+    }
     if (held && changed !== null && held.reset === reset) {
       if (changed.length > 0 && changed.length <= PATCH_MOST) {
         const apply = await patch(ex, event, changed);
