@@ -1,5 +1,6 @@
-// Load benchmark of the event server at several event sizes, 100 connections, ~10 s per endpoint.
-// Run with: npx tsx server/bench/run.ts
+// Load benchmark of the event server on each back end (SQLite; PostgreSQL with one and with two
+// instances) at several event sizes, 100 connections, ~10 s per endpoint.
+// Run with: npm run bench (SQLite alone: BENCH_BACKENDS=sqlite npx tsx server/bench/run.ts)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,12 +13,22 @@ import type { ServeInfo } from './serve';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 100);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
+/** Sizes of the PostgreSQL back ends unless told (seeding is slower there; see the README). */
+const DEFAULT_POSTGRES_SIZES = '1000,10000';
 
 interface Case {
   name: string;
   method: 'GET' | 'POST';
   /** A fresh request each time, so that load spreads over many users. */
   next: () => { path: string; token?: string; body?: string };
+}
+
+interface Server {
+  info: ServeInfo;
+  base: string;
+  /** CPU time the server process has used so far, in ms. */
+  cpuMs: () => number;
+  stop: () => Promise<void>;
 }
 
 interface Row {
@@ -35,15 +46,10 @@ interface Row {
 function startServer(
   dataDir: string,
   infoFile: string,
-  attendees: number,
-): Promise<{ stop: () => Promise<void>; info: ServeInfo; cpuMs: () => number }> {
+  env: Record<string, string>,
+): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
-    env: {
-      ...process.env,
-      BENCH_DATA_DIR: dataDir,
-      BENCH_INFO_FILE: infoFile,
-      BENCH_ATTENDEES: String(attendees),
-    },
+    env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -54,6 +60,7 @@ function startServer(
       const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as ServeInfo;
       resolve({
         info,
+        base: `http://127.0.0.1:${info.port}`,
         cpuMs: () => processCpuMs(child.pid),
         stop: async () => {
           child.kill('SIGTERM');
@@ -82,12 +89,43 @@ interface Side {
   start: () => { stop: () => Promise<string> };
 }
 
-async function measure(
-  base: string,
-  c: Case,
-  cpuMs: () => number,
-  side?: Side,
-): Promise<Row & { cpuPerRequest: number; side: string }> {
+type Measured = Row & { cpuPerRequest: number; side: string };
+
+/**
+ * Load on every instance at once, the connections split between them (as a load balancer
+ * would). req/s and counts add up, and so does server CPU; p50 and p99 are the slowest
+ * instance's (each instance's own percentiles, as autocannon reports them, cannot be merged
+ * exactly).
+ */
+async function measure(servers: Server[], c: Case, side?: Side): Promise<Measured> {
+  const cpuBefore = servers.map((s) => s.cpuMs());
+  const running = side?.start();
+  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
+  const rows = await Promise.all(servers.map((s) => measureOne(s.base, c, connections)));
+  const sideReport = running ? await running.stop() : '';
+  const cpu = servers.reduce((sum, s, i) => sum + s.cpuMs() - cpuBefore[i], 0);
+  const ok = rows.reduce((sum, r) => sum + r.ok, 0);
+  const failed = rows.reduce((sum, r) => sum + r.failed, 0);
+  const rps = rows.reduce((sum, r) => sum + r.rps, 0);
+  return {
+    name: c.name + (side ? ' + 5 changes/s' : ''),
+    rps,
+    p50: Math.max(...rows.map((r) => r.p50)),
+    p99: Math.max(...rows.map((r) => r.p99)),
+    ok,
+    failed,
+    answerBytes: rows[0].answerBytes,
+    // Every answer, failed ones too, cost the servers CPU.
+    cpuPerRequest: ok + failed > 0 ? cpu / (ok + failed) : NaN,
+    side: sideReport,
+    failures: rows
+      .map((r) => r.failures)
+      .filter((f) => f !== '')
+      .join('; '),
+  };
+}
+
+async function measureOne(base: string, c: Case, connections: number): Promise<Row> {
   const probe = c.next();
   const check = await fetch(base + probe.path, {
     method: c.method,
@@ -99,11 +137,9 @@ async function measure(
   });
   if (!check.ok) throw new Error(`${c.name}: ${check.status} ${await check.text()}`);
 
-  const cpuBefore = cpuMs();
-  const running = side?.start();
   const result = await autocannon({
     url: base,
-    connections: CONNECTIONS,
+    connections,
     duration: DURATION,
     requests: [
       {
@@ -123,11 +159,8 @@ async function measure(
       },
     ],
   });
-  const sideReport = running ? await running.stop() : '';
-  const cpu = cpuMs() - cpuBefore;
-  const total = result['2xx'] + result.non2xx;
   return {
-    name: c.name + (side ? ' + 5 changes/s' : ''),
+    name: c.name,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -136,8 +169,6 @@ async function measure(
     failed: result.non2xx + result.errors,
     answerBytes:
       result.requests.average > 0 ? result.throughput.average / result.requests.average : 0,
-    cpuPerRequest: total > 0 ? cpu / total : NaN,
-    side: sideReport,
     failures: [
       ...Object.entries(result.statusCodeStats)
         .filter(([code]) => !code.startsWith('2'))
@@ -151,8 +182,6 @@ async function measure(
       .join(', '),
   };
 }
-
-type Measured = Awaited<ReturnType<typeof measure>>;
 
 function table(rows: Measured[]): string {
   // The first row is the floor: every other p99 is also given as a multiple of its p99.
@@ -191,17 +220,83 @@ interface SizeReport {
   header: string;
 }
 
-async function benchSize(attendees: number): Promise<SizeReport> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
-  process.stderr.write(`seeding ${attendees.toLocaleString('en')} attendees …\n`);
-  const { info, stop, cpuMs } = await startServer(
-    path.join(dir, 'data'),
-    path.join(dir, 'info.json'),
-    attendees,
-  );
+/** A back end to measure: SQLite, or PostgreSQL with one or more server instances. */
+interface Backend {
+  name: string;
+  key: 'sqlite' | 'postgres';
+  instances: number;
+}
+
+const BACKENDS: Backend[] = [
+  { name: 'SQLite, one instance', key: 'sqlite', instances: 1 },
+  { name: 'PostgreSQL, one instance', key: 'postgres', instances: 1 },
+  { name: 'PostgreSQL, two instances', key: 'postgres', instances: 2 },
+];
+
+/** A fresh database in the cluster at `admin` (a superuser's address). */
+async function freshDatabase(admin: string, name: string): Promise<string> {
+  await adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await adminQuery(admin, `CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function adminQuery(admin: string, statement: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
   try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Starts the back end's instances on fresh data: the first seeds, the others share it. */
+async function startBackend(
+  backend: Backend,
+  attendees: number,
+  dir: string,
+  admin: string,
+): Promise<{ servers: Server[]; drop: () => Promise<void> }> {
+  const env: Record<string, string> = { BENCH_ATTENDEES: String(attendees) };
+  const database = `bench_${backend.instances}_${attendees}`;
+  if (backend.key === 'postgres') env.BENCH_DATABASE_URL = await freshDatabase(admin, database);
+  const drop = async () => {
+    if (backend.key === 'postgres')
+      await adminQuery(admin, `DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+  };
+  // Instances share the data folder (the uploads), as they would a network folder.
+  const dataDir = path.join(dir, 'data');
+  const servers: Server[] = [];
+  try {
+    servers.push(await startServer(dataDir, path.join(dir, 'info-0.json'), env));
+    for (let i = 1; i < backend.instances; i++)
+      servers.push(
+        await startServer(dataDir, path.join(dir, `info-${i}.json`), {
+          ...env,
+          BENCH_SEED_FROM: path.join(dir, 'info-0.json'),
+        }),
+      );
+  } catch (error) {
+    for (const server of servers) await server.stop();
+    await drop();
+    throw error;
+  }
+  return { servers, drop };
+}
+
+async function benchSize(backend: Backend, attendees: number, admin: string): Promise<SizeReport> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
+  process.stderr.write(
+    `== ${backend.name}: seeding ${attendees.toLocaleString('en')} attendees …\n`,
+  );
+  const { servers, drop } = await startBackend(backend, attendees, dir, admin);
+  try {
+    const { info } = servers[0];
     const { seed } = info;
-    const base = `http://127.0.0.1:${info.port}`;
+    const bases = servers.map((s) => s.base);
     const users = seed.signedIn;
     let turn = 0;
     const nextUser = () => users[turn++ % users.length];
@@ -224,7 +319,8 @@ async function benchSize(attendees: number): Promise<SizeReport> {
                 ),
               }
             : { hidden: n % 2 === 0 };
-      return fetch(`${base}/users/${user.id}`, {
+      // Changes go to each instance in turn: the others hear of them.
+      return fetch(`${bases[n % bases.length]}/users/${user.id}`, {
         method: 'PATCH',
         headers: { ...auth(user.token), 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -318,18 +414,21 @@ async function benchSize(attendees: number): Promise<SizeReport> {
     const chosen = cases.filter((k, i) => i === 0 || !only || only.test(k.name));
     for (const c of chosen) {
       process.stderr.write(`measuring ${c.name} …\n`);
-      rows.push(await measure(base, c, cpuMs));
+      rows.push(await measure(servers, c));
     }
     if (process.env.BENCH_CHANGES !== '0') {
       for (const c of chosen.filter((k) => underChanges.has(cases.indexOf(k)))) {
         process.stderr.write(`measuring ${c.name} with 5 changes/s …\n`);
-        rows.push(await measure(base, c, cpuMs, burst));
+        rows.push(await measure(servers, c, burst));
       }
     }
 
     // One request at a time: what a change adds to the next request that needs the index.
     const viewer = users[1 % users.length];
-    const relevant = () => fetch(`${base}/people/${ev}/relevant`, { headers: auth(viewer.token) });
+    // Read on the last instance: with two, the change was made on the other one half the time.
+    const reader = bases[bases.length - 1];
+    const relevant = () =>
+      fetch(`${reader}/people/${ev}/relevant`, { headers: auth(viewer.token) });
     const quiet: number[] = [];
     const after: number[] = [];
     const changes: number[] = [];
@@ -343,7 +442,8 @@ async function benchSize(attendees: number): Promise<SizeReport> {
     const header =
       `Seed: ${counts.attendees.toLocaleString('en')} attendees, ${counts.userInterests.toLocaleString('en')} interest choices, ` +
       `${counts.messages.toLocaleString('en')} messages, ${counts.meetings.toLocaleString('en')} meetings, ` +
-      `${users.length} signed-in users rotating as load clients (seeded in ${info.seedMs} ms).`;
+      `${users.length} signed-in users rotating as load clients (seeded in ${info.seedMs} ms); ` +
+      `${servers.length} server process${servers.length > 1 ? 'es' : ''}.`;
     return {
       attendees,
       rows,
@@ -353,7 +453,8 @@ async function benchSize(attendees: number): Promise<SizeReport> {
       header,
     };
   } finally {
-    await stop();
+    for (const server of servers) await server.stop();
+    await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -382,44 +483,110 @@ function growth(reports: SizeReport[]): string {
   return lines.join('\n');
 }
 
-async function main(): Promise<void> {
-  // BENCH_SIZES: the event sizes to measure, one server each; BENCH_ATTENDEES names a single one.
-  const asked: string =
-    process.env.BENCH_SIZES ?? (process.env.BENCH_ATTENDEES || '1000,10000,50000');
-  const sizes = asked
+/** Event sizes from a list such as "1000,10000,50000". */
+const sizesOf = (list: string): number[] =>
+  list
     .split(',')
-    .map((s: string) => Number(s.trim()))
-    .filter((n: number) => n > 0);
-  const reports: SizeReport[] = [];
-  for (const size of sizes) reports.push(await benchSize(size));
+    .map((s) => Number(s.trim()))
+    .filter((n) => n > 0);
+
+/** p99 × floor of every endpoint on each back end, at one size. */
+function comparison(attendees: number, runs: { backend: Backend; report: SizeReport }[]): string {
+  const names = runs[0]?.report.rows.map((r) => r.name) ?? [];
+  const cell = (report: SizeReport, name: string) => {
+    const row = report.rows.find((r) => r.name === name);
+    if (!row) return '–';
+    const floor = report.rows[0]?.p99 || 1;
+    return `${(row.p99 / floor).toFixed(1)}× · ${Math.round(row.rps).toLocaleString('en')} · ${row.cpuPerRequest.toFixed(2)}`;
+  };
+  return [
+    `### ${attendees.toLocaleString('en')} attendees: p99 × floor · req/s · CPU ms/req\n`,
+    `| Endpoint | ${runs.map((r) => r.backend.name).join(' | ')} |`,
+    `|---|${runs.map(() => '---:|').join('')}`,
+    ...names.map((name) => `| ${name} | ${runs.map((r) => cell(r.report, name)).join(' | ')} |`),
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  // BENCH_BACKENDS: "sqlite", "postgres" or both (the default); "postgres" is one instance and
+  // two. They need a cluster: BENCH_POSTGRES_URL, or TEST_POSTGRES_URL, which `npm run bench`
+  // provides.
+  const wanted = (process.env.BENCH_BACKENDS || 'sqlite,postgres')
+    .split(',')
+    .map((b: string) => b.trim());
+  const admin = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL || '';
+  const backends = BACKENDS.filter((b) => wanted.includes(b.key));
+  if (backends.length === 0) throw new Error(`BENCH_BACKENDS names no back end: ${wanted.join()}`);
+  if (backends.some((b) => b.key === 'postgres') && !admin)
+    throw new Error(
+      'No PostgreSQL to measure: run it through npm run bench, or set BENCH_POSTGRES_URL',
+    );
+  // BENCH_SIZES: the event sizes, fresh data each; BENCH_ATTENDEES names a single one.
+  // BENCH_POSTGRES_SIZES: those of the PostgreSQL back ends, where seeding is slower.
+  const sizes = sizesOf(
+    process.env.BENCH_SIZES ?? (process.env.BENCH_ATTENDEES || '1000,10000,50000'),
+  );
+  const postgresSizes = process.env.BENCH_POSTGRES_SIZES
+    ? sizesOf(process.env.BENCH_POSTGRES_SIZES)
+    : process.env.BENCH_SIZES || process.env.BENCH_ATTENDEES
+      ? sizes
+      : sizesOf(DEFAULT_POSTGRES_SIZES);
+
+  const runs: { backend: Backend; reports: SizeReport[] }[] = [];
+  for (const backend of backends) {
+    const reports: SizeReport[] = [];
+    for (const size of backend.key === 'postgres' ? postgresSizes : sizes)
+      reports.push(await benchSize(backend, size, admin));
+    runs.push({ backend, reports });
+  }
 
   console.log(`# Event server benchmark\n`);
   console.log(
     `${new Date().toISOString()} · Node ${process.version} · ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`,
   );
   console.log(
-    `Load: autocannon, ${CONNECTIONS} connections, ${DURATION} s per endpoint, one server process per size; ` +
-      `"+ 5 changes/s": a profile change (name, interests or hidden) every 200 ms during that load.\n`,
+    `Load: autocannon, ${CONNECTIONS} connections in all, ${DURATION} s per endpoint, fresh data per back end and size; ` +
+      `"+ 5 changes/s": a profile change (name, interests or hidden) every 200 ms during that load, ` +
+      `sent to each instance in turn. Each p99 × floor is a multiple of GET /events on the same back end and size. ` +
+      `With two instances the connections split between them: req/s and server CPU add up, p50 and p99 are the slower instance's.\n`,
   );
-  for (const report of reports) {
-    console.log(`## ${report.attendees.toLocaleString('en')} attendees\n`);
-    console.log(report.header + '\n');
-    console.log(table(report.rows));
-    for (const r of report.rows.filter((row) => row.side !== ''))
-      console.log(`\n${r.name}: ${r.side}`);
-    for (const r of report.rows.filter((row) => row.failures !== ''))
-      console.log(`\n${r.name} failures: ${r.failures}`);
-    console.log('');
+  const allSizes = [...new Set(runs.flatMap((r) => r.reports.map((rep) => rep.attendees)))];
+  if (runs.length > 1) {
+    console.log(`## Back ends side by side\n`);
+    for (const size of allSizes) {
+      const at = runs.flatMap(({ backend, reports }) => {
+        const report = reports.find((rep) => rep.attendees === size);
+        return report ? [{ backend, report }] : [];
+      });
+      console.log(comparison(size, at) + '\n');
+    }
   }
-  if (reports.length > 1) {
-    console.log(`## Growth with the event\n`);
-    console.log(growth(reports));
+  for (const { backend, reports } of runs) {
+    console.log(`## ${backend.name}\n`);
+    for (const report of reports) {
+      console.log(`### ${report.attendees.toLocaleString('en')} attendees\n`);
+      console.log(report.header + '\n');
+      console.log(table(report.rows));
+      for (const r of report.rows.filter((row) => row.side !== ''))
+        console.log(`\n${r.name}: ${r.side}`);
+      for (const r of report.rows.filter((row) => row.failures !== ''))
+        console.log(`\n${r.name} failures: ${r.failures}`);
+      console.log('');
+    }
+    if (reports.length > 1) {
+      console.log(`### Growth with the event (${backend.name})\n`);
+      console.log(growth(reports) + '\n');
+    }
   }
   const refused = (side: string) => {
     const m = /^(\d+) of (\d+)/.exec(side);
     return m !== null && m[1] !== m[2];
   };
-  if (reports.some((rep) => rep.rows.some((r) => r.failed > 0 || refused(r.side))))
+  if (
+    runs.some(({ reports }) =>
+      reports.some((rep) => rep.rows.some((r) => r.failed > 0 || refused(r.side))),
+    )
+  )
     process.exitCode = 1;
 }
 

@@ -262,6 +262,7 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     ctx.push.close();
     await stopCheckpointer();
+    await ctx.close();
     await bus?.close();
     await db.close();
   });

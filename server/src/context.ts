@@ -31,6 +31,7 @@ import { createOutbox } from './services/outbox';
 import { phonePush } from './services/phonePush';
 import { deliverToStreams, streamDelivery } from './services/streamDelivery';
 import type { InstanceBus } from './services/instanceBus';
+import { relayPeopleChanges } from './services/peopleRelay';
 import { randomUUID } from 'node:crypto';
 import { createWriteBatch } from './services/writeBatch';
 
@@ -110,13 +111,15 @@ export function createContext(
     const reached = await deliverToStreams(streams, await repos.push.streamRows(db, ids));
     for (const id of reached) await repos.push.finish(db, id, 'sent', null, config.now());
   }
-  const ready = bus
+  const hearStreams = bus
     ? bus.subscribe(STREAM_ROWS, (payload) => {
         relayed(payload).catch((error: unknown) =>
           log.error(error, 'A notification relayed by another instance failed'),
         );
       })
     : Promise.resolve();
+  const peopleRelay = bus ? relayPeopleChanges(bus, instance, log) : Promise.resolve(() => {});
+  const ready = Promise.all([hearStreams, peopleRelay]).then(() => undefined);
   const deps: ServiceDeps = {
     config,
     repos,
@@ -195,6 +198,10 @@ export function createContext(
     bus,
     /** Settles once this instance hears the others. */
     ready,
+    /** Stops telling the others of this instance's changes. */
+    async close(): Promise<void> {
+      (await peopleRelay.catch(() => () => {}))();
+    },
     /** Runs fn in one transaction; everything inside runs on `tx`. */
     async tx<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       const { result, tasks } = await transaction(fn);

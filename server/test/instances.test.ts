@@ -183,6 +183,36 @@ onPostgres('two instances on one PostgreSQL database', () => {
     expect((await profileOnB()).body).toMatchObject({ company: 'Zeppelin Works' });
   });
 
+  test('changes on both instances between two searches all show in either one’s search', async () => {
+    const search = async (via: Instance, text: string) => {
+      const answer = await call(via.base, 'GET', `/people/${event}?search=${text}`, {
+        token: token.ann,
+      });
+      expect(answer.status).toBe(200);
+      return (answer.body as { firstName: string }[]).map((p) => p.firstName);
+    };
+    const setCompany = async (via: Instance, who: string, company: string) => {
+      const changed = await call(via.base, 'PATCH', `/users/${id[who]}`, {
+        token: token[who],
+        body: { company },
+      });
+      expect(changed.status).toBe(200);
+    };
+    for (const via of [a, b]) expect(await search(via, 'acme')).toContain('Dan');
+    // Each instance patches its own change in place; the other's must not be lost on the way.
+    await setCompany(a, 'dan', 'Quokka Labs');
+    await setCompany(b, 'bob', 'Narwhal Ltd');
+    for (const [via, mine, theirs] of [
+      [a, ['quokka', 'Dan'], ['narwhal', 'Bob']],
+      [b, ['narwhal', 'Bob'], ['quokka', 'Dan']],
+    ] as const) {
+      await until(`${theirs[1]} found on ${via.port}`, async () =>
+        (await search(via, theirs[0])).includes(theirs[1]),
+      );
+      expect(await search(via, mine[0])).toEqual([mine[1]]);
+    }
+  });
+
   test('twenty concurrent acceptances split across both give one winner', async () => {
     const proposed = await call(a.base, 'POST', '/meetings', {
       token: token.ann,

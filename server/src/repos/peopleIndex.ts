@@ -24,13 +24,54 @@ const LOG_KEEP = 4096;
 /** Per event, a count of requests to forget everything known about it. */
 const eventResets = new Map<string, number>();
 
+/** Waiting for the next word of a change, if anyone is. */
+let nextWord: { heard: Promise<void>; hear: () => void } | null = null;
+/** How long moved counters wait for word of who changed before building the index afresh. */
+const WORD_WAIT_MS = 50;
+
+/** Settles at the next change announced, or after `ms`. */
+function wordOrTimeout(ms: number): Promise<void> {
+  if (!nextWord) {
+    let hear = () => {};
+    const heard = new Promise<void>((resolve) => (hear = resolve));
+    nextWord = { heard, hear };
+  }
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    nextWord.heard,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** The user's row or interests changed (here or, when told so, on another server). */
 export function invalidateUser(userId: string): void {
+  if (nextWord) {
+    nextWord.hear();
+    nextWord = null;
+  }
   changeLog.ids.push(userId);
   if (changeLog.ids.length > 2 * LOG_KEEP) {
     changeLog.ids.splice(0, LOG_KEEP);
     changeLog.start += LOG_KEEP;
   }
+}
+
+type CommittedListener = (userIds: string[]) => unknown;
+const committedListeners = new Set<CommittedListener>();
+
+/**
+ * These users' changes are committed. Patched once more here (a request on another connection
+ * may have read a row before the commit), then told to the listeners (the other instances).
+ */
+export async function usersChangeCommitted(userIds: string[]): Promise<void> {
+  for (const id of userIds) invalidateUser(id);
+  await Promise.all([...committedListeners].map((listener) => listener(userIds)));
+}
+
+/** Hears every committed change of a user of this process; returns the way to stop. */
+export function onUsersChangeCommitted(listener: CommittedListener): () => void {
+  committedListeners.add(listener);
+  return () => void committedListeners.delete(listener);
 }
 
 /** Anything about the event's people may have changed: its index is built again when next used. */
@@ -274,6 +315,11 @@ export function peopleIndex() {
     (await blockedQuery(ex, viewer)).rows.map((r) => r.id);
 
   const cache = new Map<string, EventPeople>();
+  /** The build under way per event, and the counters and index it was started from. */
+  const building = new Map<
+    string,
+    { key: string; from: EventPeople | undefined; done: Promise<EventPeople> }
+  >();
   /** Shared-interest counts by rank, zero between uses. */
   let scratch = new Uint16Array(0);
 
@@ -351,14 +397,30 @@ export function peopleIndex() {
   }
 
   async function current(ex: Executor, event: string): Promise<EventPeople> {
-    const end = changeLog.end;
-    const reset = eventResets.get(event) ?? 0;
-    const held = cache.get(event);
-    const changed = held ? changeLog.since(held.seen) : null;
     const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
       version: 0,
       texts_version: 0,
     };
+    // Read after the counters: word of a change that arrived meanwhile is patched in, rather
+    // than the moved counter making the whole index be built again.
+    let end = changeLog.end;
+    const reset = eventResets.get(event) ?? 0;
+    const held = cache.get(event);
+    let changed = held ? changeLog.since(held.seen) : null;
+    if (
+      held &&
+      changed?.length === 0 &&
+      held.reset === reset &&
+      (held.version !== version || held.textsVersion !== textsVersion) &&
+      !ex.isTransaction
+    ) {
+      // The counters moved with no word of who changed. Word is usually on its way (a commit on
+      // another connection of ours, another instance's notice): a moment for it beats reading
+      // the whole event again.
+      await wordOrTimeout(WORD_WAIT_MS);
+      end = changeLog.end;
+      changed = changeLog.since(held.seen);
+    }
     if (held && changed !== null && held.reset === reset) {
       if (changed.length > 0 && changed.length <= PATCH_MOST) {
         const apply = await patch(ex, event, changed);
@@ -374,9 +436,22 @@ export function peopleIndex() {
       if (changed.length === 0 && held.version === version && held.textsVersion === textsVersion)
         return held;
     }
-    const fresh = await build(ex, event, version, textsVersion, end, reset);
-    if (cache.get(event) === held) cache.set(event, fresh);
-    return fresh;
+    // Requests that find the same counters moved share one build (outside a transaction only:
+    // one's own uncommitted rows are nobody else's).
+    const key = `${version} ${textsVersion} ${reset}`;
+    const running = ex.isTransaction ? undefined : building.get(event);
+    if (running && running.key === key && running.from === held) return running.done;
+    const done = build(ex, event, version, textsVersion, end, reset).then((fresh) => {
+      if (cache.get(event) === held) cache.set(event, fresh);
+      return fresh;
+    });
+    if (ex.isTransaction) return done;
+    building.set(event, { key, from: held, done });
+    try {
+      return await done;
+    } finally {
+      if (building.get(event)?.done === done) building.delete(event);
+    }
   }
 
   /** How many interests each of `others` shares with the viewer. */

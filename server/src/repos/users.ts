@@ -4,7 +4,8 @@ import { blankProfileTexts, PROFILE_TEXT_KEYS } from '../../../contract/profileF
 import { newId } from '../lib/ids';
 import { precompiled } from '../db/precompiled';
 import { accountsRepo } from './accounts';
-import { invalidateUser, peopleIndex, type Shared } from './peopleIndex';
+import type { Tx } from '../db/transaction';
+import { invalidateUser, peopleIndex, usersChangeCommitted, type Shared } from './peopleIndex';
 
 const snake = <K extends string>(key: K) =>
   key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`) as Snake<K>;
@@ -90,6 +91,26 @@ export function searchTextOf(
   return `${u.first_name} ${u.last_name}\n${u.company}\n${u.title}`.toLowerCase();
 }
 
+/** Users changed under each open transaction's tasks, told about together once it commits. */
+const changedIn = new WeakMap<Tx['afterCommit'], Set<string>>();
+
+/**
+ * The people index patches the user now (the writing transaction reads its own change) and again
+ * once the change is committed, which the other instances then hear of. A transaction opened
+ * without `ctx.tx` has no commit to wait for: the counters the triggers move catch that change.
+ */
+function changed(ex: Executor, userId: string): void {
+  invalidateUser(userId);
+  const afterCommit = (ex as Partial<Tx>).afterCommit;
+  if (afterCommit) {
+    const held = changedIn.get(afterCommit);
+    if (held) return void held.add(userId);
+    const ids = new Set([userId]);
+    changedIn.set(afterCommit, ids);
+    afterCommit(() => usersChangeCommitted([...ids]));
+  } else if (!ex.isTransaction) void usersChangeCommitted([userId]);
+}
+
 export function usersRepo() {
   const accounts = accountsRepo();
   const people = peopleIndex();
@@ -159,7 +180,7 @@ export function usersRepo() {
       );
       const { version: _version, ...inserted } = columns(row);
       await ex.insertInto('users').values(inserted).execute();
-      invalidateUser(row.id);
+      changed(ex, row.id);
       return row;
     },
 
@@ -186,7 +207,7 @@ export function usersRepo() {
         ...changing
       } = columns(next);
       await ex.updateTable('users').set(changing).where('id', '=', id).execute();
-      invalidateUser(id);
+      changed(ex, id);
       // What the trigger made of it.
       next.version = current.version + 1;
       return next;
@@ -195,7 +216,7 @@ export function usersRepo() {
     /** Removes the attendee record, and its account once no other event has one. */
     async remove(ex: Executor, row: UserRow) {
       await ex.deleteFrom('users').where('id', '=', row.id).execute();
-      invalidateUser(row.id);
+      changed(ex, row.id);
       if (row.account_id !== null) await accounts.removeIfUnused(ex, row.account_id);
     },
 
@@ -216,7 +237,7 @@ export function usersRepo() {
 
     async setInterests(ex: Executor, userId: string, interestIds: string[]): Promise<void> {
       await ex.deleteFrom('user_interests').where('user_id', '=', userId).execute();
-      invalidateUser(userId);
+      changed(ex, userId);
       if (interestIds.length === 0) return;
       await ex
         .insertInto('user_interests')
