@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { COPIED_TABLES, copyDatabase } from '../src/db/copy';
+import { addOwner } from '../src/cli/commands';
+import { COPIED_TABLES, copyDatabase, LEFT_OUT_TABLES } from '../src/db/copy';
 import { openDatabase, openPostgres, type PostgresDb, type SqliteDb } from '../src/db/database';
 import type { Executor } from '../src/db/schema';
 import { issueToken } from '../src/services/accounts';
@@ -11,6 +12,23 @@ import { seedDemo } from '../src/seed';
 import { attendee, demoEvent, PNG, testPostgresDatabase } from './helpers';
 
 const onPostgres = process.env.TEST_POSTGRES_URL ? describe : describe.skip;
+
+test('every table of the schema is copied or left out on purpose', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-copy-'));
+  const db = await openDatabase(dir);
+  try {
+    const tables = (
+      db.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
+    const known = new Set<string>([...COPIED_TABLES, ...LEFT_OUT_TABLES]);
+    expect(tables.filter((t) => !known.has(t))).toEqual([]);
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 // Every row, in one order on both sides; a user's version moves on PostgreSQL as its interests
 // arrive (its caches only compare versions), so it is left out.
@@ -68,6 +86,12 @@ onPostgres('moving an SQLite event server into PostgreSQL', () => {
       .where('login_email', '=', 'ann@example.com')
       .executeTakeFirstOrThrow();
     await issueToken(source.kysely, ann.id);
+    const live = await source.kysely
+      .selectFrom('events')
+      .select('id')
+      .where('key', '=', 'LIVE')
+      .executeTakeFirstOrThrow();
+    await addOwner(source.kysely, 'owner@example.com', live.id);
     database = (await testPostgresDatabase())!;
     target = await openPostgres(database.url, 2);
   });
@@ -82,6 +106,8 @@ onPostgres('moving an SQLite event server into PostgreSQL', () => {
     const counts = await copyDatabase(source, target);
     expect(counts.get('messages')).toBe(2);
     expect(counts.get('users')).toBe(3);
+    expect(counts.get('chats')).toBe(1);
+    expect(counts.get('organiser_memberships')).toBe(1);
     for (const table of COPIED_TABLES)
       expect({ table, rows: await contents(target.kysely, table) }).toEqual({
         table,

@@ -1,15 +1,18 @@
 import { sql } from 'kysely';
 import type { PostgresDb, SqliteDb } from './database';
 
-/**
- * Tables in an order that keeps every reference satisfied. The version tables are left out:
- * PostgreSQL's triggers fill them in as the rows arrive. The limits' counters start afresh.
- */
+/** Tables in an order that keeps every reference satisfied. */
 export const COPIED_TABLES = [
   'events',
   'interests',
   'partners',
   'accounts',
+  'organisers',
+  'organiser_memberships',
+  'organiser_codes',
+  'organiser_sessions',
+  'audit_log',
+  'guests',
   'users',
   'user_interests',
   'login_codes',
@@ -18,9 +21,27 @@ export const COPIED_TABLES = [
   'meetings',
   'calendar_feeds',
   'messages',
+  // Kept by the server on every message, not by a trigger: copied with the messages.
+  'chats',
+  'reports',
+  'warnings',
   'uploads',
   'push_outbox',
   'analytics_events',
+] as const;
+
+/**
+ * Tables not copied: PostgreSQL's triggers fill the version tables in as the rows arrive, the
+ * limits' counters start afresh, and each database keeps its own migration bookkeeping.
+ */
+export const LEFT_OUT_TABLES = [
+  'people_versions',
+  'profiles_version',
+  'rate_limits',
+  'rate_buckets',
+  'kysely_migration',
+  'kysely_migration_lock',
+  'sqlite_sequence',
 ] as const;
 
 /** Columns whose numbers PostgreSQL makes itself: continued after the copied rows. */
