@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControl } from 'react-native';
@@ -5,6 +6,7 @@ import type { RefreshControl } from 'react-native';
 import { getEvent, getPartners, getRelevantPeople, getUser, updateUser } from '@/api/endpoints';
 import type { EventInfo, Partner, UserProfile } from '@/api/types';
 import { Home } from '@/components/home/Home';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import {
   createAppOpening,
   OPENING_IDLE,
@@ -112,8 +114,14 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Renders Home and, like the real store, shows the event once setEvent has been called. */
 function renderHome(registerForPush: () => Promise<string>) {
-  const view = render(<Home registerForPush={registerForPush} />);
-  return { ...view, redraw: () => view.rerender(<Home registerForPush={registerForPush} />) };
+  const client: QueryClient = createAppQueryClient();
+  const home = () => (
+    <QueryClientProvider client={client}>
+      <Home registerForPush={registerForPush} />
+    </QueryClientProvider>
+  );
+  const view = render(home());
+  return { ...view, redraw: () => view.rerender(home()) };
 }
 
 test('the five opening steps start together: a slow event request holds back none of them', async () => {
