@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { getPartners, getRelevantPeople } from '@/api/endpoints';
+import { RequestHandler } from '@/api/RequestHandler';
 import type { Partner, UserProfile } from '@/api/types';
 import { useOnline } from '@/lib/network/useOnline';
 import { queryKeys } from '@/lib/query/queryClient';
@@ -36,6 +37,9 @@ function useBlockList<T>(
         : Promise.reject(new Error('The user record has no event')),
     // The cache turns refetch on mount off; a block still loads whenever it is shown.
     refetchOnMount: 'always',
+    // A session that has just ended (its token gone) asks nothing more, also when the cache is
+    // reset at its end.
+    enabled: () => RequestHandler.authToken !== '',
   });
   const emptied = query.isError && !keepOnFailure && online;
   return { loading: query.isPending, items: emptied ? [] : (query.data ?? []) };

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type { RefreshControl } from 'react-native';
 
 import { getEvent, getPartners, getRelevantPeople, getUser, updateUser } from '@/api/endpoints';
+import { RequestHandler } from '@/api/RequestHandler';
 import type { EventInfo, Partner, UserProfile } from '@/api/types';
 import { Home } from '@/components/home/Home';
 import { createAppQueryClient } from '@/lib/query/queryClient';
@@ -88,6 +89,7 @@ beforeEach(() => {
   mockSession.event = null;
   mockSession.user = { _id: 'u1', event: 'e1', firstName: 'Ada' };
   mockSession.opening = OPENING_IDLE;
+  RequestHandler.setAuthToken('tok-ada');
   mockOpening = createAppOpening(
     {
       signIn: () => void mockSession.signIn(),

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RequestHandler } from '@/api/RequestHandler';
@@ -62,6 +64,15 @@ function serve(online: boolean) {
   return asked;
 }
 
+const held: { client?: QueryClient } = {};
+function Grab() {
+  const client = useQueryClient();
+  useEffect(() => {
+    held.client = client;
+  });
+  return null;
+}
+
 const start = () =>
   render(
     <SafeAreaProvider
@@ -73,6 +84,7 @@ const start = () =>
       <SessionProvider>
         <OfflineFrame>
           <Home registerForPush={() => Promise.reject(new Error('No push here'))} />
+          <Grab />
         </OfflineFrame>
       </SessionProvider>
     </SafeAreaProvider>,
@@ -114,4 +126,16 @@ test("a restart without a network shows Home's blocks loaded before, marked as n
   await waitFor(() => expect(asked.some((url) => url.endsWith('/people/e1/relevant'))).toBe(true));
   expect(screen.getByTestId('person-card-u2')).toBeOnTheScreen();
   expect(screen.getByTestId('partner-p1')).toBeOnTheScreen();
+});
+
+test("the end of a session asks nothing more of Home's blocks, though they are still shown", async () => {
+  const asked = serve(true);
+  start();
+  await screen.findByTestId('person-card-u2');
+  await screen.findByTestId('partner-p1');
+  const before = asked.length;
+  // As a sign-out does: the token goes, then the cache is reset while the screen still shows.
+  RequestHandler.setAuthToken('');
+  await act(() => held.client!.resetQueries());
+  expect(asked.slice(before)).toEqual([]);
 });
