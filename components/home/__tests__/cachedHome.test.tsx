@@ -110,10 +110,11 @@ test("a restart without a network shows Home's blocks loaded before, marked as n
     expect(saved).toContain('logo.png');
   });
   first.unmount();
+  const savedOnline = await AsyncStorage.getItem(CACHE_KEY);
 
   setOnline(false);
   const asked = serve(false);
-  start();
+  const second = start();
   await screen.findByTestId('person-card-u2');
   expect(screen.getByTestId('partner-p1')).toBeOnTheScreen();
   expect(screen.getByTestId('live-on-stage-box')).toBeOnTheScreen();
@@ -125,6 +126,16 @@ test("a restart without a network shows Home's blocks loaded before, marked as n
   await waitFor(() => expect(asked.some((url) => url.endsWith('/partners/e1'))).toBe(true));
   await waitFor(() => expect(asked.some((url) => url.endsWith('/people/e1/relevant'))).toBe(true));
   expect(screen.getByTestId('person-card-u2')).toBeOnTheScreen();
+  expect(screen.getByTestId('partner-p1')).toBeOnTheScreen();
+
+  // The failed reloads are saved too; the copy still holds the blocks for the next start.
+  await waitFor(
+    async () => expect(await AsyncStorage.getItem(CACHE_KEY)).not.toEqual(savedOnline),
+    { timeout: 10_000 },
+  );
+  second.unmount();
+  start();
+  await screen.findByTestId('person-card-u2');
   expect(screen.getByTestId('partner-p1')).toBeOnTheScreen();
 });
 
