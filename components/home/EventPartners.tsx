@@ -1,33 +1,18 @@
 import { Image } from 'expo-image';
-import { useImperativeHandle, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getPartners } from '@/api/endpoints';
 import type { Partner } from '@/api/types';
 import { Placeholder } from '@/components/Placeholder';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals } from '@/theme/colors';
 
 import { blockStyles } from './blockStyles';
-import { useBlockList } from './useBlockList';
+import { usePartners } from './useHomeBlocks';
 
-export type EventPartnersHandle = { fetchPartners: () => Promise<void> };
-
-/** The logos of the event's partners; reloaded by the Home refresh through `ref`. */
-export function EventPartners({ ref }: { ref?: Ref<EventPartnersHandle> }) {
-  const { user, event } = useSession();
-  const eventId = user?.event;
-  const {
-    loading,
-    items: partners,
-    reload,
-  } = useBlockList(
-    () =>
-      eventId ? getPartners(eventId) : Promise.reject(new Error('The user record has no event')),
-    { keepOnFailure: true },
-  );
-
-  useImperativeHandle(ref, () => ({ fetchPartners: reload }), [reload]);
+/** The logos of the event's partners. */
+export function EventPartners() {
+  const { event } = useSession();
+  const { loading, items: partners } = usePartners();
 
   return (
     <View testID="event-partners">

@@ -1,20 +1,23 @@
-import { useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { WaveBackground } from '@/components/art';
 import { Button } from '@/components/Button';
 import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
+import { useOnline } from '@/lib/network/useOnline';
+import { queryKeys } from '@/lib/query/queryClient';
 import { useSession } from '@/lib/session/SessionProvider';
 import { useAppOpening } from '@/lib/session/useAppOpening';
 import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
 
-import { EventPartners, type EventPartnersHandle } from './EventPartners';
+import { EventPartners } from './EventPartners';
 import { eventSentence, greetingFor } from './greeting';
 import { LiveOnStage } from './LiveOnStage';
-import { RelevantPeople, type RelevantPeopleHandle } from './RelevantPeople';
+import { RelevantPeople } from './RelevantPeople';
+import { HOME_BLOCKS } from './useHomeBlocks';
 import { useHomeRefresh } from './useHomeRefresh';
 
 export type HomeProps = { registerForPush: () => Promise<string> };
@@ -24,9 +27,16 @@ export function Home({ registerForPush }: HomeProps) {
   const { user, event } = useSession();
   // Home is where a start normally lands; after a start elsewhere the shell has run it already.
   const { loading, failed, retry } = useAppOpening(registerForPush);
-  const people = useRef<RelevantPeopleHandle>(null);
-  const partners = useRef<EventPartnersHandle>(null);
-  const { refreshing, refresh } = useHomeRefresh(people, partners);
+  const { refreshing, refresh } = useHomeRefresh();
+  const online = useOnline();
+  const client = useQueryClient();
+  const eventId = user?.event;
+  // Without a network the opening cannot end; the blocks loaded last time show instead.
+  const cachedBlocks =
+    !online &&
+    eventId !== undefined &&
+    HOME_BLOCKS.some((block) => client.getQueryData(queryKeys.home(eventId, block)) !== undefined);
+  const waiting = loading && !cachedBlocks;
 
   if (!event) {
     return (
@@ -64,16 +74,16 @@ export function Home({ registerForPush }: HomeProps) {
           {greetingFor(user)}
         </Text>
         <Text testID="home-event-sentence" style={styles.sentence}>
-          {eventSentence(loading, event.name)}
+          {eventSentence(waiting, event.name)}
         </Text>
         <View style={styles.divider} />
-        {loading ? (
+        {waiting ? (
           <ActivityIndicator testID="home-blocks-loading" size={24} style={styles.blocksLoading} />
         ) : (
           <View style={styles.blocks}>
             <LiveOnStage />
-            <RelevantPeople ref={people} />
-            <EventPartners ref={partners} />
+            <RelevantPeople />
+            <EventPartners />
           </View>
         )}
       </ScrollView>

@@ -1,31 +1,14 @@
-import { useImperativeHandle, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
-import { getRelevantPeople } from '@/api/endpoints';
 import { Placeholder } from '@/components/Placeholder';
-import { useSession } from '@/lib/session/SessionProvider';
 
 import { blockStyles } from './blockStyles';
-import { useBlockList } from './useBlockList';
 import { PersonCard } from './PersonCard';
+import { useRelevantPeople } from './useHomeBlocks';
 
-export type RelevantPeopleHandle = { fetchPeople: () => Promise<void> };
-
-/** People who share the user's interests; reloaded by the Home refresh through `ref`. */
-export function RelevantPeople({ ref }: { ref?: Ref<RelevantPeopleHandle> }) {
-  const { user } = useSession();
-  const eventId = user?.event;
-  const {
-    loading,
-    items: people,
-    reload,
-  } = useBlockList(() =>
-    eventId
-      ? getRelevantPeople(eventId)
-      : Promise.reject(new Error('The user record has no event')),
-  );
-
-  useImperativeHandle(ref, () => ({ fetchPeople: reload }), [reload]);
+/** People who share the user's interests. */
+export function RelevantPeople() {
+  const { loading, items: people } = useRelevantPeople();
 
   return (
     <View testID="relevant-people">

@@ -1,20 +1,19 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { getEvent, getUser } from '@/api/endpoints';
+import { queryKeys } from '@/lib/query/queryClient';
 import { useSession } from '@/lib/session/SessionProvider';
 
-import type { EventPartnersHandle } from './EventPartners';
-import type { RelevantPeopleHandle } from './RelevantPeople';
+import { HOME_BLOCKS } from './useHomeBlocks';
 
 /**
- * Pull-to-refresh of Home: the own record, then the event, then both lower blocks reload
- * on their own. A failed step ends the sequence; the indicator ends either way.
+ * Pull-to-refresh of Home: the own record, then the event, then the blocks shown reload on
+ * their own (people first). A failed step ends the sequence; the indicator ends either way.
  */
-export function useHomeRefresh(
-  people: RefObject<RelevantPeopleHandle | null>,
-  partners: RefObject<EventPartnersHandle | null>,
-) {
+export function useHomeRefresh() {
   const { user, signIn, setEvent } = useSession();
+  const client = useQueryClient();
   const userId = user?._id;
   const eventId = user?.event;
   const [refreshing, setRefreshing] = useState(false);
@@ -25,14 +24,15 @@ export function useHomeRefresh(
     try {
       signIn(await getUser(eventId, userId));
       setEvent(await getEvent(eventId));
-      void people.current?.fetchPeople();
-      void partners.current?.fetchPartners();
+      // One key at a time, so the requests go out in the blocks' order whatever the cache holds.
+      for (const block of HOME_BLOCKS)
+        void client.invalidateQueries({ queryKey: queryKeys.home(eventId, block) });
     } catch (error: unknown) {
       console.log(error instanceof Error ? error.message : String(error));
     } finally {
       setRefreshing(false);
     }
-  }, [userId, eventId, signIn, setEvent, people, partners]);
+  }, [userId, eventId, signIn, setEvent, client]);
 
   return { refreshing, refresh };
 }

@@ -1,5 +1,6 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { Redirect, Tabs, useNavigation, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
@@ -44,7 +45,12 @@ export function TabShell({ registerForPush }: TabShellProps) {
   // A screen opened from an address (a reload, a link) lies over the tab it belongs to.
   const navigation = useNavigation();
   const [initialTab] = useState(() => initialTabFor(navigation.getState()));
-  useShellListeners({ ...session, path });
+  const client = useQueryClient();
+  const invalidate = useCallback(
+    (key: QueryKey) => void client.invalidateQueries({ queryKey: key, exact: true }),
+    [client],
+  );
+  useShellListeners({ ...session, path, invalidate });
   useMeetingReminders(session);
   useOrganiserWarnings(user?.event, user?.loggedIn === true);
 

@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
@@ -6,6 +7,7 @@ import type { EventInfo, UserProfile } from '@/api/types';
 import { notificationHaptic } from '@/lib/platform/haptics';
 import notifications from '@/lib/platform/notifications';
 import type { IncomingNotification } from '@/lib/platform/notifications.types';
+import { queryKeys } from '@/lib/query/queryClient';
 
 import { planReceived, tappedTarget } from './notificationRouting';
 
@@ -27,6 +29,8 @@ export interface ShellState {
   setEvent(event: EventInfo): void;
   loadChats(user: UserProfile): Promise<void>;
   loadMeetings(user: UserProfile): Promise<void>;
+  /** Marks a resource as changed: whatever shows it loads it again. */
+  invalidate(key: QueryKey): void;
 }
 
 // Failures of these refreshes leave what is shown as it was; nobody is told.
@@ -73,10 +77,7 @@ export function onNotificationReceived(
 ): void {
   const plan = planReceived(notification, state.path);
   if (!plan) return;
-  if (state.user) {
-    const load = plan.reload === 'chats' ? state.loadChats : state.loadMeetings;
-    load(state.user).catch(ignore);
-  }
+  if (state.user?.event) state.invalidate(queryKeys[plan.reload](state.user.event));
   notificationHaptic();
   const { toast, target } = plan;
   if (!toast) return;

@@ -13,8 +13,9 @@ const SAVED = new Set(['event', 'chats', 'meetings', 'conversation', 'user', 'pe
 /** Bounds on what is saved: each conversation's newest messages, the last ones opened. */
 export const SAVED_LIMITS = { messages: 50, conversations: 20, people: 5, bytes: 2_000_000 };
 
+// What is on show counts, also when a reload of it failed since (a start without network).
 export const shouldSaveQuery = (query: Query) =>
-  query.state.status === 'success' && SAVED.has(String(query.queryKey[0]));
+  query.state.data !== undefined && SAVED.has(String(query.queryKey[0]));
 
 type SavedQuery = PersistedClient['clientState']['queries'][number];
 
@@ -25,7 +26,12 @@ export function boundedClient(client: PersistedClient): PersistedClient {
   );
   const counts = new Map<string, number>();
   const kept: SavedQuery[] = [];
-  for (const query of newestFirst) {
+  for (const saved of newestFirst) {
+    // Saved as loaded: a reload's failure is this run's news, not the next start's.
+    const query: SavedQuery = {
+      ...saved,
+      state: { ...saved.state, status: 'success', error: null, fetchStatus: 'idle' },
+    };
     const kind = String(query.queryKey[0]);
     const seen = (counts.get(kind) ?? 0) + 1;
     counts.set(kind, seen);

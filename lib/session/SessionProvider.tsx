@@ -105,14 +105,29 @@ const NO_CHATS: ChatSummary[] = [];
 const NO_MEETINGS: MeetingProposal[] = [];
 
 /** What the session has loaded, on this device until the session ends. */
-function useCached<K extends 'chats' | 'meetings' | 'event'>(
-  key: readonly [K, string],
-): ResourceData[K] | undefined {
+function useCached<K extends 'event'>(key: readonly [K, string]): ResourceData[K] | undefined {
   return useQuery<ResourceData[K]>({
     queryKey: key,
     // Loaded only by the session's own calls, never by the cache itself.
     queryFn: () => Promise.reject(new Error('Loaded by the session')),
     enabled: false,
+  }).data;
+}
+
+const listLoads = { chats: getChats, meetings: getMeetings };
+
+/**
+ * A list the session loads (`loadChats`, `loadMeetings`). The cache asks for it by itself only
+ * once its key is invalidated (a notification says it changed), with the same request.
+ */
+function useList<K extends 'chats' | 'meetings'>(
+  key: readonly [K, string],
+): ResourceData[K] | undefined {
+  return useQuery<ResourceData[K]>({
+    queryKey: key,
+    queryFn: ({ signal }) => listLoads[key[0]](key[1], signal) as Promise<ResourceData[K]>,
+    // Still invalidated after a failed reload, so the next notification asks again.
+    enabled: (query) => query.state.isInvalidated,
   }).data;
 }
 
@@ -177,8 +192,8 @@ function SessionStore({ children, forget }: { children: ReactNode; forget: () =>
 
   const user = useMemo(() => parseStoredRecord(storedText) as UserProfile | null, [storedText]);
   const eventId = user?.event ?? '';
-  const chats = useCached(queryKeys.chats(eventId)) ?? NO_CHATS;
-  const meetings = useCached(queryKeys.meetings(eventId)) ?? NO_MEETINGS;
+  const chats = useList(queryKeys.chats(eventId)) ?? NO_CHATS;
+  const meetings = useList(queryKeys.meetings(eventId)) ?? NO_MEETINGS;
   // Until the event answers, the one loaded last time, if the session is the same.
   const cachedEvent = useCached(queryKeys.event(eventId));
   const event = loadedEvent ?? (user ? (cachedEvent ?? null) : null);

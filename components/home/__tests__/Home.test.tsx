@@ -1,10 +1,13 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControl } from 'react-native';
 
 import { getEvent, getPartners, getRelevantPeople, getUser, updateUser } from '@/api/endpoints';
+import { RequestHandler } from '@/api/RequestHandler';
 import type { EventInfo, Partner, UserProfile } from '@/api/types';
 import { Home } from '@/components/home/Home';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import {
   createAppOpening,
   OPENING_IDLE,
@@ -86,6 +89,7 @@ beforeEach(() => {
   mockSession.event = null;
   mockSession.user = { _id: 'u1', event: 'e1', firstName: 'Ada' };
   mockSession.opening = OPENING_IDLE;
+  RequestHandler.setAuthToken('tok-ada');
   mockOpening = createAppOpening(
     {
       signIn: () => void mockSession.signIn(),
@@ -112,8 +116,14 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Renders Home and, like the real store, shows the event once setEvent has been called. */
 function renderHome(registerForPush: () => Promise<string>) {
-  const view = render(<Home registerForPush={registerForPush} />);
-  return { ...view, redraw: () => view.rerender(<Home registerForPush={registerForPush} />) };
+  const client: QueryClient = createAppQueryClient();
+  const home = () => (
+    <QueryClientProvider client={client}>
+      <Home registerForPush={registerForPush} />
+    </QueryClientProvider>
+  );
+  const view = render(home());
+  return { ...view, redraw: () => view.rerender(home()) };
 }
 
 test('the five opening steps start together: a slow event request holds back none of them', async () => {

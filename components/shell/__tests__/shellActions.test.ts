@@ -38,6 +38,7 @@ function shell(path: string, overrides: Partial<ShellState> = {}): ShellState {
     setEvent: jest.fn(),
     loadChats: jest.fn(never),
     loadMeetings: jest.fn(never),
+    invalidate: jest.fn(),
     ...overrides,
   };
 }
@@ -76,8 +77,8 @@ describe('a received notification', () => {
     const router = fakeRouter(true);
     onNotificationReceived(note({ type: 'CHAT', user: 'ann' }, 'Ann', 'Hi'), state, router);
 
-    expect(state.loadChats).toHaveBeenCalledWith(user);
-    expect(state.loadMeetings).not.toHaveBeenCalled();
+    expect(jest.mocked(state.invalidate).mock.calls).toEqual([[['chats', 'ev1']]]);
+    expect(state.loadChats).not.toHaveBeenCalled();
     expect(notificationHaptic).toHaveBeenCalledTimes(1);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Ann', text2: 'Hi' }),
@@ -100,7 +101,7 @@ describe('a received notification', () => {
       state,
       router,
     );
-    expect(state.loadMeetings).toHaveBeenCalledWith(user);
+    expect(jest.mocked(state.invalidate).mock.calls).toEqual([[['meetings', 'ev1']]]);
     tapToast();
     expect(router.calls).toEqual(['push {"pathname":"/meeting/[id]","params":{"id":"m1"}}']);
     expect(Toast.hide).not.toHaveBeenCalled();
@@ -109,15 +110,15 @@ describe('a received notification', () => {
   test('CHAT in a conversation: reload and haptic, no toast', () => {
     const state = shell('/chat/bob');
     onNotificationReceived(note({ type: 'CHAT', user: 'ann' }), state, fakeRouter(false));
-    expect(state.loadChats).toHaveBeenCalledTimes(1);
+    expect(state.invalidate).toHaveBeenCalledTimes(1);
     expect(notificationHaptic).toHaveBeenCalledTimes(1);
     expect(Toast.show).not.toHaveBeenCalled();
   });
 
-  test('a failing reload still gives the haptic and the toast', async () => {
-    const state = shell('/', { loadChats: jest.fn(() => Promise.reject(new Error('offline'))) });
+  test('signed out: nothing to reload, still the haptic and the toast', () => {
+    const state = shell('/', { user: null });
     onNotificationReceived(note({ type: 'CHAT', user: 'ann' }), state, fakeRouter(false));
-    await Promise.resolve();
+    expect(state.invalidate).not.toHaveBeenCalled();
     expect(notificationHaptic).toHaveBeenCalledTimes(1);
     expect(Toast.show).toHaveBeenCalledTimes(1);
   });
@@ -125,8 +126,7 @@ describe('a received notification', () => {
   test('an unknown type: no reload, no haptic, no toast', () => {
     const state = shell('/people');
     onNotificationReceived(note({ type: 'PROMO' }), state, fakeRouter(false));
-    expect(state.loadChats).not.toHaveBeenCalled();
-    expect(state.loadMeetings).not.toHaveBeenCalled();
+    expect(state.invalidate).not.toHaveBeenCalled();
     expect(notificationHaptic).not.toHaveBeenCalled();
     expect(Toast.show).not.toHaveBeenCalled();
   });
@@ -157,6 +157,7 @@ describe('a tapped notification', () => {
     expect(router.calls).toEqual(calls);
     // The tap reloads nothing: the return to the foreground does.
     expect(state.loadChats).not.toHaveBeenCalled();
+    expect(state.invalidate).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
@@ -6,6 +7,7 @@ import { RefreshControl } from 'react-native';
 import { getEvent } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
 import { Stage } from '@/components/stage/Stage';
+import { createAppQueryClient } from '@/lib/query/queryClient';
 import { deferred } from '@/lib/testing/deferred';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
@@ -30,7 +32,11 @@ const summit: EventInfo = {
 
 function renderStage(event: EventInfo | null) {
   mockEvent = event;
-  return render(<Stage />);
+  return render(
+    <QueryClientProvider client={createAppQueryClient()}>
+      <Stage />
+    </QueryClientProvider>,
+  );
 }
 
 function pull() {
@@ -80,7 +86,7 @@ test('a pull refreshes the held event and ends its indicator', async () => {
   renderStage(summit);
   act(() => void pull().onRefresh?.());
   expect(pull().refreshing).toBe(true);
-  expect(mockedGetEvent).toHaveBeenCalledWith('e1');
+  expect(mockedGetEvent).toHaveBeenCalledWith('e1', expect.any(AbortSignal));
 
   const next = { ...summit, currentProgram: { name: 'Keynote', description: '' } };
   await act(async () => answer.resolve(next));
@@ -97,4 +103,18 @@ test('a failed pull keeps the held event and still ends the indicator', async ()
   expect(pull().refreshing).toBe(false);
   expect(screen.getByTestId('stage-program-name')).toHaveTextContent('Opening');
   consoleError.mockRestore();
+});
+
+test('a second pull while one runs asks once, and closing the screen ends the request', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockedGetEvent.mockReturnValue(deferred<EventInfo>().promise);
+  const view = renderStage(summit);
+  act(() => void pull().onRefresh?.());
+  act(() => void pull().onRefresh?.());
+  expect(mockedGetEvent).toHaveBeenCalledTimes(1);
+  const signal = mockedGetEvent.mock.calls[0][1];
+  expect(signal?.aborted).toBe(false);
+  await act(async () => view.unmount());
+  expect(signal?.aborted).toBe(true);
+  expect(mockSetEvent).not.toHaveBeenCalled();
 });

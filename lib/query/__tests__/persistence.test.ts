@@ -54,3 +54,12 @@ test('long texts cannot make it bigger than its bound: the oldest conversations 
   expect(kept).toContain('u9');
   expect(kept).not.toContain('u0');
 });
+
+test('a query whose reload failed is saved as it was loaded', () => {
+  const failed = {
+    ...query(['home', 'e1', 'people'], [{ _id: 'u2' }], 5),
+    state: { data: [{ _id: 'u2' }], dataUpdatedAt: 5, status: 'error', error: new Error('x') },
+  } as unknown as Saved;
+  const [saved] = restored(serializeBounded(client([failed])));
+  expect(saved.state).toMatchObject({ status: 'success', error: null, data: [{ _id: 'u2' }] });
+});

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
@@ -7,6 +8,7 @@ import { getEvents } from '@/api/endpoints';
 import { RequestHandler } from '@/api/RequestHandler';
 import type { ChatSummary, EventInfo, UserProfile } from '@/api/types';
 import notifications from '@/lib/platform/notifications';
+import { queryKeys } from '@/lib/query/queryClient';
 import { SessionProvider, useSession } from '@/lib/session/SessionProvider';
 import { deferred } from '@/lib/testing/deferred';
 import { keepInMemory } from '@/lib/testing/secureStoreMock';
@@ -378,6 +380,40 @@ describe('list loads', () => {
     expect(result.current.meetings).toEqual([{ _id: 'slow' }]);
     expect(sent.map((r) => r.url)).toEqual(['/meetings/e1', '/meetings/e1']);
   });
+});
+
+describe('an invalidated list', () => {
+  test.each([
+    { list: 'chats' as const, url: '/messages/e1' },
+    { list: 'meetings' as const, url: '/meetings/e1' },
+  ])(
+    '$list: one request each time; a failure keeps the list and the next one asks again',
+    async ({ list, url }) => {
+      stored.set('session', JSON.stringify(ann));
+      const { result } = renderHook(() => ({ session: useSession(), client: useQueryClient() }), {
+        wrapper,
+      });
+      await waitFor(() => expect(result.current.session.isLoading).toBe(false));
+      const invalidate = () =>
+        act(() => result.current.client.invalidateQueries({ queryKey: queryKeys[list]('e1') }));
+      // Nothing asks for the list until it is invalidated.
+      expect(sent.filter((r) => r.url === url)).toEqual([]);
+
+      reply = () => json(200, [{ _id: 'first' }]);
+      await invalidate();
+      await waitFor(() => expect(result.current.session[list]).toEqual([{ _id: 'first' }]));
+
+      reply = () => json(500, { message: 'Server down' });
+      await invalidate();
+      await waitFor(() => expect(sent.filter((r) => r.url === url)).toHaveLength(2));
+      expect(result.current.session[list]).toEqual([{ _id: 'first' }]);
+
+      reply = () => json(200, [{ _id: 'second' }]);
+      await invalidate();
+      await waitFor(() => expect(result.current.session[list]).toEqual([{ _id: 'second' }]));
+      expect(sent.filter((r) => r.url === url)).toHaveLength(3);
+    },
+  );
 });
 
 describe('the opening', () => {
