@@ -13,6 +13,7 @@ import {
   getJson,
   Journey,
   loginByApi,
+  poll,
   REPO_ROOT,
   sendJson,
   waitForLoginCode,
@@ -264,13 +265,18 @@ describe("the organisers' console", () => {
             .map((e) => e.textContent)
             .join(',') === 'Climate,Robotics,Design',
       );
-      const stored = await getJson<{ name: string }[]>(
-        `${journey.serverUrl}/interests/${eventId}`,
-        ria.accessToken,
-      );
-      assert.deepEqual(
-        stored.map((i) => i.name),
-        ['Climate', 'Robotics', 'Design'],
+      // The list moves at once; the order is saved by a request of its own, so the server is
+      // read until it holds the new order (and the journey fails if it never does).
+      await poll(
+        'the new order Climate, Robotics, Design on the server',
+        async () => {
+          const stored = await getJson<{ name: string }[]>(
+            `${journey.serverUrl}/interests/${eventId}`,
+            ria.accessToken,
+          );
+          return stored.map((i) => i.name).join(',') === 'Climate,Robotics,Design' || undefined;
+        },
+        30_000,
       );
 
       await page.getByTestId('nav-attendees').click();

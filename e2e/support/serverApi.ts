@@ -18,7 +18,8 @@ export function postJson(url: string, body: unknown): Promise<{ status: number; 
   return sendJson('POST', url, body);
 }
 
-async function poll<T>(
+/** Reads until `read` gives a value (every 250 ms), failing after `timeoutMs`. */
+export async function poll<T>(
   what: string,
   read: () => Promise<T | undefined>,
   timeoutMs: number,

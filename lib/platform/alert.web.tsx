@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertModule } from './alert.types';
+import { keepTabInside } from '@/components/sheet/focusTrap';
 import { Neutrals, violet } from '@/theme/colors';
 
 export type { AlertButton } from './alert.types';
@@ -48,6 +49,7 @@ function AlertHost() {
   const current = useSyncExternalStore(subscribe, getSnapshot, getSnapshot)[0];
   const cancelButton = useRef<View | null>(null);
   const firstButton = useRef<View | null>(null);
+  const dialog = useRef<View | null>(null);
   const currentId = current?.id;
 
   // Each dialog starts on its cancel button, so that a stray Enter answers no (as the phones'
@@ -56,6 +58,18 @@ function AlertHost() {
   useEffect(() => {
     if (currentId === undefined) return;
     (cancelButton.current ?? firstButton.current)?.focus();
+  }, [currentId]);
+
+  // Tab and Shift+Tab go round the buttons themselves. The page's Modal would also bring the
+  // focus back, but only after it has landed for a moment on a bracket outside the dialog.
+  useEffect(() => {
+    if (currentId === undefined) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const root = dialog.current as unknown as HTMLElement | null;
+      if (root) keepTabInside(root, event);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [currentId]);
 
   if (!current) return null;
@@ -72,6 +86,7 @@ function AlertHost() {
         {/* The page's Modal keeps the focus inside and gives it back on closing; Escape arrives
             as onRequestClose. */}
         <View
+          ref={dialog}
           testID="alert-dialog"
           role="alertdialog"
           accessibilityLabel={current.title}
