@@ -63,7 +63,8 @@ function AlertHost() {
   // Tab and Shift+Tab go round the buttons themselves. The page's Modal would also bring the
   // focus back, but only after it has landed for a moment on a bracket outside the dialog.
   useEffect(() => {
-    if (currentId === undefined) return;
+    // No document when drawn outside a browser (a static render, the unit tests).
+    if (currentId === undefined || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
       const root = dialog.current as unknown as HTMLElement | null;
       if (root) keepTabInside(root, event);
