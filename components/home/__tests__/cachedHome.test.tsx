@@ -15,23 +15,7 @@ import { keepInMemory } from '@/lib/testing/secureStoreMock';
 jest.mock('@/lib/platform/notifications', () => require('@/lib/testing/notificationsDouble'));
 jest.mock('expo-secure-store', () => jest.requireActual('@/lib/testing/secureStoreMock'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
-jest.mock('@/lib/network/networkState', () => {
-  const listeners = new Set<(online: boolean) => void>();
-  let online = true;
-  return {
-    networkState: {
-      subscribe(listener: (online: boolean) => void) {
-        listeners.add(listener);
-        listener(online);
-        return () => listeners.delete(listener);
-      },
-    },
-    setOnline(next: boolean) {
-      online = next;
-      listeners.forEach((l) => l(next));
-    },
-  };
-});
+jest.mock('@/lib/network/networkState', () => require('@/lib/testing/networkStateDouble'));
 const { setOnline } = jest.requireMock<{ setOnline(online: boolean): void }>(
   '@/lib/network/networkState',
 );
