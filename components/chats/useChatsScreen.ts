@@ -1,8 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import type { ChatSummary } from '@/api/types';
-import { useSession } from '@/lib/session/SessionProvider';
-import { useSessionListRefresh } from '@/lib/session/useSessionListRefresh';
+import { useSessionList } from '@/lib/query/useSessionList';
 
 import { filterChats } from './chatSearch';
 
@@ -11,11 +10,9 @@ import { filterChats } from './chatSearch';
  * result worked out when the query last changed (a reload does not redo it).
  */
 export function useChatsScreen() {
-  const { user, chats, loadChats } = useSession();
+  const { list: chats, refreshing, refresh } = useSessionList('chats');
   const [query, setQuery] = useState('');
   const [filtered, setFiltered] = useState<ChatSummary[]>([]);
-  const load = useCallback(() => (user ? loadChats(user) : undefined), [user, loadChats]);
-  const { refreshing, refresh } = useSessionListRefresh(chats, load, 'chats');
 
   const handleSearch = (text: string) => {
     setQuery(text);

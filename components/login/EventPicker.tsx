@@ -4,11 +4,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
 import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { selectionHaptic } from '@/lib/platform/haptics';
-import { useScreenData } from '@/lib/useScreenData';
+import { useEvents } from '@/lib/query/resources';
 import { withOpacity, Neutrals } from '@/theme/colors';
 import { TextSizes } from '@/theme/typography';
 import { Fonts } from '@/theme/fonts';
@@ -20,7 +19,8 @@ export type EventPickerProps = {
 
 /** A bar showing the chosen event; a tap opens a sheet listing the backend's events. */
 export function EventPicker({ onEventChange }: EventPickerProps) {
-  const { data: events, status, reload } = useScreenData(loadEvents, NO_EVENTS);
+  // Asked for once per opening of the screen; a failure offers a retry.
+  const { data: events = NO_EVENTS, failed, reload } = useEvents();
   const [chosen, setChosen] = useState<EventInfo | null>(null);
   const sheetRef = useRef<SheetControls>(null);
   const insets = useSafeAreaInsets();
@@ -65,23 +65,13 @@ export function EventPicker({ onEventChange }: EventPickerProps) {
         {events.map((event) => (
           <EventRow key={event._id} event={event} onPress={() => pick(event)} />
         ))}
-        {status === 'failed' && <LoadFailedRow onRetry={() => void reload()} />}
+        {failed && <LoadFailedRow onRetry={reload} />}
       </Sheet>
     </>
   );
 }
 
 const NO_EVENTS: EventInfo[] = [];
-
-// Asked once per opening of the screen; a failure leaves the list empty and offers a retry.
-async function loadEvents(): Promise<EventInfo[]> {
-  try {
-    return await getEvents();
-  } catch (error: unknown) {
-    console.error('Could not load the events:', error);
-    throw error;
-  }
-}
 
 function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
   return (

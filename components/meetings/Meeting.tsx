@@ -3,7 +3,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getMeeting } from '@/api/endpoints';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { Button } from '@/components/Button';
@@ -11,8 +10,8 @@ import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { ModalToasts } from '@/components/ModalToasts';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { selectionHaptic } from '@/lib/platform/haptics';
+import { useMeetingDetails } from '@/lib/query/resources';
 import { useSession } from '@/lib/session/SessionProvider';
-import { useScreenData } from '@/lib/useScreenData';
 import { darkBlue, green, Neutrals, withOpacity } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -40,23 +39,14 @@ export function Meeting() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { user } = useSession();
   const eventId = user?.event ?? '';
-  const {
-    data: meeting,
-    status,
-    reload,
-  } = useScreenData<MeetingProposal | undefined>(() => getMeeting(eventId, id), undefined, id);
+  const { data: meeting, failed, reload } = useMeetingDetails(eventId, String(id ?? ''));
 
   return (
     <View testID="meeting-screen" style={styles.screen}>
       {meeting ? (
-        <MeetingPage
-          meeting={meeting}
-          userId={user?._id}
-          eventId={eventId}
-          reload={() => void reload()}
-        />
+        <MeetingPage meeting={meeting} userId={user?._id} eventId={eventId} reload={reload} />
       ) : (
-        <Loading failed={status === 'failed'} onRetry={() => void reload()} />
+        <Loading failed={failed} onRetry={reload} />
       )}
       <ModalToasts />
     </View>

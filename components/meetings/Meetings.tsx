@@ -3,18 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { WaveBackground } from '@/components/art';
 import { column } from '@/components/layout/centredColumn';
 import { ListRefresh } from '@/components/refresh/ListRefresh';
+import { useSessionList } from '@/lib/query/useSessionList';
 import { useSession } from '@/lib/session/SessionProvider';
 import { Neutrals } from '@/theme/colors';
 
 import { MeetingListSection } from './MeetingListSection';
 import { splitMeetings } from './meetingRules';
 import { useEventClock } from './useEventClock';
-import { useMeetingsRefresh } from './useMeetingsRefresh';
 
 /** The Meetings tab: proposals waiting for the user's answer, then the user's schedule. */
 export function Meetings() {
-  const { user, meetings } = useSession();
-  const { refreshing, refresh, answered } = useMeetingsRefresh();
+  const { user } = useSession();
+  const { list: meetings, refreshing, refresh, answered } = useSessionList('meetings');
   const { waiting, scheduled } = splitMeetings(meetings, user?._id);
   const clock = useEventClock();
 

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { getAvailableTimes, getUser, proposeMeeting } from '@/api/endpoints';
-import type { MeetingProposalBody, TimeSlot, UserProfile } from '@/api/types';
+import { getAvailableTimes, proposeMeeting } from '@/api/endpoints';
+import type { MeetingProposalBody, TimeSlot } from '@/api/types';
 import { showFailure } from '@/components/showFailure';
 import { track } from '@/lib/analytics';
+import { useAttendee } from '@/lib/query/resources';
 import { useSession } from '@/lib/session/SessionProvider';
 
 import { firstOpenSlot, pastSlots, yourTimeText } from './eventDay';
@@ -36,8 +37,6 @@ export function useProposeMeeting(userId: string) {
   const [form, setForm] = useState<ProposalForm>(INITIAL_FORM);
   const [messageTouched, setMessageTouched] = useState(false);
   const [freeSlots, setFreeSlots] = useState<TimeSlot[] | undefined>(undefined);
-  const [otherUser, setOtherUser] = useState<UserProfile | undefined>(undefined);
-  const [otherUserFailed, setOtherUserFailed] = useState(false);
   const [sending, setSending] = useState(false);
   const clock = useEventClock();
   const { event: eventDay, now } = clock;
@@ -64,24 +63,11 @@ export function useProposeMeeting(userId: string) {
   const time =
     form.time && !past.includes(form.time) ? form.time : firstOpenSlot(freeSlots ?? [], past);
 
-  const fetchOtherUser = useCallback(
-    () =>
-      getUser(eventId, userId).then(setOtherUser, (error: unknown) => {
-        console.error('Could not load the attendee:', error);
-        setOtherUserFailed(true);
-      }),
-    [eventId, userId],
-  );
-
   useEffect(() => {
     void fetchFreeSlots(false);
-    void fetchOtherUser();
-  }, [fetchFreeSlots, fetchOtherUser]);
-
-  const retryOtherUser = () => {
-    setOtherUserFailed(false);
-    void fetchOtherUser();
-  };
+  }, [fetchFreeSlots]);
+  // After the free slots, so the two requests start in that order.
+  const attendee = useAttendee(eventId, userId);
 
   const setField = (key: keyof ProposalForm, value: string) => {
     if (key === 'message') setMessageTouched(true);
@@ -123,9 +109,9 @@ export function useProposeMeeting(userId: string) {
     freeSlots,
     pastSlots: past,
     yourTime: yourTimeText(time, clock),
-    otherUser,
-    otherUserFailed,
-    retryOtherUser,
+    otherUser: attendee.data,
+    otherUserFailed: attendee.failed,
+    retryOtherUser: attendee.reload,
     sending,
     canSend,
     onSaveMeeting,

@@ -43,12 +43,15 @@ export const CACHE_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
 /** One key per resource; every key starts with the event, so a switch leaves nothing behind. */
 export const queryKeys = {
+  /** The events a sign-in can choose from; asked for before any session. */
+  events: () => ['events'] as const,
   event: (eventId: string) => ['event', eventId] as const,
   chats: (eventId: string) => ['chats', eventId] as const,
   meetings: (eventId: string) => ['meetings', eventId] as const,
   /** The newest page of a conversation, newest first. */
   conversation: (eventId: string, userId: string) => ['conversation', eventId, userId] as const,
   user: (eventId: string, userId: string) => ['user', eventId, userId] as const,
+  meeting: (eventId: string, meetingId: string) => ['meeting', eventId, meetingId] as const,
   people: (eventId: string) => ['people', eventId] as const,
   home: (eventId: string, block: string) => ['home', eventId, block] as const,
 };

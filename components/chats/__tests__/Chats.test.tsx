@@ -1,14 +1,24 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatSummary, UserProfile } from '@/api/types';
 import { Chats } from '@/components/chats/Chats';
+import { createAppQueryClient, queryKeys } from '@/lib/query/queryClient';
+import { QueryHost } from '@/lib/testing/QueryHost';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const me: UserProfile = { _id: 'me', event: 'e1' };
+let client: QueryClient;
 const mockSession = {
   user: me,
-  chats: [] as ChatSummary[],
+  // Held in the cache as the session holds it: setting the list is a load that answered.
+  get chats(): ChatSummary[] {
+    return client.getQueryData<ChatSummary[]>(queryKeys.chats('e1')) ?? [];
+  },
+  set chats(list: ChatSummary[]) {
+    act(() => void client.setQueryData(queryKeys.chats('e1'), list));
+  },
   loadChats: jest.fn<Promise<void>, [UserProfile]>(() => Promise.resolve()),
 };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
@@ -29,10 +39,15 @@ const grace: ChatSummary = {
 };
 
 async function renderChats(chats: ChatSummary[]) {
+  client = createAppQueryClient();
   mockSession.chats = chats;
-  const view = render(<Chats />);
+  const view = render(
+    <QueryHost client={client}>
+      <Chats />
+    </QueryHost>,
+  );
   await act(async () => {});
-  return { ...view, redraw: () => view.rerender(<Chats />) };
+  return view;
 }
 
 const rowIds = () => screen.queryAllByTestId(/^chat-row-[a-z]+$/).map((row) => row.props.testID);
@@ -69,13 +84,12 @@ test('an unread chat shows its badge and a bold message; a read one neither', as
 });
 
 test('a search keeps its result across reloads until the query changes; clearing shows the live list', async () => {
-  const { redraw } = await renderChats([ada, grace]);
+  await renderChats([ada, grace]);
   fireEvent.changeText(screen.getByTestId('chats-search'), 'hop');
   expect(rowIds()).toEqual(['chat-row-g']);
 
   const newcomer: ChatSummary = { _id: 'h', user: { _id: 'h', firstName: 'Hopkins' }, unread: 1 };
   mockSession.chats = [newcomer, ada, { ...grace, unread: 5 }];
-  redraw();
   expect(rowIds()).toEqual(['chat-row-g']);
   expect(screen.queryByTestId('chat-row-unread-g')).toBeNull();
 

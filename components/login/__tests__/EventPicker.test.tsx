@@ -4,6 +4,7 @@ import { getEvents } from '@/api/endpoints';
 import type { EventInfo } from '@/api/types';
 import { EventPicker } from '@/components/login/EventPicker';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { QueryHost } from '@/lib/testing/QueryHost';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/components/testing/bottomSheetMock'));
 jest.mock('@/api/endpoints', () => ({ getEvents: jest.fn() }));
@@ -17,9 +18,11 @@ const events: EventInfo[] = [
 
 async function renderPicker(onEventChange = jest.fn()) {
   render(
-    <SheetHosts>
-      <EventPicker onEventChange={onEventChange} />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <EventPicker onEventChange={onEventChange} />
+      </SheetHosts>
+    </QueryHost>,
   );
   await act(async () => {});
   return onEventChange;

@@ -8,6 +8,7 @@ import { RequestError } from '@/api/RequestHandler';
 import type { EventInfo, UserProfile } from '@/api/types';
 import { LoginScreen } from '@/components/login/LoginScreen';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { QueryHost } from '@/lib/testing/QueryHost';
 import { settings } from '@/lib/settings';
 import { deferred } from '@/lib/testing/deferred';
 
@@ -47,9 +48,11 @@ const refusal = (message: string) => new RequestError(message, 400, { message })
 
 async function renderScreen() {
   render(
-    <SheetHosts>
-      <LoginScreen />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <LoginScreen />
+      </SheetHosts>
+    </QueryHost>,
   );
   // Let the events request settle.
   await act(async () => {});

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { getMeeting, getMeetingCalendarFile, updateMeetingStatus } from '@/api/endpoints';
-import { RequestError } from '@/api/RequestHandler';
+import { RequestError, RequestHandler } from '@/api/RequestHandler';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meeting } from '@/components/meetings/Meeting';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { QueryHost } from '@/lib/testing/QueryHost';
 import { saveCalendarFile } from '@/lib/calendar/calendarFile';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
@@ -50,18 +51,24 @@ const received: MeetingProposal = {
 async function open(meeting: MeetingProposal) {
   mockedGet.mockResolvedValue(meeting);
   render(
-    <SheetHosts>
-      <Meeting />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <Meeting />
+      </SheetHosts>
+    </QueryHost>,
   );
   await screen.findByTestId('meeting-scroll');
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Signed in: a screen of the session asks for nothing without a token.
+  RequestHandler.setAuthToken('tok');
+});
 
 test('shows the other party, the chip and the three details; a proposal without message has an empty one', async () => {
   await open(received);
-  expect(mockedGet).toHaveBeenCalledWith('e1', 'm1');
+  expect(mockedGet).toHaveBeenCalledWith('e1', 'm1', expect.any(AbortSignal));
   expect(screen.getByTestId('meeting-other-party')).toHaveTextContent(/Grace HopperAdmiral$/);
   expect(screen.getByTestId('meeting-chip')).toHaveTextContent('Waiting for your confirmation');
   expect(screen.getByTestId('meeting-time')).toHaveTextContent('08:30-08:45');
@@ -166,9 +173,11 @@ test('an answer that never reached the server ends the busy look and can be trie
 test('a meeting that fails to load can be loaded again, and the screen can always be closed', async () => {
   mockedGet.mockRejectedValueOnce(new Error('offline'));
   render(
-    <SheetHosts>
-      <Meeting />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <Meeting />
+      </SheetHosts>
+    </QueryHost>,
   );
   fireEvent.press(await screen.findByTestId('meeting-close'));
   expect(mockRouter.dismiss).toHaveBeenCalledTimes(1);

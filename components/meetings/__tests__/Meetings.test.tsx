@@ -1,19 +1,29 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text, type RefreshControl } from 'react-native';
 
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meetings } from '@/components/meetings/Meetings';
+import { createAppQueryClient, queryKeys } from '@/lib/query/queryClient';
 import { deferred } from '@/lib/testing/deferred';
+import { QueryHost } from '@/lib/testing/QueryHost';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const me: UserProfile = { _id: 'me', event: 'e1', firstName: 'Ada' };
 const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper', company: 'Navy' };
+let client: QueryClient;
 const mockSession = {
   user: me,
   event: undefined as { _id: string; date?: string; timeZone?: string } | undefined,
-  meetings: [] as MeetingProposal[],
+  // Held in the cache as the session holds it: setting the list is a load that answered.
+  get meetings(): MeetingProposal[] {
+    return client.getQueryData<MeetingProposal[]>(queryKeys.meetings('e1')) ?? [];
+  },
+  set meetings(list: MeetingProposal[]) {
+    act(() => void client.setQueryData(queryKeys.meetings('e1'), list));
+  },
   loadMeetings: jest.fn<Promise<void>, [UserProfile]>(),
 };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
@@ -43,7 +53,11 @@ const accepted: MeetingProposal = { ...received, _id: 'a', status: 1 };
 
 /** Renders the tab and lets its icons settle. */
 async function renderMeetings() {
-  const view = render(<Meetings />);
+  const view = render(
+    <QueryHost client={client}>
+      <Meetings />
+    </QueryHost>,
+  );
   await act(async () => {});
   return view;
 }
@@ -57,7 +71,7 @@ function pull() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSession.meetings = [];
+  client = createAppQueryClient();
   mockSession.loadMeetings.mockResolvedValue();
 });
 
@@ -104,7 +118,7 @@ describe('until a load has answered, an empty section says nothing about the mee
   test('its own load answers with meetings: loading, then the cards', async () => {
     const load = deferred<void>();
     mockSession.loadMeetings.mockReturnValueOnce(load.promise);
-    const view = await renderMeetings();
+    await renderMeetings();
     expect(placeholders()).toHaveLength(0);
     expect(loading()).toEqual(['meetings-waiting-loading', 'meetings-scheduled-loading']);
     expect(screen.getByTestId('meetings-waiting-loading').props.accessibilityLabel).toBe(
@@ -112,7 +126,6 @@ describe('until a load has answered, an empty section says nothing about the mee
     );
 
     mockSession.meetings = [received, sent];
-    view.rerender(<Meetings />);
     await act(async () => load.resolve());
     expect(loading()).toEqual([]);
     expect(screen.getByTestId('meeting-card-r')).toBeOnTheScreen();
@@ -136,10 +149,9 @@ describe('until a load has answered, an empty section says nothing about the mee
 
   test('another load (Home, the shell) that answers first ends the loading too', async () => {
     mockSession.loadMeetings.mockReturnValueOnce(deferred<void>().promise);
-    const view = await renderMeetings();
+    await renderMeetings();
     expect(loading()).toHaveLength(2);
     mockSession.meetings = [accepted];
-    view.rerender(<Meetings />);
     expect(loading()).toEqual([]);
     expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
     expect(screen.getByText('Start networking to get some meeting proposals.')).toBeOnTheScreen();
@@ -155,13 +167,12 @@ describe('until a load has answered, an empty section says nothing about the mee
 });
 
 test('the pull indicator ends when a new list arrives, and when its reload fails', async () => {
-  const view = await renderMeetings();
+  await renderMeetings();
   const reload = deferred<void>();
   mockSession.loadMeetings.mockReturnValueOnce(reload.promise);
   act(() => pull().onRefresh?.());
   expect(pull().refreshing).toBe(true);
   mockSession.meetings = [accepted];
-  view.rerender(<Meetings />);
   expect(pull().refreshing).toBe(false);
   await act(async () => reload.resolve());
 
@@ -171,6 +182,21 @@ test('the pull indicator ends when a new list arrives, and when its reload fails
   expect(pull().refreshing).toBe(false);
   expect(screen.getByTestId('meeting-card-a')).toBeOnTheScreen();
   consoleError.mockRestore();
+});
+
+test('a pull whose reload brings the same meetings again ends too', async () => {
+  mockSession.meetings = [accepted];
+  await renderMeetings();
+  const shown = mockSession.meetings;
+  const reload = deferred<void>();
+  mockSession.loadMeetings.mockReturnValueOnce(reload.promise);
+  act(() => pull().onRefresh?.());
+  expect(pull().refreshing).toBe(true);
+  // An equal answer leaves the held list as it was, the same list.
+  mockSession.meetings = [{ ...accepted }];
+  expect(mockSession.meetings).toBe(shown);
+  expect(pull().refreshing).toBe(false);
+  await act(async () => reload.resolve());
 });
 
 test.each([

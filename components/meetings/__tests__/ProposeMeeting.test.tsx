@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { getAvailableTimes, getUser, proposeMeeting } from '@/api/endpoints';
-import { RequestError } from '@/api/RequestHandler';
+import { RequestError, RequestHandler } from '@/api/RequestHandler';
 import type { TimeSlot, UserProfile } from '@/api/types';
 import { ProposeMeeting } from '@/components/meetings/ProposeMeeting';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { QueryHost } from '@/lib/testing/QueryHost';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
@@ -46,9 +47,11 @@ const grace: UserProfile = { _id: 'g', firstName: 'Grace', lastName: 'Hopper' };
 
 function renderForm() {
   return render(
-    <SheetHosts>
-      <ProposeMeeting />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <ProposeMeeting />
+      </SheetHosts>
+    </QueryHost>,
   );
 }
 
@@ -61,12 +64,20 @@ async function openForm(slots: TimeSlot[] = ['09:00-09:15', '09:15-09:30'], pers
 
 const send = () => act(async () => fireEvent.press(screen.getByTestId('proposal-send')));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Signed in: a screen of the session asks for nothing without a token.
+  RequestHandler.setAuthToken('tok');
+});
 
 test('asks for the free slots and the attendee, then proposes the first slot at "Meeting Point" without a message', async () => {
   await openForm();
   expect(mocked.slots).toHaveBeenCalledWith('e1', 'g');
-  expect(mocked.user).toHaveBeenCalledWith('e1', 'g');
+  expect(mocked.user).toHaveBeenCalledWith('e1', 'g', expect.any(AbortSignal));
+  // The free slots are asked for first.
+  expect(mocked.slots.mock.invocationCallOrder[0]).toBeLessThan(
+    mocked.user.mock.invocationCallOrder[0],
+  );
   mocked.post.mockResolvedValue({});
   await send();
   expect(trackedEvents()).toEqual([{ name: 'Meeting Proposed' }]);

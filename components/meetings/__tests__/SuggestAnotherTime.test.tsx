@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { counterProposeMeeting, getAvailableTimes, getMeeting } from '@/api/endpoints';
-import { RequestError } from '@/api/RequestHandler';
+import { RequestError, RequestHandler } from '@/api/RequestHandler';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Meeting } from '@/components/meetings/Meeting';
 import { commonFreeSlots } from '@/components/meetings/useSuggestAnotherTime';
 import { SheetHosts } from '@/components/testing/SheetHosts';
+import { QueryHost } from '@/lib/testing/QueryHost';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
 jest.mock('@/api/endpoints', () => ({
@@ -45,9 +46,11 @@ const GRACE_FREE = ['09:30-09:45', '09:45-10:00', '10:00-10:15'];
 async function open(meeting: MeetingProposal) {
   jest.mocked(getMeeting).mockResolvedValue(meeting);
   render(
-    <SheetHosts>
-      <Meeting />
-    </SheetHosts>,
+    <QueryHost>
+      <SheetHosts>
+        <Meeting />
+      </SheetHosts>
+    </QueryHost>,
   );
   await screen.findByTestId('meeting-scroll');
 }
@@ -55,6 +58,7 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 
 beforeEach(() => {
   jest.clearAllMocks();
+  RequestHandler.setAuthToken('tok');
   jest.mocked(getAvailableTimes).mockResolvedValue(GRACE_FREE);
 });
 

@@ -49,6 +49,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  RequestHandler.setAuthToken('tok');
   mockOwnInterests = [{ _id: 'ai', name: 'AI' }];
   served = ada;
   get = jest
