@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { clockTime } from '@/components/chats/chatFormat';
+import { useViewedProfile } from '@/components/profile-view/useViewedProfile';
 import { OfflineFrame } from '@/components/shell/OfflineFrame';
 import { OUTBOX_KEY } from '@/lib/outbox/appOutbox';
 import { CACHE_KEY } from '@/lib/query/persistence';
@@ -21,13 +22,14 @@ const { setOnline } = jest.requireMock<{ setOnline(online: boolean): void }>(
 );
 
 const ann: UserProfile = { _id: 'u1', event: 'e1', firstName: 'Ann', accessToken: 'tok-ann' };
+const bob: UserProfile = { _id: 'u2', event: 'e1', firstName: 'Bob', company: 'Bikes' };
 const chats = [{ _id: 'u2', user: { _id: 'u2', firstName: 'Bob' }, message: 'See you', unread: 1 }];
 
 /** The server while there is a network; without one every request fails as fetch does. */
 function serve(online: boolean) {
   globalThis.fetch = jest.fn(async (url: string) => {
     if (!online) throw new TypeError('Network request failed');
-    const body = url.endsWith('/messages/e1') ? chats : [];
+    const body = url.endsWith('/messages/e1') ? chats : url.endsWith('/users/e1/u2') ? bob : [];
     return { status: 200, text: async () => JSON.stringify(body) } as unknown as Response;
   }) as unknown as typeof fetch;
 }
@@ -40,6 +42,12 @@ function Probe() {
       <Text testID="signed-in">{session.user ? 'yes' : 'no'}</Text>
     </>
   );
+}
+
+/** Another attendee's profile, as the profile screen holds it. */
+function Profile() {
+  const { person } = useViewedProfile('e1', 'u2');
+  return <Text testID="profile">{person ? `${person.firstName} of ${person.company}` : ''}</Text>;
 }
 
 const held: { session?: ReturnType<typeof useSession> } = {};
@@ -55,7 +63,7 @@ const session = {
   signOut: () => held.session!.signOut(),
 };
 
-const start = async () => {
+const start = async (shown?: ReactNode) => {
   const view = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -67,6 +75,7 @@ const start = async () => {
         <OfflineFrame>
           <Probe />
           <Grab />
+          {shown}
         </OfflineFrame>
       </SessionProvider>
     </SafeAreaProvider>,
@@ -110,6 +119,30 @@ test('a restart without a network shows the chats loaded before, marked with the
   // Back online, the line goes.
   act(() => setOnline(true));
   expect(screen.queryByTestId('offline-line')).toBeNull();
+});
+
+test('another attendee last opened shows at a restart without a network, under the offline line', async () => {
+  serve(true);
+  const first = await start(<Profile />);
+  await waitFor(() => expect(screen.getByTestId('profile')).toHaveTextContent('Bob of Bikes'));
+  await waitFor(async () => expect(await saved()).toContain('Bikes'));
+  first.unmount();
+
+  setOnline(false);
+  serve(false);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await start(<Profile />);
+  await waitFor(() => expect(screen.getByTestId('profile')).toHaveTextContent('Bob of Bikes'));
+  // Its own request went out and failed; the copy stays, marked as not fresh.
+  await waitFor(() =>
+    expect(jest.mocked(globalThis.fetch).mock.calls.map(([url]) => String(url))).toContainEqual(
+      expect.stringMatching(/\/users\/e1\/u2$/),
+    ),
+  );
+  await act(async () => {});
+  expect(screen.getByTestId('profile')).toHaveTextContent('Bob of Bikes');
+  expect(screen.getByTestId('offline-line').props.children).toMatch(/^Offline: showing what was/);
+  jest.mocked(console.error).mockRestore();
 });
 
 test('signing out leaves nothing loaded on the device, and the next user starts empty', async () => {
