@@ -1,5 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getPeople } from '@/api/endpoints';
 import type { UserProfile } from '@/api/types';
@@ -22,145 +22,120 @@ export interface PeopleDirectory {
   reload(): void;
 }
 
+/** What replaces the rows: a search for a text, or the refresh's unfiltered first page (null). */
+type Replacement = { id: number; text: string | null };
+
+const NO_ROWS: UserProfile[] = [];
+// Each opening of the screen asks afresh, whatever an earlier one left in the cache.
+let openings = 0;
+const rowsOf = (data: InfiniteData<UserProfile[]> | undefined) => data?.pages.flat();
+
 /**
- * The directory's rows and requests. Searches and refreshes replace the rows, pages append
- * to them. An answer is applied only when no later search or refresh has started since, so
- * a slow answer for an older text never overwrites a newer one, and a page never lands on
- * rows that were replaced after it was asked for.
+ * The directory's rows and requests. Each search or refresh starts a query of its own, whose
+ * pages append to it; the query it replaces is cancelled, so an older answer or a page asked for
+ * before never lands on newer rows. Until the new rows arrive (or when they fail) the rows shown
+ * before stay.
  */
 export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory {
   const client = useQueryClient();
   // The first page loaded last time shows until the opening load answers.
-  const [rows, setRows] = useState<UserProfile[]>(
-    () => (eventId && client.getQueryData<UserProfile[]>(queryKeys.people(eventId))) || [],
+  const [shown, setShown] = useState<UserProfile[]>(
+    () => (eventId && client.getQueryData<UserProfile[]>(queryKeys.people(eventId))) || NO_ROWS,
   );
   const [searchText, setSearchText] = useState('');
-  // The opening load shows the indicator too, so the first wait is not an empty screen.
-  const [busy, setBusy] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [replacement, setReplacement] = useState<Replacement>({ id: 0, text: '' });
+  const [waiting, setWaiting] = useState(false);
+  const [opening] = useState(() => ++openings);
 
-  const open = useRef(true);
-  const rowCount = useRef(0);
   const applied = useRef('');
   const offset = useRef(0);
   const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Counts the requests that replace the rows; each answer compares its number.
-  const replacement = useRef(0);
-  const searchesRunning = useRef(0);
   const loaded = useRef(false);
 
-  const replaceRows = useCallback((next: UserProfile[]) => {
-    rowCount.current = next.length;
-    // Paging starts again from the rows now held.
-    offset.current = 0;
-    setRows(next);
-  }, []);
-
-  const search = useCallback(
-    (opening = false) => {
-      if (!eventId) return;
-      const ticket = ++replacement.current;
-      searchesRunning.current += 1;
-      const text = applied.current;
-      getPeople(eventId, { search: text })
+  const query = useInfiniteQuery({
+    queryKey: queryKeys.directory(eventId ?? '', opening, replacement.id),
+    initialPageParam: 0,
+    queryFn: ({ pageParam, signal }) => {
+      const id = eventId ?? '';
+      if (pageParam > 0) return getPeople(id, { skip: pageParam }, signal);
+      const { text, id: which } = replacement;
+      const first =
+        text === null ? getPeople(id, undefined, signal) : getPeople(id, { search: text }, signal);
+      return first
         .then((found) => {
-          if (text === '') client.setQueryData(queryKeys.people(eventId), found);
-          if (open.current && ticket === replacement.current) replaceRows(found);
-        })
-        .catch(() => {
-          // The rows stay as they were.
+          // The unfiltered first page is what a start without a network shows.
+          if (text === '') client.setQueryData(queryKeys.people(id), found);
+          return found;
         })
         .finally(() => {
-          searchesRunning.current -= 1;
-          if (!open.current) return;
-          if (opening) loaded.current = true;
-          // A burst still waiting keeps the indicator; its own search ends it.
-          if (wait.current === null && searchesRunning.current === 0) setBusy(false);
+          if (which === 0) loaded.current = true;
         });
     },
-    [client, eventId, replaceRows],
-  );
+    // The next page skips the rows held.
+    getNextPageParam: (_last, pages) => pages.flat().length,
+    enabled: !!eventId,
+    // Replaced rows are gone for good.
+    gcTime: 0,
+  });
 
-  const nextPage = useCallback(
-    (skip: number) => {
-      if (!eventId) return;
-      const ticket = replacement.current;
-      getPeople(eventId, { skip })
-        .then((page) => {
-          if (!open.current || ticket !== replacement.current) return;
-          rowCount.current += page.length;
-          setRows((held) => [...held, ...page]);
-        })
-        .catch(() => {
-          // No rows added; the offset stays, so this page is asked for again only after
-          // the number of rows has changed.
-        });
-    },
-    [eventId],
-  );
+  const { data, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const fresh = useMemo(() => rowsOf(data), [data]);
+  // Kept for when a replacement fails or has not answered yet.
+  if (fresh && fresh !== shown) setShown(fresh);
+  const rows = fresh ?? shown;
 
-  useEffect(() => {
-    open.current = true;
-    search(true);
-    return () => {
-      open.current = false;
+  const replaceWith = useCallback((text: string | null) => {
+    // Paging starts again from the rows the replacement brings.
+    offset.current = 0;
+    setReplacement((last) => ({ id: last.id + 1, text }));
+  }, []);
+
+  useEffect(
+    () => () => {
       if (wait.current !== null) clearTimeout(wait.current);
       wait.current = null;
-    };
-  }, [search]);
+    },
+    [],
+  );
 
   const onSearchChanged = useCallback(
     (text: string) => {
       setSearchText(text);
-      setBusy(true);
+      setWaiting(true);
       if (wait.current !== null) clearTimeout(wait.current);
       wait.current = setTimeout(() => {
         wait.current = null;
+        setWaiting(false);
         if (text !== applied.current) {
           applied.current = text;
-          search();
-        } else if (searchesRunning.current === 0) {
-          // The text is back to what is shown: nothing to ask for.
-          setBusy(false);
+          replaceWith(text);
         }
       }, SEARCH_WAIT_MS);
     },
-    [search],
+    [replaceWith],
   );
 
+  const held = fresh?.length ?? 0;
   const handleScrollToBottom = useCallback(() => {
-    if (rowCount.current === 0 || applied.current !== '') return;
-    const next = rowCount.current;
-    if (next === offset.current) return;
-    offset.current = next;
-    nextPage(next);
-  }, [nextPage]);
+    if (held === 0 || applied.current !== '' || held === offset.current) return;
+    offset.current = held;
+    void fetchNextPage();
+  }, [held, fetchNextPage]);
 
   const onRefresh = useCallback(() => {
-    if (!eventId) return;
-    setRefreshing(true);
-    const ticket = ++replacement.current;
-    getPeople(eventId)
-      .then((firstPage) => {
-        if (open.current && ticket === replacement.current) replaceRows(firstPage);
-      })
-      .catch(() => {
-        // The rows stay as they were.
-      })
-      .finally(() => {
-        if (open.current) setRefreshing(false);
-      });
-  }, [eventId, replaceRows]);
+    if (eventId) replaceWith(null);
+  }, [eventId, replaceWith]);
 
   const reload = useCallback(() => {
-    if (loaded.current) search();
-  }, [search]);
+    if (loaded.current) replaceWith(applied.current);
+  }, [replaceWith]);
 
+  const replacing = isFetching && !isFetchingNextPage;
   return {
     rows,
     searchText,
-    busy,
-    refreshing,
+    busy: waiting || (replacing && replacement.text !== null),
+    refreshing: replacing && replacement.text === null,
     onSearchChanged,
     handleScrollToBottom,
     onRefresh,

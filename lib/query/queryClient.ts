@@ -53,6 +53,9 @@ export const queryKeys = {
   user: (eventId: string, userId: string) => ['user', eventId, userId] as const,
   meeting: (eventId: string, meetingId: string) => ['meeting', eventId, meetingId] as const,
   people: (eventId: string) => ['people', eventId] as const,
+  /** The directory's rows of one search or refresh and the pages after it; never saved. */
+  directory: (eventId: string, screen: number, replacement: number) =>
+    ['directory', eventId, screen, replacement] as const,
   home: (eventId: string, block: string) => ['home', eventId, block] as const,
 };
 

@@ -21,6 +21,7 @@ jest.mock('@/lib/session/SessionProvider', () => ({
 
 interface Pending {
   path: string;
+  signal: AbortSignal | undefined;
   resolve(rows: UserProfile[]): void;
   reject(error: Error): void;
 }
@@ -39,10 +40,15 @@ beforeEach(() => {
   mockPathname = '/people';
   pending = [];
   asked = [];
-  jest.spyOn(RequestHandler, 'get').mockImplementation(<T,>(path: string) => {
+  jest.spyOn(RequestHandler, 'get').mockImplementation(<T,>(path: string, init?: RequestInit) => {
     const answer = deferred<UserProfile[]>();
     asked.push(path);
-    pending.push({ path, resolve: answer.resolve, reject: answer.reject });
+    pending.push({
+      path,
+      signal: init?.signal ?? undefined,
+      resolve: answer.resolve,
+      reject: answer.reject,
+    });
     return answer.promise as Promise<T>;
   });
 });
@@ -150,6 +156,18 @@ describe('typing', () => {
     await answer('/people/e1?search=b', people(2, 1));
     await answer('/people/e1?search=a', people(1, 1));
     expect(heldIds()).toEqual(['p2']);
+  });
+
+  test('a search cancels the page still under way, and closing the screen cancels the search', async () => {
+    await openWith(people(0, 20));
+    await reachEnd();
+    type('ann');
+    await wait(2000);
+    const [page, search] = pending;
+    expect([page.path, search.path]).toEqual(['/people/e1?skip=20', '/people/e1?search=ann']);
+    expect([page.signal?.aborted, search.signal?.aborted]).toEqual([true, false]);
+    screen.unmount();
+    expect(search.signal?.aborted).toBe(true);
   });
 
   test('nothing is asked after the screen closes', async () => {
