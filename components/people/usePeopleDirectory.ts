@@ -2,6 +2,7 @@ import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/r
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getPeople } from '@/api/endpoints';
+import { RequestHandler } from '@/api/RequestHandler';
 import type { UserProfile } from '@/api/types';
 import { queryKeys } from '@/lib/query/queryClient';
 
@@ -73,7 +74,8 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
     },
     // The next page skips the rows held.
     getNextPageParam: (_last, pages) => pages.flat().length,
-    enabled: !!eventId,
+    // A session that has just ended asks for nothing more, also when its cache is reset.
+    enabled: () => !!eventId && RequestHandler.authToken !== '',
     // Replaced rows are gone for good.
     gcTime: 0,
   });

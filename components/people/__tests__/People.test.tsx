@@ -36,6 +36,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 beforeEach(() => {
   client = createAppQueryClient();
+  RequestHandler.setAuthToken('tok');
   jest.useFakeTimers();
   mockPathname = '/people';
   pending = [];
@@ -168,6 +169,15 @@ describe('typing', () => {
     expect([page.signal?.aborted, search.signal?.aborted]).toEqual([true, false]);
     screen.unmount();
     expect(search.signal?.aborted).toBe(true);
+  });
+
+  test('a session that has ended asks nothing more, also when its cache is reset', async () => {
+    await openWith(people(0, 20));
+    RequestHandler.setAuthToken('');
+    await act(() => client.resetQueries());
+    type('ann');
+    await wait(2000);
+    expect(asked).toEqual([]);
   });
 
   test('nothing is asked after the screen closes', async () => {
