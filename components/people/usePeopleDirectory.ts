@@ -23,8 +23,11 @@ export interface PeopleDirectory {
   reload(): void;
 }
 
-/** What replaces the rows: a search for a text, or the refresh's unfiltered first page (null). */
-type Replacement = { id: number; text: string | null };
+/**
+ * What replaces the rows: a search for a text, or the refresh's unfiltered first page (null).
+ * `busy`: the list gives way to the indicator until it answers (the opening load, a typed search).
+ */
+type Replacement = { id: number; text: string | null; busy: boolean };
 
 const NO_ROWS: UserProfile[] = [];
 // Each opening of the screen asks afresh, whatever an earlier one left in the cache.
@@ -44,7 +47,7 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
     () => (eventId && client.getQueryData<UserProfile[]>(queryKeys.people(eventId))) || NO_ROWS,
   );
   const [searchText, setSearchText] = useState('');
-  const [replacement, setReplacement] = useState<Replacement>({ id: 0, text: '' });
+  const [replacement, setReplacement] = useState<Replacement>({ id: 0, text: '', busy: true });
   const [waiting, setWaiting] = useState(false);
   const [opening] = useState(() => ++openings);
 
@@ -86,10 +89,10 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
   if (fresh && fresh !== shown) setShown(fresh);
   const rows = fresh ?? shown;
 
-  const replaceWith = useCallback((text: string | null) => {
+  const replaceWith = useCallback((text: string | null, busy = false) => {
     // Paging starts again from the rows the replacement brings.
     offset.current = 0;
-    setReplacement((last) => ({ id: last.id + 1, text }));
+    setReplacement((last) => ({ id: last.id + 1, text, busy }));
   }, []);
 
   useEffect(
@@ -110,7 +113,7 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
         setWaiting(false);
         if (text !== applied.current) {
           applied.current = text;
-          replaceWith(text);
+          replaceWith(text, true);
         }
       }, SEARCH_WAIT_MS);
     },
@@ -136,7 +139,8 @@ export function usePeopleDirectory(eventId: string | undefined): PeopleDirectory
   return {
     rows,
     searchText,
-    busy: waiting || (replacing && replacement.text !== null),
+    // Coming back to the tab searches again behind the rows shown, so their focus stays.
+    busy: waiting || (replacing && replacement.busy),
     refreshing: replacing && replacement.text === null,
     onSearchChanged,
     handleScrollToBottom,

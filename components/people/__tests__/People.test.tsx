@@ -279,7 +279,7 @@ describe('paging', () => {
 });
 
 describe('returning and refreshing', () => {
-  test('coming back to "/people" searches the applied text again', async () => {
+  test('coming back to "/people" searches the applied text again, behind the rows shown', async () => {
     await openWith([]);
     type('ann');
     await wait(2000);
@@ -289,6 +289,9 @@ describe('returning and refreshing', () => {
     mockPathname = '/people';
     screen.rerender(<People />);
     expect(asked).toEqual(['/people/e1?search=ann', '/people/e1?search=ann']);
+    // Behind the rows shown, which keep their place (and the focus a closed profile gives back).
+    expect(busy()).toBe(false);
+    expect(heldIds()).toEqual(['p0']);
   });
 
   test('pull-to-refresh asks for the unfiltered first page and keeps the field', async () => {
