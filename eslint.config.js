@@ -63,6 +63,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Glyphs are SVG paths (components/icons): an icon font ships whole inside a phone app.
+    files: ['{app,components,lib,theme,api}/**/*.{ts,tsx}'],
+    // Still on the font there: to move to MaterialIcon.
+    ignores: ['components/chats/Chat.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw glyphs with components/icons (MaterialIcon, CommunityIcon).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

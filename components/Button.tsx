@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Children, isValidElement, type ComponentProps, type ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialIcon, type MaterialIconName } from '@/components/icons/MaterialIcon';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { pink } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -18,7 +18,7 @@ export type ButtonProps = {
   /** The label: a text, or a Text whose own colour and size win over the label's. */
   children: ReactNode;
   onPress?: () => void;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconName;
   iconColor?: string;
   loading?: boolean;
   disabled?: boolean;
@@ -80,7 +80,7 @@ export function Button({
       ) : (
         <View style={styles.row}>
           {icon ? (
-            <MaterialIcons name={icon} size={24} color={iconColor ?? 'white'} style={styles.icon} />
+            <MaterialIcon name={icon} size={24} color={iconColor ?? 'white'} style={styles.icon} />
           ) : null}
           {/* Nested Text inherits this look, so a Text child's own style wins. */}
           <Text style={styles.label}>{children}</Text>

@@ -1,17 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
+
+import { MaterialIcon, type MaterialIconName } from '@/components/icons/MaterialIcon';
 
 export type TabBarIconProps = {
-  name: ComponentProps<typeof MaterialIcons>['name'];
+  name: MaterialIconName;
   color: ColorValue;
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
 };
 
 export function TabBarIcon({ name, color, style }: TabBarIconProps) {
-  return (
-    <MaterialIcons name={name} size={24} color={color} style={[{ marginBottom: -3 }, style]} />
-  );
+  return <MaterialIcon name={name} size={24} color={color} style={[{ marginBottom: -3 }, style]} />;
 }
 
 export default TabBarIcon;

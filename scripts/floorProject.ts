@@ -67,6 +67,7 @@ export async function exportFloor(
   outDir: string,
   platforms: string[],
   logFile: string,
+  extraArgs: string[] = [],
 ): Promise<void> {
   const project = path.join(workDir, 'floor-project');
   writeFloorProject(project);
@@ -82,6 +83,7 @@ export async function exportFloor(
       ...platforms.flatMap((p) => ['--platform', p]),
       '--output-dir',
       outDir,
+      ...extraArgs,
     ],
     {
       cwd: project,

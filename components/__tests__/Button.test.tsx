@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { selectionHaptic } from '@/lib/platform/haptics';
 
 import { Button } from '../Button';
@@ -50,7 +50,7 @@ describe('Button', () => {
       expect(haptic).not.toHaveBeenCalled();
       expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('white');
       expect(screen.queryByText('Log in')).toBeNull();
-      expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
+      expect(screen.UNSAFE_queryByType(MaterialIcon)).toBeNull();
       expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
       // The busy look is not the half-transparent disabled look.
       expect(button).not.toHaveStyle({ opacity: 0.5 });
@@ -78,16 +78,13 @@ describe('Button', () => {
   test.each([
     ['no iconColor', 'white', undefined],
     ['an iconColor', '#003246', '#003246'],
-  ])('icon "check" with %s is drawn in %s before the label', async (_, color, iconColor) => {
+  ])('icon "check" with %s is drawn in %s before the label', (_, color, iconColor) => {
     render(
       <Button testID="accept" icon="check" iconColor={iconColor}>
         Accept
       </Button>,
     );
-    // Let the icon font's load settle before reading the tree.
-    await act(async () => {});
-
-    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    const icon = screen.UNSAFE_getByType(MaterialIcon);
     expect(icon.props).toMatchObject({ name: 'check', color, size: 24 });
     // The row holds the glyph first and the label last.
     const pill = screen.toJSON() as ReactTestRendererJSON;

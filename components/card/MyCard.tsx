@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { UserProfile } from '@/api/types';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { makeProfileLink } from '@/lib/profileLink';
 import { darkBlue, Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
+
+import { QrCode } from './QrCode';
 
 // Big enough for a phone held at arm's length; the white margin is the quiet zone that
 // decoders need around the code.
@@ -36,7 +37,7 @@ export function MyCard({ user }: { user: UserProfile }) {
         accessibilityLabel={`QR code of ${name || 'your'} profile`}
         style={styles.code}
       >
-        <QRCode
+        <QrCode
           value={link}
           size={CARD_CODE_SIZE}
           quietZone={QUIET_ZONE}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CardWave } from '@/components/art';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Placeholder } from '@/components/Placeholder';
 import { track } from '@/lib/analytics';
 import { selectionHaptic } from '@/lib/platform/haptics';
@@ -41,7 +41,7 @@ export function LiveOnStage() {
           <CardWave style={styles.wave} opacity={0.1} />
           <View style={styles.titleRow}>
             <Text style={styles.name}>{program.name}</Text>
-            <MaterialIcons name="chevron-right" size={24} color="white" />
+            <MaterialIcon name="chevron-right" size={24} color="white" />
           </View>
           <Text style={styles.description}>{program.description}</Text>
         </Pressable>

@@ -1,5 +1,5 @@
-// Made by scripts/make-icon-paths.py from the Material Community Icons font of
-// @expo/vector-icons (Material Design Icons by Pictogrammers, Apache License 2.0).
+// Made by scripts/make-icon-paths.py from the MaterialCommunityIcons font of @expo/vector-icons
+// (Material Design Icons by Pictogrammers, Apache License 2.0).
 // Paths in a 24 × 24 box, as the font draws each glyph.
 export const communityIconPaths = {
   camera:

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventInfo } from '@/api/types';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Sheet, type SheetControls } from '@/components/sheet/Sheet';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useEvents } from '@/lib/query/resources';
@@ -51,7 +51,7 @@ export function EventPicker({ onEventChange }: EventPickerProps) {
         <Text style={styles.barText} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="white" />
+        <MaterialIcon name="arrow-drop-down" size={24} color="white" />
       </Pressable>
 
       <Sheet
@@ -82,7 +82,7 @@ function LoadFailedRow({ onRetry }: { onRetry: () => void }) {
       onPress={onRetry}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name="refresh" size={24} color={Neutrals.textMuted} />
+      <MaterialIcon name="refresh" size={24} color={Neutrals.textMuted} />
       <Text style={[styles.rowText, styles.name]}>
         Could not load the events.{'\n'}
         <Text style={styles.key}>Try again</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MeetingProposal, UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
 import { Button } from '@/components/Button';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { ModalToasts } from '@/components/ModalToasts';
 import { fullName, titleAndCompany } from '@/components/personLines';
@@ -88,7 +88,7 @@ function CloseButton({ color, overhang = 0 }: { color: string; overhang?: number
       }}
       style={[styles.close, { top: insets.top + 12, right: overhang + 16 }]}
     >
-      <MaterialIcons name="close" size={28} color={color} />
+      <MaterialIcon name="close" size={28} color={color} />
     </Pressable>
   );
 }

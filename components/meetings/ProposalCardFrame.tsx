@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MeetingProposal } from '@/api/types';
 import { CardWave } from '@/components/art';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
@@ -57,7 +57,7 @@ export function ProposalCardFrame({
         <Text style={styles.name}>{name}</Text>
         {line ? <Text style={styles.line}>{line}</Text> : null}
         <View style={styles.locationRow}>
-          <MaterialIcons name="location-pin" size={16} color="white" />
+          <MaterialIcon name="location-pin" size={16} color="white" />
           <Text style={styles.location}>{proposal.location}</Text>
         </View>
         {yourTime ? (
@@ -67,7 +67,7 @@ export function ProposalCardFrame({
         ) : null}
         {children}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="white" />
+      <MaterialIcon name="chevron-right" size={24} color="white" />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Neutrals } from '@/theme/colors';
 
 import type { ProposalCloseComponent } from './ProposalClose.types';
@@ -22,7 +22,7 @@ export const ProposalClose = (() => {
       onPress={() => closeProposal(router)}
       style={styles.close}
     >
-      <MaterialIcons name="close" size={28} color={Neutrals.text} />
+      <MaterialIcon name="close" size={28} color={Neutrals.text} />
     </Pressable>
   );
 }) satisfies ProposalCloseComponent;

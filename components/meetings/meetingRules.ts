@@ -1,7 +1,5 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { MeetingProposal, UserProfile } from '@/api/types';
+import type { MaterialIconName } from '@/components/icons/MaterialIcon';
 import type { AnalyticsEventName } from '@/lib/analytics';
 
 export function isCreatedBy(proposal: MeetingProposal, userId: string | undefined): boolean {
@@ -57,11 +55,9 @@ export function detailsChip(
     : 'Waiting for your confirmation';
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export type MeetingAction = {
   label: 'Accept proposal' | 'Decline proposal' | 'Cancel proposal' | 'Cancel meeting';
-  icon: IconName;
+  icon: MaterialIconName;
   answer: 'accept' | 'decline';
   event: Extract<
     AnalyticsEventName,

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { darkBlue, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -36,7 +36,7 @@ export function SearchField({ value, onChangeText }: SearchFieldProps) {
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <MaterialIcons name="cancel" size={20} color={Neutrals.textMuted} />
+          <MaterialIcon name="cancel" size={20} color={Neutrals.textMuted} />
         </Pressable>
       ) : null}
     </View>

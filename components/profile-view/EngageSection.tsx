@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '@/api/types';
 import { Button } from '@/components/Button';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Colors, darkBlue, violet, withOpacity } from '@/theme/colors';
 
 import { leaveProfileFor } from './leaveProfile';
@@ -64,7 +64,7 @@ export function EngageSection({ person }: { person: UserProfile }) {
 function BlockedPanel() {
   return (
     <View testID="blocked-panel" style={styles.blocked}>
-      <MaterialIcons name="lock" size={40} color={Colors.tabBarBackground} />
+      <MaterialIcon name="lock" size={40} color={Colors.tabBarBackground} />
       <Text role="heading" style={styles.blockedTitle}>
         This user has blocked you.
       </Text>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Neutrals, violet } from '@/theme/colors';
 
 /**
@@ -20,7 +20,7 @@ export function ProfileClose({ onClose }: { onClose(): void }) {
       onPress={onClose}
       style={[styles.close, { top: top + 12 }]}
     >
-      <MaterialIcons name="close" size={28} color={Neutrals.white} />
+      <MaterialIcon name="close" size={28} color={Neutrals.white} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { column } from '@/components/layout/centredColumn';
 import { Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -169,7 +169,7 @@ export const ListRefresh = (({
             {refreshing ? (
               <ActivityIndicator testID={`${testID}-spinner`} size={20} color={violet} />
             ) : (
-              <MaterialIcons name="refresh" size={20} color={violet} />
+              <MaterialIcon name="refresh" size={20} color={violet} />
             )}
             <Text style={styles.label}>Refresh</Text>
           </Pressable>
@@ -182,7 +182,7 @@ export const ListRefresh = (({
             aria-hidden
             style={[styles.pullHint, { height: distance }]}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={armed ? 'refresh' : 'arrow-downward'}
               size={24}
               color={armed ? violet : Neutrals.textMuted}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { darkBlue, Neutrals, violet } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
@@ -38,7 +38,7 @@ export function ScanScreen() {
             closeScan(router);
           }}
         >
-          <MaterialIcons name="close" size={28} color={violet} />
+          <MaterialIcon name="close" size={28} color={violet} />
         </Pressable>
       </View>
       <Text style={styles.text}>

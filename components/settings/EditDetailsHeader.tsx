@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -18,7 +18,7 @@ export function EditDetailsHeader({ onBack }: { onBack(): void }) {
           onPress={onBack}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back-ios" size={24} color={Neutrals.text} />
+          <MaterialIcon name="arrow-back-ios" size={24} color={Neutrals.text} />
         </Pressable>
         <Text testID="edit-details-title" accessibilityRole="header" style={styles.title}>
           Edit personal details

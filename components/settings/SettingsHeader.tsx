@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserProfile } from '@/api/types';
 import { Avatar } from '@/components/Avatar';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { useColumnWidth } from '@/components/layout/useColumnWidth';
 import { fullName, titleAndCompany } from '@/components/personLines';
 import { violet, Neutrals } from '@/theme/colors';
@@ -48,7 +48,7 @@ export function SettingsHeader({ user, onClose }: SettingsHeaderProps) {
           hitSlop={12}
           onPress={onClose}
         >
-          <MaterialIcons name="close" size={28} color="white" />
+          <MaterialIcon name="close" size={28} color="white" />
         </Pressable>
       </View>
       <View style={styles.avatarFrame}>

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { UserProfile } from '@/api/types';
 import { MyCard } from '@/components/card/MyCard';
+import { QrCode } from '@/components/card/QrCode';
 import { parseProfileLink } from '@/lib/profileLink';
 
 const ada: UserProfile = { _id: 'a1', event: 'e1', firstName: 'Ada', lastName: 'Lovelace' };
@@ -13,7 +13,7 @@ describe('my card', () => {
     ['neither', {}, null],
   ])('with %s shows the code of the own profile link, the name and the line', (_c, extra, line) => {
     render(<MyCard user={{ ...ada, ...extra }} />);
-    const code = screen.UNSAFE_getByType(QRCode);
+    const code = screen.UNSAFE_getByType(QrCode);
     expect(parseProfileLink(code.props.value as string)).toEqual({ eventId: 'e1', userId: 'a1' });
     expect(code.props.size).toBeGreaterThanOrEqual(200);
     expect(screen.getByTestId('my-card-name')).toHaveTextContent('Ada Lovelace');

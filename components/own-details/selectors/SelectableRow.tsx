@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { darkGreen, green, withOpacity, Neutrals } from '@/theme/colors';
 import { Fonts } from '@/theme/fonts';
 import { TextSizes } from '@/theme/typography';
@@ -75,7 +75,7 @@ export const SelectableRow = memo(function SelectableRow({
         // row's text, as in its name.
         <Text style={styles.note}>{` ${note}`}</Text>
       ) : selected ? (
-        <MaterialIcons name="check" size={24} color={darkGreen} />
+        <MaterialIcon name="check" size={24} color={darkGreen} />
       ) : null}
     </Pressable>
   );
