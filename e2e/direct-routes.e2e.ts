@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditA11y, Journey, sendJson } from './harness';
-import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
+import { openAppAs, signUp, type SignedUp } from './support/attendees';
 import { inConversation, typeAndSend } from './support/chatSteps';
 
 // Fresh addresses: a second login code for one address within a minute is refused.
@@ -67,11 +67,9 @@ describe('screens opened straight from an address close onto their tab', () => {
 
   before(async () => {
     journey = await Journey.open('direct-routes');
-    const signUp = ({ email, ...profile }: typeof ADA) =>
-      signUpThroughApi(journey.serverUrl, email, profile);
-    ada = await signUp(ADA);
-    bo = await signUp(BO);
-    cy = await signUp(CY);
+    ada = await signUp(journey.serverUrl, ADA);
+    bo = await signUp(journey.serverUrl, BO);
+    cy = await signUp(journey.serverUrl, CY);
     const blocked = await sendJson(
       'POST',
       `${journey.serverUrl}/users/block-user`,
