@@ -232,25 +232,13 @@ export function organiserRoutes(ctx: Context, side: OrganiserSide) {
         schema: { body: AuthenticateBody, response: answers(OrganiserSession) },
       },
       async (request, reply) => {
-        const fromClient = await limits.wrongCodesOfClient.take(request);
-        if (!fromClient.ok)
-          tooMany(
-            reply,
-            fromClient.retryAfterSeconds,
-            'Too many wrong codes from your network. Please wait a while and try again.',
-          );
-        const fromAll = await limits.wrongCodesOfAll.take(request);
-        if (!fromAll.ok && fromClient.earlier > 0) {
-          await limits.wrongCodesOfClient.refund(request);
-          tooMany(
-            reply,
-            fromAll.retryAfterSeconds,
-            'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
-          );
-        }
+        const attempt = await limits.codeAttempt(
+          request,
+          reply,
+          () => 'Too many wrong codes from your network. Please wait a while and try again.',
+        );
         const code = await organisers.checkCode(request.body.code, ctx.db);
-        await limits.wrongCodesOfClient.refund(request);
-        await limits.wrongCodesOfAll.refund(request);
+        await attempt.right();
         return ctx.tx((tx) => organisers.signIn(code, tx));
       },
     );
