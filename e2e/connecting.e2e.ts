@@ -17,6 +17,7 @@ import { newPhoneContext } from './support/browser';
 import { logInWithCode, reachCodePhase } from './support/loginSteps';
 import { writeTestPng } from './support/pngFixture';
 import { ARTIFACTS_DIR } from './support/stack';
+import { answerOnMeetingScreen } from './support/meetingSteps';
 
 // Fresh addresses: each journey signs up its own attendees on the shared server.
 const ANA = {
@@ -198,14 +199,7 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
       await card.waitFor();
       await card.click();
       await page.getByTestId('meeting-time').getByText('10:30-10:45').waitFor();
-      const accepted = page.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${suggestion}`,
-      );
-      await page.getByTestId('meeting-accept-proposal').click();
-      assert.equal((await accepted).status(), 200);
-      await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(page, suggestion, 'meeting-accept-proposal');
       await waitFor('the suggestion accepted', async () => {
         const found = (await meetingsOf(ben)).find((m) => m._id === suggestion);
         return found?.status === 1 ? true : undefined;
