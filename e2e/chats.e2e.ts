@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { auditA11y, Journey, lastCapturedSeq, waitForEventsInOrder } from './harness';
-import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import { openAppAs, secondPhone, signUp, type SignedUp } from './support/attendees';
 import { inConversation, typeAndSend } from './support/chatSteps';
 
 // Fresh addresses: a second login code for one address within a minute is refused.
@@ -27,16 +27,8 @@ describe('a chat between two attendees in two browsers', () => {
 
   before(async () => {
     journey = await Journey.open('chats');
-    writer = await signUpThroughApi(journey.serverUrl, WRITER.email, {
-      firstName: WRITER.firstName,
-      lastName: WRITER.lastName,
-      availableTimes: [],
-    });
-    reader = await signUpThroughApi(journey.serverUrl, READER.email, {
-      firstName: READER.firstName,
-      lastName: READER.lastName,
-      availableTimes: [],
-    });
+    writer = await signUp(journey.serverUrl, WRITER);
+    reader = await signUp(journey.serverUrl, READER);
     readerPhone = await secondPhone(journey);
     analyticsFrom = await lastCapturedSeq(journey.serverUrl);
   });

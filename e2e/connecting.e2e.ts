@@ -6,11 +6,18 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { auditA11y, getJson, Journey, waitFor, waitForNotificationStream } from './harness';
-import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import {
+  openAppAs,
+  secondPhone,
+  signUp,
+  type NewAttendee,
+  type SignedUp,
+} from './support/attendees';
 import { newPhoneContext } from './support/browser';
 import { logInWithCode, reachCodePhase } from './support/loginSteps';
 import { writeTestPng } from './support/pngFixture';
 import { ARTIFACTS_DIR } from './support/stack';
+import { answerOnMeetingScreen } from './support/meetingSteps';
 
 // Fresh addresses: each journey signs up its own attendees on the shared server.
 const ANA = {
@@ -33,13 +40,12 @@ const CLEO = {
   lastName: 'Late',
   availableTimes: ['10:00-10:15', '10:15-10:30', '10:30-10:45'],
 };
-const DAN: Attendee = {
+const DAN: NewAttendee = {
   email: 'connecting-dan@example.com',
   firstName: 'Dan',
   lastName: 'Linked',
   availableTimes: [],
 };
-type Attendee = Parameters<typeof signUpThroughApi>[2] & { email: string };
 
 const PAUSED = 'This person is not taking meeting requests now. You can still send them a message.';
 const NO_CODE = 'No QR code was found in this picture. Try a sharper picture of the whole code.';
@@ -70,13 +76,11 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
 
   before(async () => {
     journey = await Journey.open('connecting');
-    const signUp = ({ email, ...profile }: Attendee) =>
-      signUpThroughApi(journey.serverUrl, email, profile);
-    ana = await signUp(ANA);
-    ben = await signUp(BEN);
-    cleo = await signUp(CLEO);
+    ana = await signUp(journey.serverUrl, ANA);
+    ben = await signUp(journey.serverUrl, BEN);
+    cleo = await signUp(journey.serverUrl, CLEO);
     // Dan is onboarded already: after signing in he lands on the profile, not the onboarding.
-    await signUp(DAN);
+    await signUp(journey.serverUrl, DAN);
     benPhone = await secondPhone(journey);
     cleoPhone = await secondPhone(journey);
     mkdirSync(SHOTS_DIR, { recursive: true });
@@ -195,14 +199,7 @@ describe('connecting at the venue: a scanned card, another time, a pause', () =>
       await card.waitFor();
       await card.click();
       await page.getByTestId('meeting-time').getByText('10:30-10:45').waitFor();
-      const accepted = page.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${suggestion}`,
-      );
-      await page.getByTestId('meeting-accept-proposal').click();
-      assert.equal((await accepted).status(), 200);
-      await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(page, suggestion, 'meeting-accept-proposal');
       await waitFor('the suggestion accepted', async () => {
         const found = (await meetingsOf(ben)).find((m) => m._id === suggestion);
         return found?.status === 1 ? true : undefined;

@@ -4,8 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditA11y, Journey, sendJson } from './harness';
-import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
+import { openAppAs, signUp, type SignedUp } from './support/attendees';
 import { inConversation, typeAndSend } from './support/chatSteps';
+import { answerOnMeetingScreen } from './support/meetingSteps';
 
 // Fresh addresses: a second login code for one address within a minute is refused.
 const ADA = {
@@ -67,11 +68,9 @@ describe('screens opened straight from an address close onto their tab', () => {
 
   before(async () => {
     journey = await Journey.open('direct-routes');
-    const signUp = ({ email, ...profile }: typeof ADA) =>
-      signUpThroughApi(journey.serverUrl, email, profile);
-    ada = await signUp(ADA);
-    bo = await signUp(BO);
-    cy = await signUp(CY);
+    ada = await signUp(journey.serverUrl, ADA);
+    bo = await signUp(journey.serverUrl, BO);
+    cy = await signUp(journey.serverUrl, CY);
     const blocked = await sendJson(
       'POST',
       `${journey.serverUrl}/users/block-user`,
@@ -98,14 +97,7 @@ describe('screens opened straight from an address close onto their tab', () => {
 
       // A reload of the meeting, then an answer: the screen closes and the list follows.
       await page.goto(journey.url(`/meeting/${meetingId}`));
-      const accepted = page.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${meetingId}`,
-      );
-      await page.getByTestId('meeting-accept-proposal').click();
-      assert.equal((await accepted).status(), 200);
-      await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(page, meetingId, 'meeting-accept-proposal');
       await landsOn(page, '/meetings', 'meetings-screen');
       await page
         .getByTestId('meetings-scheduled')

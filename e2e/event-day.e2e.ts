@@ -6,9 +6,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { auditA11y, getJson, Journey, sendJson, setEventDay, waitFor } from './harness';
 import { PHONE_VIEWPORT } from './support/browser';
-import { openAppAs, signUpThroughApi, type SignedUp } from './support/attendees';
+import { openAppAs, signUp, type SignedUp } from './support/attendees';
 import type { CalendarFeed } from '../contract/records';
 import { calendarEntries, type CalendarEntry } from '../lib/testing/calendarEntries';
+import { answerOnMeetingScreen } from './support/meetingSteps';
 
 const CREATOR = { email: 'day-creator@example.com', firstName: 'Ines', lastName: 'Early' };
 const RECEIVER = {
@@ -76,13 +77,8 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
 
   before(async () => {
     journey = await Journey.open('event-day');
-    creator = await signUpThroughApi(journey.serverUrl, CREATOR.email, {
-      firstName: CREATOR.firstName,
-      lastName: CREATOR.lastName,
-      availableTimes: [],
-    });
-    const { email, ...profile } = RECEIVER;
-    receiver = await signUpThroughApi(journey.serverUrl, email, profile);
+    creator = await signUp(journey.serverUrl, CREATOR);
+    receiver = await signUp(journey.serverUrl, RECEIVER);
     eventId = creator.event._id;
     // The event takes place tomorrow: every slot is still open.
     await setEventDay(journey.serverUrl, eventId, { date: tomorrow, timeZone: VENUE_ZONE });
@@ -121,14 +117,7 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
       // 14:00 on a UTC clock is 23:00 in Tokyo, the same day.
       await page.getByTestId('meeting-time-note').getByText('23:00 your time').waitFor();
       await page.getByTestId('meeting-chip').getByText('Waiting for your confirmation').waitFor();
-      const accepted = page.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${meetingId}`,
-      );
-      await page.getByTestId('meeting-accept-proposal').click();
-      assert.equal((await accepted).status(), 200);
-      await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(page, meetingId, 'meeting-accept-proposal');
 
       await page.getByTestId('tab-meetings').click();
       const card = page.getByTestId('meetings-scheduled').getByTestId(`meeting-card-${meetingId}`);
@@ -176,14 +165,7 @@ describe("the event's day: a calendar entry and a feed for an agreed meeting, no
       );
 
       await openAppAs(journey, page, creator, `/meeting/${meetingId}`);
-      const cancelled = page.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${meetingId}`,
-      );
-      await page.getByTestId('meeting-cancel-meeting').click();
-      assert.equal((await cancelled).status(), 200);
-      await page.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(page, meetingId, 'meeting-cancel-meeting');
 
       const after = (await feedEntries(feedUrl)).filter((entry) => entry.uid === uid);
       assert.deepEqual(

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { Journey } from './harness';
-import { openAppAs, secondPhone, signUpThroughApi, type SignedUp } from './support/attendees';
+import { openAppAs, secondPhone, signUp, type SignedUp } from './support/attendees';
 import { getJson, sendJson } from './support/serverApi';
 import { inConversation } from './support/chatSteps';
 
@@ -48,16 +48,8 @@ describe('flaky venue Wi-Fi', () => {
 
   before(async () => {
     journey = await Journey.open('offline');
-    writer = await signUpThroughApi(journey.serverUrl, WRITER.email, {
-      firstName: WRITER.firstName,
-      lastName: WRITER.lastName,
-      availableTimes: [],
-    });
-    reader = await signUpThroughApi(journey.serverUrl, READER.email, {
-      firstName: READER.firstName,
-      lastName: READER.lastName,
-      availableTimes: [],
-    });
+    writer = await signUp(journey.serverUrl, WRITER);
+    reader = await signUp(journey.serverUrl, READER);
     const sent = await sendJson(
       'POST',
       `${journey.serverUrl}/messages`,

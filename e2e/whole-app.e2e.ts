@@ -26,6 +26,7 @@ import { inConversation, typeAndSend } from './support/chatSteps';
 import { logInWithCode, reachCodePhase, typeInto, type Phone } from './support/loginSteps';
 import { expectStep } from './support/onboardingSteps';
 import { expectToasts, recordToasts, shownToasts } from './support/toastRecorder';
+import { answerOnMeetingScreen } from './support/meetingSteps';
 
 // Fresh addresses and names no demo attendee has, so that a search finds these two alone.
 const ANN = {
@@ -283,14 +284,7 @@ describe('two attendees from sign-up to the end of their accounts', () => {
       await benPage.getByTestId('meeting-time').getByText(SLOT, { exact: true }).waitFor();
       await benPage.getByTestId('meeting-location').getByText(LOCATION).waitFor();
       await ben.shot('meeting-proposal');
-      const accepted = benPage.waitForResponse(
-        (res) =>
-          res.request().method() === 'PATCH' &&
-          new URL(res.url()).pathname === `/meetings/${meetingId}`,
-      );
-      await benPage.getByTestId('meeting-accept-proposal').click();
-      assert.equal((await accepted).status(), 200);
-      await benPage.getByTestId('meeting-screen').waitFor({ state: 'detached' });
+      await answerOnMeetingScreen(benPage, meetingId, 'meeting-accept-proposal');
       await benPage
         .getByTestId('meetings-scheduled')
         .getByTestId(`meeting-card-${meetingId}`)

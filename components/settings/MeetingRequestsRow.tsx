@@ -1,16 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { updateUser } from '@/api/endpoints';
 import { showFailure } from '@/components/showFailure';
 import { selectionHaptic } from '@/lib/platform/haptics';
 import { useSession } from '@/lib/session/SessionProvider';
-import { darkBlue, Neutrals, violet } from '@/theme/colors';
-import { Fonts } from '@/theme/fonts';
 
-import { Caption } from './Caption';
-
-const SWITCH_OFF = Neutrals.switchOff;
+import { SwitchRow } from './SwitchRow';
 
 /**
  * "Accepting meeting requests": on unless the user paused them. Off, nobody can send the user a
@@ -40,38 +35,13 @@ export function MeetingRequestsRow() {
   };
 
   return (
-    <View style={styles.group}>
-      <Caption>Need a break from new meeting proposals?</Caption>
-      <View style={styles.row}>
-        <Text style={styles.label}>Accepting meeting requests</Text>
-        <Switch
-          testID="settings-meeting-requests"
-          accessibilityLabel="Accepting meeting requests"
-          value={accepting}
-          disabled={sending !== null}
-          onValueChange={(on) => void onValueChange(on)}
-          trackColor={{ false: SWITCH_OFF, true: violet }}
-          ios_backgroundColor={SWITCH_OFF}
-          thumbColor="#fff"
-        />
-      </View>
-    </View>
+    <SwitchRow
+      caption="Need a break from new meeting proposals?"
+      label="Accepting meeting requests"
+      testID="settings-meeting-requests"
+      value={accepting}
+      disabled={sending !== null}
+      onValueChange={(on) => void onValueChange(on)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  group: { marginTop: 16, gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    minHeight: 60,
-    paddingVertical: 8,
-    paddingHorizontal: 20,
-    borderRadius: 9999,
-    borderWidth: 2,
-    borderColor: darkBlue,
-  },
-  label: { flex: 1, fontFamily: Fonts.heading, fontSize: 18, lineHeight: 28, color: darkBlue },
-});

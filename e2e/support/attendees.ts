@@ -39,6 +39,18 @@ export async function signUpThroughApi(
   return { event, user: { ...user, accessToken: session.accessToken } };
 }
 
+/** An attendee to sign up: the address with the profile; no free times unless it names some. */
+export type NewAttendee = { email: string } & Omit<
+  Parameters<typeof signUpThroughApi>[2],
+  'availableTimes'
+> & { availableTimes?: string[] };
+
+/** `signUpThroughApi` for an attendee given as one record. */
+export const signUp = (
+  serverUrl: string,
+  { email, availableTimes = [], ...profile }: NewAttendee,
+): Promise<SignedUp> => signUpThroughApi(serverUrl, email, { ...profile, availableTimes });
+
 /** Opens the app in `page` with the stored session of `attendee`, as a reopened app would. */
 export async function openAppAs(
   journey: Journey,

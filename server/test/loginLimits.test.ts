@@ -1,3 +1,4 @@
+import { addOwner } from '../src/cli/commands';
 import { parseTrustProxy, type Config } from '../src/config';
 import {
   call,
@@ -144,6 +145,45 @@ describe('wrong login codes', () => {
         expect((await tryCode(server, typo, via('203.0.113.10'))).status).toBe(200);
       },
     );
+  });
+});
+
+describe('wrong organiser codes', () => {
+  const tryOrganiserCode = (server: TestServer, code: string, client: string) =>
+    call(server.base, 'POST', '/organiser/auth/authenticate', {
+      body: { code },
+      headers: via(client),
+    });
+  const organiserCode = async (server: TestServer, email: string) => {
+    const asked = await call(server.base, 'POST', '/organiser/auth/verify-email', {
+      body: { email },
+    });
+    expect(asked.status).toBe(200);
+    return (await latestCode(server.base)).code;
+  };
+
+  test("count per client as on the attendees' login, with their own text; right codes never count", async () => {
+    await withServer({ trustProxy: ['127.0.0.1'], loginAttemptLimit: 2 }, async (server) => {
+      await addOwner(server.db, 'owner@example.com', null);
+      for (let i = 0; i < 3; i++) {
+        const right = await tryOrganiserCode(
+          server,
+          await organiserCode(server, 'owner@example.com'),
+          '203.0.113.1',
+        );
+        expect(right.status).toBe(200);
+      }
+      const code = await organiserCode(server, 'owner@example.com');
+      for (let i = 0; i < 2; i++)
+        expect((await tryOrganiserCode(server, wrong(i), '203.0.113.1')).status).toBe(401);
+      const blocked = await tryOrganiserCode(server, code, '203.0.113.1');
+      expect([blocked.status, messageOf(blocked)]).toEqual([
+        429,
+        'Too many wrong codes from your network. Please wait a while and try again.',
+      ]);
+      expect(Number(blocked.headers?.get('retry-after'))).toBeGreaterThan(0);
+      expect((await tryOrganiserCode(server, code, '203.0.113.2')).status).toBe(200);
+    });
   });
 });
 

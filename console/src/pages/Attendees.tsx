@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import type { Attendee, OrganiserEvent } from '../../../contract/organisers';
 import { api } from '../api';
-import { Confirm, Field, OutcomeLine, useAction, useOnOpen } from '../ui';
+import { SearchedTable, useSearchedPages } from '../SearchedTable';
+import { Confirm, OutcomeLine, useAction } from '../ui';
 
 type Pending = { what: 'suspend' | 'lift' | 'remove'; attendee: Attendee };
 
@@ -41,27 +42,17 @@ function stateOf(a: Attendee): string {
 }
 
 export function AttendeesPage({ event }: { event: OrganiserEvent }) {
-  const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<Attendee[]>([]);
-  const [total, setTotal] = useState(0);
-  const [next, setNext] = useState<string | null>(null);
+  const pages = useSearchedPages(
+    async (search, after) => {
+      const page = await api.attendees(event._id, search, after);
+      return { items: page.attendees, total: page.total, next: page.next };
+    },
+    { loading: 'Loading the attendees…', noun: 'attendees' },
+  );
+  const { setRows } = pages;
   const [pending, setPending] = useState<Pending | null>(null);
-  const list = useAction();
   const act = useAction();
   const mayRemove = event.role !== 'moderator';
-
-  const load = async (after: string | null) => {
-    const page = await list.run(
-      'Loading the attendees…',
-      () => api.attendees(event._id, search.trim(), after),
-      (p) => `${p.total} attendees${search.trim() ? ' found' : ''}.`,
-    );
-    if (!page) return;
-    setRows((shown) => (after ? [...shown, ...page.attendees] : page.attendees));
-    setTotal(page.total);
-    setNext(page.next);
-  };
-  useOnOpen(() => void load(null));
 
   const confirm = async () => {
     if (!pending) return;
@@ -87,93 +78,54 @@ export function AttendeesPage({ event }: { event: OrganiserEvent }) {
   return (
     <>
       <h1 tabIndex={-1}>Attendees</h1>
-      <form
-        role="search"
-        className="row"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void load(null);
-        }}
-      >
-        <Field
-          label="Search by name, company or address"
-          value={search}
-          onChange={setSearch}
-          testId="attendees-search"
-        />
-        <button type="submit" data-testid="attendees-search-submit">
-          Search
-        </button>
-      </form>
-      <OutcomeLine outcome={list.outcome} testId="attendees-outcome" />
-      <OutcomeLine outcome={act.outcome} testId="attendee-action-outcome" />
-      <table data-testid="attendees-table">
-        <caption>
-          Attendees: {rows.length} of {total} shown
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">Name</th>
-            <th scope="col">E-mail</th>
-            <th scope="col">Company</th>
-            <th scope="col">Title</th>
-            <th scope="col">State</th>
-            <th scope="col">
-              <span className="visually-hidden">Actions</span>
-            </th>
+      <SearchedTable
+        pages={pages}
+        testId="attendees"
+        searchLabel="Search by name, company or address"
+        caption={`Attendees: ${pages.rows.length} of ${pages.total} shown`}
+        columns={['Name', 'E-mail', 'Company', 'Title', 'State']}
+        moreLabel="Show the next page"
+        row={(a) => (
+          <tr key={a._id} data-testid={`attendee-${a.email}`}>
+            <td>{nameOf(a)}</td>
+            <td>{a.email}</td>
+            <td>{a.company}</td>
+            <td>{a.title}</td>
+            <td data-testid={`attendee-state-${a.email}`}>{stateOf(a)}</td>
+            <td className="row">
+              {a.suspended ? (
+                <button
+                  type="button"
+                  data-testid={`lift-${a.email}`}
+                  onClick={() => setPending({ what: 'lift', attendee: a })}
+                >
+                  Lift<span className="visually-hidden"> the suspension of {nameOf(a)}</span>
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  data-testid={`suspend-${a.email}`}
+                  onClick={() => setPending({ what: 'suspend', attendee: a })}
+                >
+                  Suspend<span className="visually-hidden"> {nameOf(a)}</span>
+                </button>
+              )}
+              {mayRemove ? (
+                <button
+                  type="button"
+                  className="danger"
+                  data-testid={`remove-${a.email}`}
+                  onClick={() => setPending({ what: 'remove', attendee: a })}
+                >
+                  Remove<span className="visually-hidden"> {nameOf(a)}</span>
+                </button>
+              ) : null}
+            </td>
           </tr>
-        </thead>
-        <tbody>
-          {rows.map((a) => (
-            <tr key={a._id} data-testid={`attendee-${a.email}`}>
-              <td>{nameOf(a)}</td>
-              <td>{a.email}</td>
-              <td>{a.company}</td>
-              <td>{a.title}</td>
-              <td data-testid={`attendee-state-${a.email}`}>{stateOf(a)}</td>
-              <td className="row">
-                {a.suspended ? (
-                  <button
-                    type="button"
-                    data-testid={`lift-${a.email}`}
-                    onClick={() => setPending({ what: 'lift', attendee: a })}
-                  >
-                    Lift<span className="visually-hidden"> the suspension of {nameOf(a)}</span>
-                  </button>
-                ) : (
-                  <button
-                    type="button"
-                    data-testid={`suspend-${a.email}`}
-                    onClick={() => setPending({ what: 'suspend', attendee: a })}
-                  >
-                    Suspend<span className="visually-hidden"> {nameOf(a)}</span>
-                  </button>
-                )}
-                {mayRemove ? (
-                  <button
-                    type="button"
-                    className="danger"
-                    data-testid={`remove-${a.email}`}
-                    onClick={() => setPending({ what: 'remove', attendee: a })}
-                  >
-                    Remove<span className="visually-hidden"> {nameOf(a)}</span>
-                  </button>
-                ) : null}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      {next ? (
-        <button
-          type="button"
-          data-testid="attendees-more"
-          disabled={list.busy}
-          onClick={() => void load(next)}
-        >
-          Show the next page
-        </button>
-      ) : null}
+        )}
+      >
+        <OutcomeLine outcome={act.outcome} testId="attendee-action-outcome" />
+      </SearchedTable>
       <Confirm
         open={pending !== null}
         testId="attendee-confirm"

@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/browser/esm/sync';
-import { useCallback, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 
 import type {
   AccessMode,
@@ -8,7 +8,8 @@ import type {
   OrganiserEvent,
 } from '../../../contract/organisers';
 import { api } from '../api';
-import { Confirm, Field, OutcomeLine, useAction, useOnOpen } from '../ui';
+import { SearchedTable, useSearchedPages } from '../SearchedTable';
+import { Confirm, Field, OutcomeLine, useAction } from '../ui';
 
 const PREVIEW_ROWS = 5;
 
@@ -224,10 +225,14 @@ export function GuestsPage({
   event: OrganiserEvent;
   onChanged(event: OrganiserEvent): void;
 }) {
-  const [search, setSearch] = useState('');
-  const [guests, setGuests] = useState<Guest[]>([]);
-  const [total, setTotal] = useState(0);
-  const [next, setNext] = useState<string | null>(null);
+  const pages = useSearchedPages(
+    async (search, after) => {
+      const page = await api.guests(event._id, search, after);
+      return { items: page.guests, total: page.total, next: page.next };
+    },
+    { loading: 'Loading the guest list…', noun: 'guests' },
+  );
+  const { load } = pages;
   const [draft, setDraft] = useState({
     email: '',
     firstName: '',
@@ -236,26 +241,8 @@ export function GuestsPage({
     title: '',
   });
   const [removing, setRemoving] = useState<Guest | null>(null);
-  const list = useAction();
   const one = useAction();
   const readOnly = event.role === 'moderator';
-
-  const load = useCallback(
-    async (after: string | null) => {
-      const page = await list.run(
-        'Loading the guest list…',
-        () => api.guests(event._id, search.trim(), after),
-        (p) => `${p.total} guests${search.trim() ? ' found' : ''}.`,
-      );
-      if (!page) return;
-      setGuests((shown) => (after ? [...shown, ...page.guests] : page.guests));
-      setTotal(page.total);
-      setNext(page.next);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [event._id, search],
-  );
-  useOnOpen(() => void load(null));
 
   const add = async (e: FormEvent) => {
     e.preventDefault();
@@ -279,72 +266,36 @@ export function GuestsPage({
       {!readOnly ? <AccessSettings event={event} onChanged={onChanged} /> : null}
       {!readOnly ? <Import event={event} onApplied={() => void load(null)} /> : null}
       <section aria-labelledby="guests-heading">
-        <h2 id="guests-heading">Guests ({total})</h2>
-        <form
-          role="search"
-          className="row"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void load(null);
-          }}
-        >
-          <Field
-            label="Search the guest list"
-            value={search}
-            onChange={setSearch}
-            testId="guests-search"
-          />
-          <button type="submit" data-testid="guests-search-submit">
-            Search
-          </button>
-        </form>
-        <OutcomeLine outcome={list.outcome} testId="guests-outcome" />
-        <table data-testid="guests-table">
-          <caption className="visually-hidden">Guests</caption>
-          <thead>
-            <tr>
-              <th scope="col">E-mail</th>
-              <th scope="col">Name</th>
-              <th scope="col">Company</th>
-              <th scope="col">Title</th>
-              <th scope="col">
-                <span className="visually-hidden">Actions</span>
-              </th>
+        <h2 id="guests-heading">Guests ({pages.total})</h2>
+        <SearchedTable
+          pages={pages}
+          testId="guests"
+          searchLabel="Search the guest list"
+          caption="Guests"
+          captionHidden
+          columns={['E-mail', 'Name', 'Company', 'Title']}
+          moreLabel="Show more"
+          row={(g) => (
+            <tr key={g._id ?? g.email}>
+              <td>{g.email}</td>
+              <td>{`${g.firstName ?? ''} ${g.lastName ?? ''}`.trim()}</td>
+              <td>{g.company ?? ''}</td>
+              <td>{g.title ?? ''}</td>
+              <td>
+                {!readOnly && g._id ? (
+                  <button
+                    type="button"
+                    className="danger"
+                    data-testid={`remove-guest-${g.email}`}
+                    onClick={() => setRemoving(g)}
+                  >
+                    Remove<span className="visually-hidden"> {g.email}</span>
+                  </button>
+                ) : null}
+              </td>
             </tr>
-          </thead>
-          <tbody>
-            {guests.map((g) => (
-              <tr key={g._id ?? g.email}>
-                <td>{g.email}</td>
-                <td>{`${g.firstName ?? ''} ${g.lastName ?? ''}`.trim()}</td>
-                <td>{g.company ?? ''}</td>
-                <td>{g.title ?? ''}</td>
-                <td>
-                  {!readOnly && g._id ? (
-                    <button
-                      type="button"
-                      className="danger"
-                      data-testid={`remove-guest-${g.email}`}
-                      onClick={() => setRemoving(g)}
-                    >
-                      Remove<span className="visually-hidden"> {g.email}</span>
-                    </button>
-                  ) : null}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {next ? (
-          <button
-            type="button"
-            data-testid="guests-more"
-            disabled={list.busy}
-            onClick={() => void load(next)}
-          >
-            Show more
-          </button>
-        ) : null}
+          )}
+        />
         {!readOnly ? (
           <form onSubmit={add} className="grid-form" aria-labelledby="add-guest-heading">
             <h3 id="add-guest-heading">Add a guest</h3>

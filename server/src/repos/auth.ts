@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Executor, LoginCodesTable } from '../db/schema';
+import { codeTable } from './loginCodes';
 
 /** A login code as stored: only the hash of the code itself is kept. */
 export type LoginCodeRow = Selectable<LoginCodesTable>;
@@ -43,24 +44,7 @@ export function authRepo() {
         .executeTakeFirst();
       return row?.created_at;
     },
-    async deleteCode(ex: Executor, hash: string) {
-      await ex.deleteFrom('login_codes').where('code_hash', '=', hash).execute();
-    },
-    /** True when this call used the code; false when it was already used or replaced. */
-    async useCode(ex: Executor, hash: string, at: number) {
-      const result = await ex
-        .updateTable('login_codes')
-        .set({ used_at: at })
-        .where('code_hash', '=', hash)
-        .where('used_at', 'is', null)
-        .where('replaced_at', 'is', null)
-        .executeTakeFirst();
-      return result.numUpdatedRows === 1n;
-    },
-    /** Expired codes stay a while so that their owner is told "expired" rather than "wrong". */
-    async purgeCodesBefore(ex: Executor, at: number) {
-      await ex.deleteFrom('login_codes').where('expires_at', '<', at).execute();
-    },
+    ...codeTable('login_codes'),
   };
 }
 

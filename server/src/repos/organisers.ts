@@ -9,6 +9,7 @@ import type {
 } from '../db/schema';
 import { newId } from '../lib/ids';
 import { accountsRepo } from './accounts';
+import { codeTable } from './loginCodes';
 
 export type OrganiserCodeRow = Selectable<OrganiserCodesTable>;
 export type AuditRow = Selectable<AuditLogTable>;
@@ -155,22 +156,7 @@ export function organisersRepo() {
     },
     getCode: (ex: Executor, hash: string) =>
       ex.selectFrom('organiser_codes').selectAll().where('code_hash', '=', hash).executeTakeFirst(),
-    async deleteCode(ex: Executor, hash: string) {
-      await ex.deleteFrom('organiser_codes').where('code_hash', '=', hash).execute();
-    },
-    async useCode(ex: Executor, hash: string, at: number) {
-      const result = await ex
-        .updateTable('organiser_codes')
-        .set({ used_at: at })
-        .where('code_hash', '=', hash)
-        .where('used_at', 'is', null)
-        .where('replaced_at', 'is', null)
-        .executeTakeFirst();
-      return result.numUpdatedRows === 1n;
-    },
-    async purgeCodesBefore(ex: Executor, at: number) {
-      await ex.deleteFrom('organiser_codes').where('expires_at', '<', at).execute();
-    },
+    ...codeTable('organiser_codes'),
 
     // ---- sessions
     async insertSession(ex: Executor, hash: string, accountId: string, at: number) {

@@ -76,31 +76,14 @@ export function authRoutes(ctx: Context) {
 
     const signIn = { body: LoginBody, response: answers(SignedInProfile) };
     app.post('/auth/login', { config: open, schema: signIn }, async (request, reply) => {
-      const fromClient = await limits.wrongCodesOfClient.take(request);
-      if (!fromClient.ok) {
-        tooMany(
-          reply,
-          fromClient.retryAfterSeconds,
-          `Too many wrong codes from your network. Please wait ${inMinutes(fromClient.retryAfterSeconds)} and try again.`,
-        );
-      }
-      // Only attempts that passed the client's own limit count here, so one client cannot use it up.
-      // The brake holds back clients that guessed wrong lately; one with no wrong code in the
-      // window still has its code checked, so nobody can lock everyone out. A guesser gets one try
-      // per address and window then.
-      const fromAll = await limits.wrongCodesOfAll.take(request);
-      if (!fromAll.ok && fromClient.earlier > 0) {
-        await limits.wrongCodesOfClient.refund(request);
-        tooMany(
-          reply,
-          fromAll.retryAfterSeconds,
-          'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
-        );
-      }
+      const attempt = await limits.codeAttempt(
+        request,
+        reply,
+        (seconds) =>
+          `Too many wrong codes from your network. Please wait ${inMinutes(seconds)} and try again.`,
+      );
       const code = await login.checkCode(request.body.code, ctx.db);
-      // A right code gives back what the attempt counted, so that only wrong codes add up.
-      await limits.wrongCodesOfClient.refund(request);
-      await limits.wrongCodesOfAll.refund(request);
+      await attempt.right();
       return ctx.tx((tx) => login.signIn(code, tx));
     });
 

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyContextConfig, FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 import {
   AccessBody,
   Attendee,
@@ -37,6 +37,8 @@ import {
 } from '../../../contract/organisers';
 import { Notice } from '../../../contract/records';
 import type { Context } from '../context';
+import type { Executor } from '../db/schema';
+import type { Tx } from '../db/transaction';
 import { badRequest, forbidden, HttpError, tooMany } from '../lib/errors';
 import { hashToken } from '../lib/ids';
 import { organisersRepo } from '../repos/organisers';
@@ -230,25 +232,13 @@ export function organiserRoutes(ctx: Context, side: OrganiserSide) {
         schema: { body: AuthenticateBody, response: answers(OrganiserSession) },
       },
       async (request, reply) => {
-        const fromClient = await limits.wrongCodesOfClient.take(request);
-        if (!fromClient.ok)
-          tooMany(
-            reply,
-            fromClient.retryAfterSeconds,
-            'Too many wrong codes from your network. Please wait a while and try again.',
-          );
-        const fromAll = await limits.wrongCodesOfAll.take(request);
-        if (!fromAll.ok && fromClient.earlier > 0) {
-          await limits.wrongCodesOfClient.refund(request);
-          tooMany(
-            reply,
-            fromAll.retryAfterSeconds,
-            'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
-          );
-        }
+        const attempt = await limits.codeAttempt(
+          request,
+          reply,
+          () => 'Too many wrong codes from your network. Please wait a while and try again.',
+        );
         const code = await organisers.checkCode(request.body.code, ctx.db);
-        await limits.wrongCodesOfClient.refund(request);
-        await limits.wrongCodesOfAll.refund(request);
+        await attempt.right();
         return ctx.tx((tx) => organisers.signIn(code, tx));
       },
     );
@@ -427,166 +417,144 @@ export function organiserRoutes(ctx: Context, side: OrganiserSide) {
         ),
     );
 
-    // ---- interests
-
-    app.get(
-      `${prefix}/interests`,
-      {
-        config: allowed('items.read'),
-        schema: { params: EventParams, response: answers(Type.Array(Interest)) },
+    /**
+     * An event's list of named items: list, add, rename, remove and reorder, each at the same
+     * path, permission and answer for every kind. `more` registers the kind's own item routes.
+     */
+    function itemRoutes<R extends TSchema>(
+      kind: string,
+      record: R,
+      ops: {
+        list: (eventId: string, ex: Executor) => Promise<Static<R>[]>;
+        add: (actor: Moderator, eventId: string, name: string, tx: Tx) => Promise<Static<R>>;
+        rename: (
+          actor: Moderator,
+          eventId: string,
+          id: string,
+          name: string,
+          tx: Tx,
+        ) => Promise<Static<R>>;
+        remove: (actor: Moderator, eventId: string, id: string, tx: Tx) => Promise<Notice>;
+        reorder: (actor: Moderator, eventId: string, ids: string[], tx: Tx) => Promise<Static<R>[]>;
       },
-      async (request) => admin.interests(request.params.eventId, ctx.db),
-    );
+      more?: () => void,
+    ) {
+      // Fastify's reply typing cannot follow a generic schema; the ops carry the record's type.
+      const item: TSchema = record;
+      app.get(
+        `${prefix}/${kind}`,
+        {
+          config: allowed('items.read'),
+          schema: { params: EventParams, response: answers(Type.Array(item)) },
+        },
+        async (request) => ops.list(request.params.eventId, ctx.db),
+      );
 
-    app.post(
-      `${prefix}/interests`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventParams, body: NameBody, response: created(Interest) },
-      },
-      async (request, reply) =>
-        reply
-          .code(201)
-          .send(
-            await ctx.tx((tx) =>
-              admin.addInterest(actor(request), request.params.eventId, request.body.name, tx),
+      app.post(
+        `${prefix}/${kind}`,
+        {
+          config: allowed('items.edit'),
+          schema: { params: EventParams, body: NameBody, response: created(item) },
+        },
+        async (request, reply) =>
+          reply
+            .code(201)
+            .send(
+              await ctx.tx((tx) =>
+                ops.add(actor(request), request.params.eventId, request.body.name, tx),
+              ),
             ),
-          ),
-    );
+      );
 
-    app.patch(
-      `${prefix}/interests/:itemId`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventItemParams, body: NameBody, response: answers(Interest) },
-      },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.renameInterest(
-            actor(request),
-            request.params.eventId,
-            request.params.itemId,
-            request.body.name,
-            tx,
-          ),
-        ),
-    );
-
-    app.delete(
-      `${prefix}/interests/:itemId`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventItemParams, response: answers(Notice) },
-      },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.removeInterest(actor(request), request.params.eventId, request.params.itemId, tx),
-        ),
-    );
-
-    app.put(
-      `${prefix}/interests-order`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventParams, body: OrderBody, response: answers(Type.Array(Interest)) },
-      },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.reorderInterests(actor(request), request.params.eventId, request.body.ids, tx),
-        ),
-    );
-
-    // ---- partners
-
-    app.get(
-      `${prefix}/partners`,
-      {
-        config: allowed('items.read'),
-        schema: { params: EventParams, response: answers(Type.Array(Partner)) },
-      },
-      async (request) => admin.partners(request.params.eventId, ctx.db),
-    );
-
-    app.post(
-      `${prefix}/partners`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventParams, body: NameBody, response: created(Partner) },
-      },
-      async (request, reply) =>
-        reply
-          .code(201)
-          .send(
-            await ctx.tx((tx) =>
-              admin.addPartner(actor(request), request.params.eventId, request.body.name, tx),
-            ),
-          ),
-    );
-
-    app.patch(
-      `${prefix}/partners/:itemId`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventItemParams, body: NameBody, response: answers(Partner) },
-      },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.updatePartner(
-            actor(request),
-            request.params.eventId,
-            request.params.itemId,
-            { name: request.body.name },
-            tx,
-          ),
-        ),
-    );
-
-    app.put(
-      `${prefix}/partners/:itemId/logo`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventItemParams, response: answers(Partner) },
-      },
-      async (request) => {
-        const stored = await ctx.services.uploads.store(await readFilePart(request));
-        try {
-          return await ctx.tx((tx) =>
-            admin.updatePartner(
+      app.patch(
+        `${prefix}/${kind}/:itemId`,
+        {
+          config: allowed('items.edit'),
+          schema: { params: EventItemParams, body: NameBody, response: answers(item) },
+        },
+        async (request) =>
+          ctx.tx((tx) =>
+            ops.rename(
               actor(request),
               request.params.eventId,
               request.params.itemId,
-              { stored },
+              request.body.name,
               tx,
             ),
-          );
-        } catch (error) {
-          await ctx.services.uploads.discard(stored);
-          throw error;
-        }
-      },
-    );
+          ),
+      );
 
-    app.delete(
-      `${prefix}/partners/:itemId`,
-      {
-        config: allowed('items.edit'),
-        schema: { params: EventItemParams, response: answers(Notice) },
-      },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.removePartner(actor(request), request.params.eventId, request.params.itemId, tx),
-        ),
-    );
+      app.delete(
+        `${prefix}/${kind}/:itemId`,
+        {
+          config: allowed('items.edit'),
+          schema: { params: EventItemParams, response: answers(Notice) },
+        },
+        async (request) =>
+          ctx.tx((tx) =>
+            ops.remove(actor(request), request.params.eventId, request.params.itemId, tx),
+          ),
+      );
 
-    app.put(
-      `${prefix}/partners-order`,
+      more?.();
+
+      app.put(
+        `${prefix}/${kind}-order`,
+        {
+          config: allowed('items.edit'),
+          schema: { params: EventParams, body: OrderBody, response: answers(Type.Array(item)) },
+        },
+        async (request) =>
+          ctx.tx((tx) => ops.reorder(actor(request), request.params.eventId, request.body.ids, tx)),
+      );
+    }
+
+    // ---- interests
+
+    itemRoutes('interests', Interest, {
+      list: (eventId, ex) => admin.interests(eventId, ex),
+      add: (by, eventId, name, tx) => admin.addInterest(by, eventId, name, tx),
+      rename: (by, eventId, id, name, tx) => admin.renameInterest(by, eventId, id, name, tx),
+      remove: (by, eventId, id, tx) => admin.removeInterest(by, eventId, id, tx),
+      reorder: (by, eventId, ids, tx) => admin.reorderInterests(by, eventId, ids, tx),
+    });
+
+    // ---- partners
+
+    itemRoutes(
+      'partners',
+      Partner,
       {
-        config: allowed('items.edit'),
-        schema: { params: EventParams, body: OrderBody, response: answers(Type.Array(Partner)) },
+        list: (eventId, ex) => admin.partners(eventId, ex),
+        add: (by, eventId, name, tx) => admin.addPartner(by, eventId, name, tx),
+        rename: (by, eventId, id, name, tx) => admin.updatePartner(by, eventId, id, { name }, tx),
+        remove: (by, eventId, id, tx) => admin.removePartner(by, eventId, id, tx),
+        reorder: (by, eventId, ids, tx) => admin.reorderPartners(by, eventId, ids, tx),
       },
-      async (request) =>
-        ctx.tx((tx) =>
-          admin.reorderPartners(actor(request), request.params.eventId, request.body.ids, tx),
+      () =>
+        app.put(
+          `${prefix}/partners/:itemId/logo`,
+          {
+            config: allowed('items.edit'),
+            schema: { params: EventItemParams, response: answers(Partner) },
+          },
+          async (request) => {
+            const stored = await ctx.services.uploads.store(await readFilePart(request));
+            try {
+              return await ctx.tx((tx) =>
+                admin.updatePartner(
+                  actor(request),
+                  request.params.eventId,
+                  request.params.itemId,
+                  { stored },
+                  tx,
+                ),
+              );
+            } catch (error) {
+              await ctx.services.uploads.discard(stored);
+              throw error;
+            }
+          },
         ),
     );
 

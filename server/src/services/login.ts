@@ -4,7 +4,7 @@ import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
 import { isPlainEmail } from '../lib/email';
 import { forbidden, HttpError, notFound } from '../lib/errors';
-import { hashToken, LOGIN_CODE_LENGTH, newLoginCode } from '../lib/ids';
+import { hashToken } from '../lib/ids';
 import type { LoginCodeRow } from '../repos/auth';
 import type { EventRow } from '../repos/events';
 import { guestsRepo } from '../repos/organisers';
@@ -12,11 +12,14 @@ import type { SignedInProfile } from '../../../contract/records';
 import { ownProfile } from '../records';
 import { issueToken } from './accounts';
 import type { ServiceDeps } from './deps';
-
-// Expired codes are kept this long to tell their owner "expired" rather than "not valid".
-const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
-
-const refuse = (message: string) => new HttpError(401, message);
+import {
+  ALREADY_USED,
+  codeWaitMs,
+  KEEP_EXPIRED_MS,
+  liveCode,
+  refuseCode as refuse,
+  unusedCode,
+} from './loginCodes';
 
 export function loginService({ config, repos, streams }: ServiceDeps) {
   const { auth, events, sessions, users } = repos;
@@ -25,7 +28,7 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
   /** How long until this address may have a new code (one live code at a time), in ms. */
   async function codeWait(event: EventRow, email: string, now: number, ex: Executor) {
     const created = await auth.liveCodeCreatedAt(ex, event.id, email, now);
-    return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
+    return codeWaitMs(created, now, config.loginCodeIntervalMs);
   }
 
   return {
@@ -57,8 +60,7 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
       // Asked again with the insert: two requests for one address may run side by side.
       if ((await codeWait(event, email, now, tx)) > 0) return null;
       await auth.purgeCodesBefore(tx, now - KEEP_EXPIRED_MS);
-      let candidate = newLoginCode();
-      while (await auth.codeExists(tx, hashToken(candidate))) candidate = newLoginCode();
+      const candidate = await unusedCode((hash) => auth.codeExists(tx, hash));
       await auth.insertCode(tx, {
         code_hash: hashToken(candidate),
         email,
@@ -73,19 +75,12 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
     withdrawCode: (code: string, ex: Executor) => auth.deleteCode(ex, hashToken(code)),
 
     /** The stored code for a typed one; refuses one that is wrong, used, replaced or expired. */
-    async checkCode(typed: string, ex: Executor): Promise<LoginCodeRow> {
-      const code = typed.trim().toUpperCase();
-      const row =
-        code.length === LOGIN_CODE_LENGTH ? await auth.getCode(ex, hashToken(code)) : undefined;
-      if (!row) throw refuse('This code is not valid. Please check it and try again.');
-      if (row.used_at !== null)
-        throw refuse('This code has already been used. Please ask for a new one.');
-      if (row.replaced_at !== null)
-        throw refuse('A newer code was sent to this address. Please use the newest one.');
-      if (row.expires_at <= config.now())
-        throw refuse('This code has expired. Please ask for a new one.');
-      return row;
-    },
+    checkCode: (typed: string, ex: Executor): Promise<LoginCodeRow> =>
+      liveCode(
+        typed,
+        (hash) => auth.getCode(ex, hash),
+        () => config.now(),
+      ),
 
     /** Uses the code and opens a session for its attendee, made on first sign-in. */
     async signIn(code: LoginCodeRow, tx: Tx): Promise<SignedInProfile> {
@@ -93,8 +88,7 @@ export function loginService({ config, repos, streams }: ServiceDeps) {
       if (!event || event.ended === 1)
         throw forbidden('This event has ended. Logging in is no longer possible.');
       const now = config.now();
-      if (!(await auth.useCode(tx, code.code_hash, now)))
-        throw refuse('This code has already been used. Please ask for a new one.');
+      if (!(await auth.useCode(tx, code.code_hash, now))) throw refuse(ALREADY_USED);
       const guest = await guests.byEmail(tx, event.id, code.email);
       if (event.access_mode === 'guest-list' && !guest)
         throw forbidden(

@@ -1,6 +1,7 @@
 import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
+import { tooMany } from '../lib/errors';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -58,6 +59,13 @@ const clientAddress: Key = (request) => normalizeIP(request.ip);
  * brakes guessing over many addresses. Needs @fastify/rate-limit registered on `app`.
  */
 export function createLoginLimits(app: FastifyInstance, config: Config) {
+  const wrongCodesOfClient = limit(
+    app,
+    config.loginAttemptLimit,
+    config.loginAttemptWindowMs,
+    clientAddress,
+  );
+  const wrongCodesOfAll = limit(app, config.loginGlobalAttemptLimit, MINUTE, () => 'all');
   return {
     codeRequestsOfClient: limit(
       app,
@@ -66,13 +74,40 @@ export function createLoginLimits(app: FastifyInstance, config: Config) {
       clientAddress,
     ),
     codesPerHour: limit(app, config.loginCodesPerHour, HOUR, 'subject'),
-    wrongCodesOfClient: limit(
-      app,
-      config.loginAttemptLimit,
-      config.loginAttemptWindowMs,
-      clientAddress,
-    ),
-    wrongCodesOfAll: limit(app, config.loginGlobalAttemptLimit, MINUTE, () => 'all'),
+
+    /**
+     * Counts a typed code as wrong until `right` is called, and answers 429 past the client's
+     * limit (`clientRefusal` says so) or the brake on all clients. Only attempts that passed the
+     * client's own limit count for all, so one client cannot use that up; and the brake holds
+     * back only clients that guessed wrong lately: one with no wrong code in the window still
+     * has its code checked, so nobody can lock everyone out. A guesser gets one try per address
+     * and window then.
+     */
+    async codeAttempt(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      clientRefusal: (retryAfterSeconds: number) => string,
+    ): Promise<{ right(): Promise<void> }> {
+      const fromClient = await wrongCodesOfClient.take(request);
+      if (!fromClient.ok)
+        tooMany(reply, fromClient.retryAfterSeconds, clientRefusal(fromClient.retryAfterSeconds));
+      const fromAll = await wrongCodesOfAll.take(request);
+      if (!fromAll.ok && fromClient.earlier > 0) {
+        await wrongCodesOfClient.refund(request);
+        tooMany(
+          reply,
+          fromAll.retryAfterSeconds,
+          'Too many sign-in attempts are failing right now. Please wait a minute and try again.',
+        );
+      }
+      return {
+        // A right code gives back what the attempt counted, so that only wrong codes add up.
+        async right() {
+          await wrongCodesOfClient.refund(request);
+          await wrongCodesOfAll.refund(request);
+        },
+      };
+    },
   };
 }
 

@@ -10,10 +10,19 @@ import type {
 import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
 import { isPlainEmail } from '../lib/email';
-import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
-import { hashToken, LOGIN_CODE_LENGTH, newLoginCode, newToken } from '../lib/ids';
+import { badRequest, forbidden, notFound } from '../lib/errors';
+import { hashToken, newToken } from '../lib/ids';
 import { auditRepo, organisersRepo, type OrganiserCodeRow } from '../repos/organisers';
 import type { ServiceDeps } from './deps';
+import {
+  ALREADY_USED,
+  codeWaitMs,
+  KEEP_EXPIRED_MS,
+  liveCode,
+  NOT_VALID,
+  refuseCode as refuse,
+  unusedCode,
+} from './loginCodes';
 
 /** Who acts on the organisers' side, as the audit log names them. */
 export interface Actor {
@@ -30,10 +39,6 @@ export interface AuditInput {
   record: string;
   detail?: string;
 }
-
-const KEEP_EXPIRED_MS = 24 * 60 * 60_000;
-
-const refuse = (message: string) => new HttpError(401, message);
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -80,7 +85,7 @@ export function organisersService({ config, repos, streams }: ServiceDeps) {
 
     async codeWait(email: string, now: number, ex: Executor) {
       const created = await organisers.liveCodeCreatedAt(ex, email, now);
-      return created === undefined ? 0 : created + config.loginCodeIntervalMs - now;
+      return codeWaitMs(created, now, config.loginCodeIntervalMs);
     },
 
     /**
@@ -90,10 +95,11 @@ export function organisersService({ config, repos, streams }: ServiceDeps) {
     async newCode(email: string, tx: Tx): Promise<{ code: string; isStaff: boolean } | null> {
       const now = config.now();
       const created = await organisers.liveCodeCreatedAt(tx, email, now);
-      if (created !== undefined && created + config.loginCodeIntervalMs > now) return null;
+      if (codeWaitMs(created, now, config.loginCodeIntervalMs) > 0) return null;
       await organisers.purgeCodesBefore(tx, now - KEEP_EXPIRED_MS);
-      let code = newLoginCode();
-      while (await organisers.getCode(tx, hashToken(code))) code = newLoginCode();
+      const code = await unusedCode(
+        async (hash) => (await organisers.getCode(tx, hash)) !== undefined,
+      );
       await organisers.insertCode(tx, {
         code_hash: hashToken(code),
         email,
@@ -105,29 +111,19 @@ export function organisersService({ config, repos, streams }: ServiceDeps) {
 
     withdrawCode: (code: string, ex: Executor) => organisers.deleteCode(ex, hashToken(code)),
 
-    async checkCode(typed: string, ex: Executor): Promise<OrganiserCodeRow> {
-      const code = typed.trim().toUpperCase();
-      const row =
-        code.length === LOGIN_CODE_LENGTH
-          ? await organisers.getCode(ex, hashToken(code))
-          : undefined;
-      if (!row) throw refuse('This code is not valid. Please check it and try again.');
-      if (row.used_at !== null)
-        throw refuse('This code has already been used. Please ask for a new one.');
-      if (row.replaced_at !== null)
-        throw refuse('A newer code was sent to this address. Please use the newest one.');
-      if (row.expires_at <= config.now())
-        throw refuse('This code has expired. Please ask for a new one.');
-      return row;
-    },
+    checkCode: (typed: string, ex: Executor): Promise<OrganiserCodeRow> =>
+      liveCode(
+        typed,
+        (hash) => organisers.getCode(ex, hash),
+        () => config.now(),
+      ),
 
     async signIn(code: OrganiserCodeRow, tx: Tx): Promise<OrganiserSession> {
       const now = config.now();
       const organiser = await organisers.byEmail(tx, code.email);
       // Nobody was mailed the code of an address without an organiser account.
-      if (!organiser) throw refuse('This code is not valid. Please check it and try again.');
-      if (!(await organisers.useCode(tx, code.code_hash, now)))
-        throw refuse('This code has already been used. Please ask for a new one.');
+      if (!organiser) throw refuse(NOT_VALID);
+      if (!(await organisers.useCode(tx, code.code_hash, now))) throw refuse(ALREADY_USED);
       const accessToken = newToken();
       await organisers.insertSession(tx, hashToken(accessToken), organiser.accountId, now);
       await organisers.removeSessionsUnusedSince(tx, now - config.tokenIdleMs);
