@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fullName } from '@/components/personLines';
@@ -16,6 +16,10 @@ import { useConversation, type ConversationItem } from './useConversation';
 import { KeyboardSpacer } from './KeyboardSpacer';
 import { sendKeepsFocus } from './sendKeepsFocus';
 
+type Row = ConversationItem & { showAvatar: boolean; showDate: boolean };
+const keyOf = (row: Row) => row.key;
+const WINDOW_SCREENS = 5;
+
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -23,7 +27,15 @@ export function Chat() {
   const { otherUser, items, handleSendMessage, resend, remove, loadOlder, loadingOlder } =
     useConversation(id);
   const [text, setText] = useState('');
-  const messages = items.map((item) => item.message);
+  // Grouping worked out once per change of the list, not in every row's render.
+  const rows = useMemo(() => {
+    const messages = items.map((item) => item.message);
+    return items.map((item, index): Row => ({
+      ...item,
+      showAvatar: showAvatar(messages, index),
+      showDate: showDate(messages, index),
+    }));
+  }, [items]);
 
   const send = () => {
     if (handleSendMessage(text)) setText('');
@@ -44,19 +56,23 @@ export function Chat() {
     [remove, resend],
   );
 
-  const renderItem = ({ item, index }: { item: ConversationItem; index: number }) => (
-    <MessageRow
-      message={item.message}
-      showAvatar={showAvatar(messages, index)}
-      showDate={showDate(messages, index)}
-      waiting={item.waiting}
-      failed={item.failed}
-      reason={item.reason}
-      onFailedPress={
-        item.pendingKey ? () => offerResend(item.pendingKey as string, item.reason) : undefined
-      }
-    />
+  // One renderer for the screen's life, so that the list redraws only rows that changed.
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MessageRow
+        message={item.message}
+        showAvatar={item.showAvatar}
+        showDate={item.showDate}
+        waiting={item.waiting}
+        failed={item.failed}
+        reason={item.reason}
+        pendingKey={item.pendingKey}
+        onFailedPress={item.pendingKey ? offerResend : undefined}
+      />
+    ),
+    [offerResend],
   );
+  const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
 
   return (
     <View testID="chat-screen" style={styles.screen}>
@@ -86,14 +102,20 @@ export function Chat() {
       <FlatList
         testID="chat-messages"
         inverted
-        data={items}
-        keyExtractor={(item) => item.key}
+        data={rows}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        // A few screens around the visible one, not the default 21: long conversations keep
+        // their frame rate and the document stays small.
+        windowSize={WINDOW_SCREENS}
+        initialNumToRender={20}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={30}
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
         // The far end of the inverted list is the top: older pages join there, so what is on
         // screen stays where it is.
-        onEndReached={() => void loadOlder()}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           loadingOlder ? (
