@@ -191,7 +191,7 @@ async function main(): Promise<void> {
       const answered = (await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => /\/messages\/[^/]+\/[^/]+$/.test(entry.name))
+          .filter((entry) => /\/(messages|conversations)\/[^/?]+\/[^/?]+$/.test(entry.name))
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
       )) as number[];
       const first = await listState(page);
