@@ -3,6 +3,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import type { ChatMessage } from '@/api/types';
 import { fullName } from '@/components/personLines';
 import { showAlert } from '@/lib/platform/alert';
 import { Colors, darkBlue, Neutrals, pink, violet } from '@/theme/colors';
@@ -20,6 +21,27 @@ type Row = ConversationItem & { showAvatar: boolean; showDate: boolean };
 const keyOf = (row: Row) => row.key;
 const WINDOW_SCREENS = 5;
 
+// A stored message's row depends only on it and its older neighbour: kept while both are the
+// same records, so that a page joining a long conversation costs its own rows only.
+const storedRows = new WeakMap<ChatMessage, { older: ChatMessage | undefined; row: Row }>();
+
+function toRows(items: ConversationItem[]): Row[] {
+  const messages = items.map((item) => item.message);
+  return items.map((item, index) => {
+    const older = messages[index + 1];
+    const stored = item.pendingKey === undefined && !item.failed && !item.waiting;
+    const kept = stored ? storedRows.get(item.message) : undefined;
+    if (kept && kept.older === older && kept.row.key === item.key) return kept.row;
+    const row: Row = {
+      ...item,
+      showAvatar: showAvatar(messages, index),
+      showDate: showDate(messages, index),
+    };
+    if (stored) storedRows.set(item.message, { older, row });
+    return row;
+  });
+}
+
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -28,14 +50,7 @@ export function Chat() {
     useConversation(id);
   const [text, setText] = useState('');
   // Grouping worked out once per change of the list, not in every row's render.
-  const rows = useMemo(() => {
-    const messages = items.map((item) => item.message);
-    return items.map((item, index): Row => ({
-      ...item,
-      showAvatar: showAvatar(messages, index),
-      showDate: showDate(messages, index),
-    }));
-  }, [items]);
+  const rows = useMemo(() => toRows(items), [items]);
 
   const send = () => {
     if (handleSendMessage(text)) setText('');
