@@ -41,6 +41,37 @@ const NONE: ChatMessage[] = [];
 /** A message the server has confirmed, shown until a fetch that started after it lands. */
 type Sent = { entry: OutboxEntry; shownByFetch: number };
 
+/** The rows of stored messages, once per message and without one already shown. */
+function storedItems(messages: ChatMessage[], shown: Set<string>): ConversationItem[] {
+  const items: ConversationItem[] = [];
+  for (const message of messages) {
+    if (shown.has(message._id)) continue;
+    shown.add(message._id);
+    items.push(itemOf(message));
+  }
+  return items;
+}
+
+const itemCache = new WeakMap<ChatMessage, ConversationItem>();
+const pageCache = new WeakMap<ChatMessage[], ConversationItem[]>();
+function itemOf(message: ChatMessage): ConversationItem {
+  let item = itemCache.get(message);
+  if (!item) {
+    item = { key: message._id, message, failed: false };
+    itemCache.set(message, item);
+  }
+  return item;
+}
+/** A page's rows, made once for the page. */
+function pageItems(page: ChatMessage[]): ConversationItem[] {
+  let held = pageCache.get(page);
+  if (!held) {
+    held = storedItems(page, new Set());
+    pageCache.set(page, held);
+  }
+  return held;
+}
+
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
@@ -84,7 +115,8 @@ export function useConversation(userId: string) {
   const outbox = appOutbox();
   const queued = useSyncExternalStore(outbox.subscribe, outbox.entries);
   const [sent, setSent] = useState<Sent[]>([]);
-  const [older, setOlder] = useState<ChatMessage[]>([]);
+  // Older pages as they came, each newest first: a page joining costs its own messages only.
+  const [older, setOlder] = useState<ChatMessage[][]>([]);
   const [olderState, setOlderState] = useState<'idle' | 'loading' | 'done'>('idle');
   // Older pages of this screen, cancelled when it closes.
   const open = useRef(new Set<AbortController>());
@@ -116,7 +148,15 @@ export function useConversation(userId: string) {
       const after = (event.query.state.data as ChatMessage[] | undefined) ?? NONE;
       const previous = before;
       before = after;
-      setOlder((pages) => (pages.length ? mergeOlder(previous, after, pages) : pages));
+      setOlder((pages) => {
+        if (!pages.length) return pages;
+        const held = pages.flat();
+        const kept = mergeOlder(previous, after, held);
+        if (kept.length === 0) return [];
+        // What the newest page no longer holds goes in front of the older pages.
+        const pushedOut = kept.slice(0, kept.length - held.length);
+        return pushedOut.length ? [pushedOut, ...pages] : pages;
+      });
       // Older pages that could not be joined went: scrolling up loads them again.
       if (!pagesMeet(previous, after)) setOlderState('idle');
       const landed = fetches.current.landed;
@@ -143,8 +183,8 @@ export function useConversation(userId: string) {
   }, [client, key, eventId, userId, outbox, fetchMessages]);
 
   const loadOlder = useCallback(async () => {
-    const shown = [...stored, ...older];
-    const oldest = shown[shown.length - 1];
+    const last = older.length ? older[older.length - 1] : stored;
+    const oldest = last[last.length - 1];
     // Nothing to page from yet, already paging, or the start is reached.
     if (!oldest || olderState !== 'idle' || (older.length === 0 && stored.length < NEWEST_PAGE))
       return;
@@ -161,8 +201,8 @@ export function useConversation(userId: string) {
       // Joined only where it was asked for: a newest page that no longer met the older ones
       // dropped them, and this page with them.
       setOlder((pages) => {
-        const end = pages.length ? pages[pages.length - 1] : stored[stored.length - 1];
-        return end?._id === oldest._id ? [...pages, ...page] : pages;
+        const end = pages.length ? pages[pages.length - 1] : stored;
+        return end[end.length - 1]?._id === oldest._id && page.length ? [...pages, page] : pages;
       });
       setOlderState(page.length < OLDER_PAGE ? 'done' : 'idle');
     } catch (error: unknown) {
@@ -191,7 +231,7 @@ export function useConversation(userId: string) {
     return true;
   };
 
-  const items = useMemo(() => {
+  const pending = useMemo(() => {
     const mine = (e: OutboxEntry) =>
       e.event === eventId && e.receiver === userId && e.sender === user?._id;
     const temporary = (e: OutboxEntry): ChatMessage => ({
@@ -200,7 +240,7 @@ export function useConversation(userId: string) {
       sender: user ?? undefined,
       createdAt: e.createdAt,
     });
-    const pending: ConversationItem[] = [
+    return [
       ...queued.filter(mine).map((e) => ({
         key: e.clientId,
         message: temporary(e),
@@ -215,15 +255,16 @@ export function useConversation(userId: string) {
         failed: false,
       })),
     ].reverse();
-    const seen = new Set<string>();
-    const all: ConversationItem[] = [...pending];
-    for (const message of [...stored, ...older]) {
-      if (seen.has(message._id)) continue;
-      seen.add(message._id);
-      all.push({ key: message._id, message, failed: false });
-    }
-    return all;
-  }, [queued, sent, stored, older, eventId, userId, user]);
+  }, [queued, sent, eventId, userId, user]);
+  const newest = useMemo(() => storedItems(stored, new Set()), [stored]);
+  const items = useMemo(() => {
+    const shown = new Set(newest.map((item) => item.key));
+    // Only the first older page can meet the newest page; the others are each a page apart.
+    const olderItems = older.map((page, i) =>
+      i === 0 ? storedItems(page, shown) : pageItems(page),
+    );
+    return pending.concat(newest, ...olderItems);
+  }, [pending, newest, older]);
 
   return {
     otherUser,
