@@ -4,6 +4,7 @@ import type {
   CalendarFile,
   ChatMessage,
   ChatSummary,
+  ConversationPage,
   CounterProposalBody,
   EventInfo,
   Interest,
@@ -135,6 +136,23 @@ export const getMessages = (
 ) =>
   get<ChatMessage[]>(
     `/messages/${seg(eventId)}/${seg(userId)}${
+      older ? `?before=${seg(older.before)}&limit=${Math.trunc(older.limit)}` : ''
+    }`,
+    signal,
+  );
+
+/**
+ * The same pages with each message naming its sender and the two profiles once, oldest first:
+ * what the conversation reads.
+ */
+export const getConversation = (
+  eventId: string,
+  userId: string,
+  signal?: AbortSignal,
+  older?: { before: string; limit: number },
+) =>
+  get<ConversationPage>(
+    `/conversations/${seg(eventId)}/${seg(userId)}${
       older ? `?before=${seg(older.before)}&limit=${Math.trunc(older.limit)}` : ''
     }`,
     signal,

@@ -9,6 +9,7 @@ export type {
   CalendarFile,
   ChatMessage,
   ChatSummary,
+  ConversationPage,
   CounterProposalBody,
   EventInfo,
   Interest,

@@ -38,6 +38,7 @@ export type UserProfile = AsRead<R.SignedInProfile & R.Person & R.PersonDetails>
 export type MeetingProposal = AsRead<R.MeetingProposal>;
 export type ChatSummary = AsRead<R.ChatSummary>;
 export type ChatMessage = AsRead<R.ChatMessage>;
+export type ConversationPage = AsRead<R.ConversationPage>;
 export type UploadAnswer = AsRead<R.UploadAnswer>;
 export type CalendarFeed = AsRead<R.CalendarFeed>;
 export type CalendarFile = AsRead<R.CalendarFile>;

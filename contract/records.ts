@@ -117,6 +117,24 @@ export const ChatMessage = Type.Object({
   createdAt: ServerText,
 });
 
+/** A message of a conversation page: the sender is named, their profile comes once in the page. */
+export const ConversationMessage = Type.Object({
+  _id: Id,
+  message: Type.String(),
+  /** `_id` of one of the page's `people`. */
+  senderId: Id,
+  createdAt: ServerText,
+});
+
+/**
+ * GET /conversations/{eventId}/{userId}: a page of the conversation, oldest first, and the
+ * profiles of the two people in it (one when a user writes to themself).
+ */
+export const ConversationPage = Type.Object({
+  messages: Type.Array(ConversationMessage),
+  people: Type.Array(PublicProfile),
+});
+
 /** Answer of POST /upload. */
 export const UploadAnswer = Type.Object({ location: Type.String() });
 
@@ -153,6 +171,8 @@ export type MeetingStatus = Static<typeof MeetingStatus>;
 export type MeetingProposal = Static<typeof MeetingProposal>;
 export type ChatSummary = Static<typeof ChatSummary>;
 export type ChatMessage = Static<typeof ChatMessage>;
+export type ConversationMessage = Static<typeof ConversationMessage>;
+export type ConversationPage = Static<typeof ConversationPage>;
 export type UploadAnswer = Static<typeof UploadAnswer>;
 export type Notice = Static<typeof Notice>;
 export type BlockAnswer = Static<typeof BlockAnswer>;

@@ -113,7 +113,10 @@ export const MessageBody = Type.Object({
 /** Most messages one page of a conversation carries. */
 export const CONVERSATION_PAGE = 1000;
 
-/** GET /messages/{eventId}/{userId}: the newest page, or the page just older than `before`. */
+/**
+ * GET /messages/{eventId}/{userId} and GET /conversations/{eventId}/{userId}: the newest page, or
+ * the page just older than `before`.
+ */
 export const ConversationQuery = Type.Object({
   /** The `_id` of the oldest message already shown. */
   before: Type.Optional(Id),

@@ -388,6 +388,19 @@ test('a chat message sent, listed and read', async () => {
       createdAt: ISO_TIME,
     }),
   ]);
+  const page = await call('getConversation', eventId, other);
+  expect(page.messages).toEqual([
+    { _id: expect.any(String), message: 'Hello', senderId: me._id, createdAt: ISO_TIME },
+  ]);
+  expect(page.people?.map((p) => p._id).sort()).toEqual([me._id, other].sort());
+  expect(page.people?.find((p) => p._id === me._id)).toEqual(
+    expect.objectContaining({ ...profileShape, firstName: 'Me' }),
+  );
+  const older = await call('getConversation', eventId, other, undefined, {
+    before: page.messages![0]._id,
+    limit: 10,
+  });
+  expect(older.messages).toEqual([]);
 });
 
 test('blocking and unblocking', async () => {

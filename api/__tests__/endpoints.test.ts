@@ -66,6 +66,13 @@ describe('ids go into the path as single encoded segments', () => {
       'GET',
       '/messages/e1/u1?before=a%2Fb%3Fc&limit=50',
     ],
+    ['getConversation', () => api.getConversation('e1', odd), 'GET', '/conversations/e1/a%2Fb%3Fc'],
+    [
+      'getConversation, an older page',
+      () => api.getConversation('e1', 'u1', undefined, { before: odd, limit: 50.7 }),
+      'GET',
+      '/conversations/e1/u1?before=a%2Fb%3Fc&limit=50',
+    ],
   ])('%s', async (_name, call, method, url) => {
     await call();
     expect(seen()[0]).toMatchObject({ method, url });

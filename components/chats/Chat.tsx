@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import type { ChatMessage } from '@/api/types';
 import { fullName } from '@/components/personLines';
 import { showAlert } from '@/lib/platform/alert';
 import { Colors, darkBlue, Neutrals, pink, violet } from '@/theme/colors';
@@ -16,6 +17,31 @@ import { useConversation, type ConversationItem } from './useConversation';
 import { KeyboardSpacer } from './KeyboardSpacer';
 import { sendKeepsFocus } from './sendKeepsFocus';
 
+type Row = ConversationItem & { showAvatar: boolean; showDate: boolean };
+const keyOf = (row: Row) => row.key;
+const WINDOW_SCREENS = 5;
+
+// A stored message's row depends only on it and its older neighbour: kept while both are the
+// same records, so that a page joining a long conversation costs its own rows only.
+const storedRows = new WeakMap<ChatMessage, { older: ChatMessage | undefined; row: Row }>();
+
+function toRows(items: ConversationItem[]): Row[] {
+  const messages = items.map((item) => item.message);
+  return items.map((item, index) => {
+    const older = messages[index + 1];
+    const stored = item.pendingKey === undefined && !item.failed && !item.waiting;
+    const kept = stored ? storedRows.get(item.message) : undefined;
+    if (kept && kept.older === older && kept.row.key === item.key) return kept.row;
+    const row: Row = {
+      ...item,
+      showAvatar: showAvatar(messages, index),
+      showDate: showDate(messages, index),
+    };
+    if (stored) storedRows.set(item.message, { older, row });
+    return row;
+  });
+}
+
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -23,7 +49,8 @@ export function Chat() {
   const { otherUser, items, handleSendMessage, resend, remove, loadOlder, loadingOlder } =
     useConversation(id);
   const [text, setText] = useState('');
-  const messages = items.map((item) => item.message);
+  // Grouping worked out once per change of the list, not in every row's render.
+  const rows = useMemo(() => toRows(items), [items]);
 
   const send = () => {
     if (handleSendMessage(text)) setText('');
@@ -44,19 +71,23 @@ export function Chat() {
     [remove, resend],
   );
 
-  const renderItem = ({ item, index }: { item: ConversationItem; index: number }) => (
-    <MessageRow
-      message={item.message}
-      showAvatar={showAvatar(messages, index)}
-      showDate={showDate(messages, index)}
-      waiting={item.waiting}
-      failed={item.failed}
-      reason={item.reason}
-      onFailedPress={
-        item.pendingKey ? () => offerResend(item.pendingKey as string, item.reason) : undefined
-      }
-    />
+  // One renderer for the screen's life, so that the list redraws only rows that changed.
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MessageRow
+        message={item.message}
+        showAvatar={item.showAvatar}
+        showDate={item.showDate}
+        waiting={item.waiting}
+        failed={item.failed}
+        reason={item.reason}
+        pendingKey={item.pendingKey}
+        onFailedPress={item.pendingKey ? offerResend : undefined}
+      />
+    ),
+    [offerResend],
   );
+  const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
 
   return (
     <View testID="chat-screen" style={styles.screen}>
@@ -86,14 +117,20 @@ export function Chat() {
       <FlatList
         testID="chat-messages"
         inverted
-        data={items}
-        keyExtractor={(item) => item.key}
+        data={rows}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        // A few screens around the visible one, not the default 21: long conversations keep
+        // their frame rate and the document stays small.
+        windowSize={WINDOW_SCREENS}
+        initialNumToRender={20}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={30}
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
         // The far end of the inverted list is the top: older pages join there, so what is on
         // screen stays where it is.
-        onEndReached={() => void loadOlder()}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           loadingOlder ? (

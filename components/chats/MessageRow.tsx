@@ -22,8 +22,37 @@ export type MessageRowProps = {
   failed?: boolean;
   /** Why it failed, in the server's or the connection's words. */
   reason?: string;
-  onFailedPress?: () => void;
+  /** The outbox's key of a pending message, handed to `onFailedPress`. */
+  pendingKey?: string;
+  onFailedPress?: (pendingKey: string, reason: string | undefined) => void;
 };
+
+const samePerson = (a: ChatMessage['sender'], b: ChatMessage['sender']) =>
+  a === b ||
+  (a?._id === b?._id &&
+    a?.firstName === b?.firstName &&
+    a?.lastName === b?.lastName &&
+    a?.picture === b?.picture);
+
+/**
+ * Rows are drawn again only when what they show changed: a fetch that brings the same message
+ * in a new record (with its sender's profile anew) leaves the row as it is.
+ */
+export function sameRow(a: MessageRowProps, b: MessageRowProps): boolean {
+  return (
+    a.showAvatar === b.showAvatar &&
+    a.showDate === b.showDate &&
+    a.waiting === b.waiting &&
+    a.failed === b.failed &&
+    a.reason === b.reason &&
+    a.pendingKey === b.pendingKey &&
+    a.onFailedPress === b.onFailedPress &&
+    a.message._id === b.message._id &&
+    a.message.message === b.message.message &&
+    a.message.createdAt === b.message.createdAt &&
+    samePerson(a.message.sender, b.message.sender)
+  );
+}
 
 /** One message: an optional day separator, the sender's header when a group starts, the text. */
 export const MessageRow = memo(function MessageRow({
@@ -33,6 +62,7 @@ export const MessageRow = memo(function MessageRow({
   waiting = false,
   failed = false,
   reason,
+  pendingKey,
   onFailedPress,
 }: MessageRowProps) {
   const body = (
@@ -81,7 +111,9 @@ export const MessageRow = memo(function MessageRow({
           accessibilityRole="button"
           // Named by the texts it shows (avatar, name, time, message, why): a label of its own
           // would have to repeat them exactly.
-          onPress={onFailedPress}
+          onPress={
+            onFailedPress && pendingKey ? () => onFailedPress(pendingKey, reason) : undefined
+          }
         >
           {body}
         </Pressable>
@@ -90,7 +122,7 @@ export const MessageRow = memo(function MessageRow({
       )}
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   separator: { marginTop: 16, marginBottom: 4 },

@@ -2,10 +2,30 @@ import type { ChatMessage } from '@/api/types';
 
 const GROUP_MINUTES = 5;
 
+// Worked out once per message record: a long conversation is grouped again on every change.
+const times = new WeakMap<ChatMessage, number | null>();
+const days = new WeakMap<ChatMessage, string | null>();
+
 function time(message: ChatMessage | undefined): number | null {
   if (!message?.createdAt) return null;
-  const value = Date.parse(message.createdAt);
-  return Number.isNaN(value) ? null : value;
+  let value = times.get(message);
+  if (value === undefined) {
+    const parsed = Date.parse(message.createdAt);
+    value = Number.isNaN(parsed) ? null : parsed;
+    times.set(message, value);
+  }
+  return value;
+}
+
+function dayOf(message: ChatMessage | undefined): string | null {
+  if (!message) return null;
+  let day = days.get(message);
+  if (day === undefined) {
+    const moment = time(message);
+    day = moment === null ? null : localDay(moment);
+    days.set(message, day);
+  }
+  return day;
 }
 
 /** "dd.MM.yyyy" of a moment in the device's time zone. */
@@ -30,7 +50,7 @@ export function showAvatar(messages: readonly ChatMessage[], index: number): boo
 
 /** Whether a day separator stands above the message at `index`: its local day differs from the older one's. */
 export function showDate(messages: readonly ChatMessage[], index: number): boolean {
-  const [mine, theirs] = [time(messages[index]), time(messages[index + 1])];
+  const [mine, theirs] = [dayOf(messages[index]), dayOf(messages[index + 1])];
   if (mine === null || theirs === null) return false;
-  return localDay(mine) !== localDay(theirs);
+  return mine !== theirs;
 }

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/api/types';
+import type { ChatMessage, ConversationPage } from '@/api/types';
 
 /**
  * The older messages to keep after the newest page was fetched again, all newest first. New
@@ -23,4 +23,14 @@ export function mergeOlder(
 export function pagesMeet(previous: ChatMessage[], next: ChatMessage[]): boolean {
   const inNext = new Set(next.map((m) => m._id));
   return previous.length === 0 || previous.some((m) => inNext.has(m._id));
+}
+
+/** A page's messages as the screens read them, oldest first: each sender's profile put back. */
+export function pageMessages(page: ConversationPage): ChatMessage[] {
+  const people = new Map((page.people ?? []).map((person) => [person._id, person]));
+  return (page.messages ?? []).map(({ senderId, ...message }) => ({
+    ...message,
+    // One shared record per person, as the page sent it once.
+    sender: senderId === undefined ? undefined : (people.get(senderId) ?? { _id: senderId }),
+  }));
 }

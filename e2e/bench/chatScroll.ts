@@ -1,7 +1,10 @@
 /**
- * Benchmark, not a test: a conversation of 5,000 messages opened in Chromium and scrolled from
- * its newest end back to its very first message, the older pages loading on the way. Reports the time from navigation to
- * the first draw of the newest messages and how many rows the document holds at once.
+ * Benchmark, not a test: a conversation of 5,000 messages opened in Chromium (CPU slowed 4×,
+ * E2E_CPU_SLOWDOWN sets another rate) and scrolled from its newest end back to its very first
+ * message, the older pages loading on the way. Reports the time from navigation to the first draw
+ * of the newest messages, the frame rate while scrolling (frames, frames over 33 ms, the longest
+ * task) and how many rows and elements the document holds. Writes its section of
+ * bench-results/chat.md (BENCH_RESULTS=0 leaves the file alone).
  *
  *   npm run bench:chat
  *   BENCH_MESSAGES=20000 npm run bench:chat
@@ -10,7 +13,7 @@
  * exported for that server's address into a folder of its own under the system's temp folder.
  * Prints a Markdown report on stdout; progress goes to stderr.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,13 +22,21 @@ import type { Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../support/browser';
 import { stopAllServices } from '../support/processes';
 import { preferredPort } from '../support/ports';
+import { REPO_ROOT } from '../support/stack';
 import { getJson } from '../support/serverApi';
 import { BENCH_LOGS, progress, serveBenchWeb, startBenchServer } from './benchStack';
 import type { ChatMessage } from '../../contract/records';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
 const ATTENDEES = Number(process.env.BENCH_ATTENDEES || 2000);
-const BUILD_DIR = path.join(os.tmpdir(), 'bench-chat-web');
+// Each checkout its own build; BENCH_BUILD_DIR with BENCH_REUSE_BUILD=1 measures a kept one.
+const BUILD_DIR =
+  process.env.BENCH_BUILD_DIR ||
+  path.join(os.tmpdir(), `bench-chat-web-${path.basename(REPO_ROOT).replace(/[^\w-]/g, '')}`);
+const RESULTS = path.join(REPO_ROOT, 'bench-results', 'chat.md');
+// As slow as a mid-range phone; the frame figures mean little on a fast desktop CPU.
+process.env.E2E_CPU_SLOWDOWN ??= '4';
+const CPU = Number(process.env.E2E_CPU_SLOWDOWN);
 // One address run after run when it is free, so that the web build made for it can be kept.
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47412);
 
@@ -47,6 +58,74 @@ interface ListState {
 }
 
 const listState = (page: Page) => page.evaluate(LIST_STATE) as Promise<ListState | null>;
+
+interface FrameFigures {
+  fps: number;
+  over33: number;
+  frames: number;
+  longestTask: number;
+  longestFrame: number;
+}
+
+// Page scripts as text: the bench's own compiler would wrap named functions in helpers the
+// page does not have.
+/** Records every long task from the start of each page. */
+const WATCH_LONG_TASKS = `(() => {
+  window.benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;
+
+const LONGEST_TASK = `Math.max(0, ...(window.benchLongTasks || []))`;
+
+/** Times every animation frame until STOP_FRAMES; long tasks count afresh. */
+const START_FRAMES = `(() => {
+  const frames = { times: [], running: true };
+  window.benchFrames = frames;
+  const tick = (time) => {
+    frames.times.push(time);
+    if (frames.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.benchLongTasks = [];
+})()`;
+
+const STOP_FRAMES = `(() => {
+  const frames = window.benchFrames || { times: [], running: false };
+  frames.running = false;
+  const times = frames.times;
+  const gaps = times.slice(1).map((time, i) => time - times[i]);
+  const span = times.length > 1 ? times[times.length - 1] - times[0] : 0;
+  return {
+    fps: span > 0 ? (gaps.length * 1000) / span : 0,
+    over33: gaps.filter((gap) => gap > 33.4).length,
+    frames: gaps.length,
+    longestTask: ${LONGEST_TASK},
+    longestFrame: Math.max(0, ...gaps),
+  };
+})()`;
+
+/** Puts this run's report in the results file in place of the one for the same size. */
+function writeResults(report: string): void {
+  const heading = report.split('\n')[0];
+  const size = /^# Conversation of (\d+) messages/.exec(heading)?.[1];
+  const kept = existsSync(RESULTS)
+    ? readFileSync(RESULTS, 'utf8')
+        .split(/(?=^# Conversation of )/m)
+        .filter(
+          (section) =>
+            section.trim() !== '' && !section.startsWith(`# Conversation of ${size} messages`),
+        )
+    : [];
+  const sections = [...kept.map((section) => section.trimEnd()), report.trimEnd()].sort(
+    (a, b) => Number(/\d+/.exec(a)?.[0]) - Number(/\d+/.exec(b)?.[0]),
+  );
+  mkdirSync(path.dirname(RESULTS), { recursive: true });
+  writeFileSync(RESULTS, `${sections.join('\n\n')}\n`);
+}
 
 async function main(): Promise<void> {
   mkdirSync(BENCH_LOGS, { recursive: true });
@@ -88,6 +167,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       const context = await newPhoneContext(browser);
+      await context.addInitScript(WATCH_LONG_TASKS);
       await context.addInitScript(
         (text) => {
           window.localStorage.setItem('session', text);
@@ -111,7 +191,7 @@ async function main(): Promise<void> {
       const answered = (await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((entry) => /\/messages\/[^/]+\/[^/]+$/.test(entry.name))
+          .filter((entry) => /\/(messages|conversations)\/[^/?]+\/[^/?]+$/.test(entry.name))
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
       )) as number[];
       const first = await listState(page);
@@ -119,6 +199,7 @@ async function main(): Promise<void> {
       const newest = held[held.length - 1]?.message ?? '';
       const newestDrawn = first.texts.some((text) => text.includes(newest));
       progress(`first rows drawn at ${Math.round(firstDrawMs)} ms with ${first.rows} rows`);
+      const openLongest = (await page.evaluate(LONGEST_TASK)) as number;
 
       // Wheel up towards the oldest message, as a reader would, until its row is drawn: the
       // list adds rows as it goes, so a list at rest for a while has not necessarily reached it.
@@ -126,6 +207,7 @@ async function main(): Promise<void> {
       const oldest = firstMessage?.message ?? '';
       const oldestIn = (state: ListState) => state.texts.some((text) => text.includes(oldest));
       await page.getByTestId('chat-messages').hover();
+      await page.evaluate(START_FRAMES);
       const started = Date.now();
       let mostRows = first.rows;
       let steps = 0;
@@ -143,10 +225,19 @@ async function main(): Promise<void> {
         }
       }
       const scrollMs = Date.now() - started;
+      const frames = (await page.evaluate(STOP_FRAMES)) as FrameFigures;
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
       const lines = [
         `# Conversation of ${MESSAGES} messages (${held.length} in the server's first answer)`,
+        '',
+        `Measured ${new Date().toISOString().slice(0, 16)} UTC at CPU ${CPU}×, ${ATTENDEES} attendees.`,
+        '',
+        '| open (first rows) | longest task opening | fps scrolling | frames over 33 ms | longest frame | longest task scrolling | DOM elements at the end | most rows at once |',
+        '|--:|--:|--:|--:|--:|--:|--:|--:|',
+        `| ${Math.round(firstDrawMs)} ms | ${Math.round(openLongest)} ms | ${frames.fps.toFixed(1)} | ` +
+          `${frames.over33} of ${frames.frames} | ${Math.round(frames.longestFrame)} ms | ` +
+          `${Math.round(frames.longestTask)} ms | ${domNodes} | ${mostRows} |`,
         '',
         `Newest messages first drawn ${Math.round(firstDrawMs)} ms after navigation ` +
           `(the messages' answer arrived at ${answered.map((ms) => Math.round(ms)).join(', ')} ms); ` +
@@ -156,6 +247,7 @@ async function main(): Promise<void> {
           `${domNodes} DOM elements at the end.`,
       ];
       process.stdout.write(`${lines.join('\n')}\n`);
+      if (process.env.BENCH_RESULTS !== '0') writeResults(lines.join('\n'));
     } finally {
       await browser.close();
     }

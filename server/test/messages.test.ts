@@ -15,6 +15,8 @@ type Message = {
   sender: { _id: string; firstName: string };
   createdAt: string;
 };
+type Profile = { _id: string; firstName: string };
+type Lean = { _id: string; message: string; senderId: string; createdAt: string };
 
 describe('chats', () => {
   let server: TestServer;
@@ -343,20 +345,31 @@ describe('a conversation in pages', () => {
   });
   afterAll(() => server.close());
 
-  const page = async (query: string) => {
-    const answer = await call(server.base, 'GET', `/messages/${live}/${id.bob}${query}`, {
+  /** Each message with its sender's profile, or the page naming senders with each profile once. */
+  type Route = 'messages' | 'conversations';
+  const texts = (route: Route, body: unknown): Message[] | Lean[] =>
+    route === 'messages'
+      ? Array.isArray(body)
+        ? (body as Message[])
+        : []
+      : ((body as { messages?: Lean[] } | undefined)?.messages ?? []);
+
+  const page = async (query: string, route: Route = 'messages') => {
+    const answer = await call(server.base, 'GET', `/${route}/${live}/${id.bob}${query}`, {
       token: token.ann,
     });
+    const messages = answer.status === 200 ? texts(route, answer.body) : [];
     return {
       status: answer.status,
-      texts: Array.isArray(answer.body) ? (answer.body as Message[]).map((m) => m.message) : [],
+      texts: messages.map((m) => m.message),
+      ids: messages.map((m) => m._id),
       answer,
     };
   };
   const all = Array.from({ length: TOTAL }, (_, i) => `#${i}`);
 
   /** Walks from the newest page to the oldest; answers the pages, each oldest first. */
-  async function walk(limit?: number) {
+  async function walk(limit: number | undefined, route: Route) {
     const pages: string[][] = [];
     let before = '';
     for (;;) {
@@ -364,33 +377,54 @@ describe('a conversation in pages', () => {
       if (limit !== undefined) params.set('limit', String(limit));
       if (before) params.set('before', before);
       const query = params.size ? `?${params}` : '';
-      const { status, texts, answer } = await page(query);
+      const { status, texts, ids } = await page(query, route);
       expect(status).toBe(200);
       if (texts.length === 0) break;
       pages.push(texts);
-      before = (answer.body as Message[])[0]._id;
+      before = ids[0];
     }
     return pages;
   }
 
-  test.each([
-    [1, 1010],
-    [7, 145],
-    [101, 10],
-    [505, 2],
-    [1000, 2],
-    // A page never holds more than a thousand.
-    [1010, 2],
-    [undefined, 2],
-  ])(
-    'pages of %s reach every message once, in order (%s pages)',
-    async (limit, count) => {
-      const pages = await walk(limit);
+  const routes: Route[] = ['messages', 'conversations'];
+  test.each(
+    routes.flatMap((route) =>
+      [
+        [1, 1010],
+        [7, 145],
+        [101, 10],
+        [505, 2],
+        [1000, 2],
+        // A page never holds more than a thousand.
+        [1010, 2],
+        [undefined, 2],
+      ].map(([limit, count]) => [route, limit, count as number] as const),
+    ),
+  )(
+    '/%s: pages of %s reach every message once, in order (%s pages)',
+    async (route, limit, count) => {
+      const pages = await walk(limit, route);
       expect(pages).toHaveLength(count);
       expect(pages.reverse().flat()).toEqual(all);
     },
     60_000,
   );
+
+  test('the lean page names each sender and carries the two profiles once', async () => {
+    const [full, lean] = await Promise.all([page('?limit=30'), page('?limit=30', 'conversations')]);
+    const body = lean.answer.body as { messages: Lean[]; people: Profile[] };
+    expect(Object.keys(body).sort()).toEqual(['messages', 'people']);
+    expect(body.people.map((p) => p._id).sort()).toEqual([id.ann, id.bob].sort());
+    const people = new Map(body.people.map((p) => [p._id, p]));
+    // The same messages as the full answer, each sender's profile as that answer wrote it.
+    const rebuilt = body.messages.map(({ senderId, ...rest }) => {
+      expect(Object.keys(rest).sort()).toEqual(['_id', 'createdAt', 'message']);
+      return { ...rest, sender: people.get(senderId) };
+    });
+    expect(rebuilt).toEqual(full.answer.body);
+    // A profile is written once whatever the page's length.
+    expect(JSON.stringify(lean.answer.body).match(/"firstName"/g)).toHaveLength(2);
+  });
 
   test('the first page is the newest thousand, as without paging', async () => {
     const { texts } = await page('');
@@ -404,5 +438,6 @@ describe('a conversation in pages', () => {
     ['a page size that is no number', '?limit=ten', 400],
   ])('refuses a page before %s', async (_name, query, status) => {
     expect((await page(query)).status).toBe(status);
+    expect((await page(query, 'conversations')).status).toBe(status);
   });
 });

@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { getMessages, getUser, sendMessage } from '@/api/endpoints';
+import { getUser, sendMessage } from '@/api/endpoints';
 import { TRANSPORT_FAILURE } from '@/api/failureMessage';
 import { RequestError } from '@/api/RequestHandler';
-import type { ChatMessage, UserProfile } from '@/api/types';
+import type { ChatMessage, ConversationPage, UserProfile } from '@/api/types';
 import { Chat } from '@/components/chats/Chat';
 import { OLDER_PAGE } from '@/components/chats/useConversation';
 import type { NotificationListener } from '@/lib/platform/notifications';
@@ -14,8 +14,15 @@ import { createAppQueryClient } from '@/lib/query/queryClient';
 import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
+// The fixtures are the messages as the screen reads them; the server's page names each sender
+// and carries each profile once.
+const mockMessages = jest.fn<Promise<ChatMessage[]>, unknown[]>();
+const asPage = (messages: ChatMessage[]): ConversationPage => ({
+  messages: messages.map(({ sender, ...m }) => ({ ...m, senderId: sender?._id })),
+  people: [...new Map(messages.map((m) => [m.sender?._id, m.sender!])).values()],
+});
 jest.mock('@/api/endpoints', () => ({
-  getMessages: jest.fn(),
+  getConversation: (...args: unknown[]) => mockMessages(...args).then(asPage),
   getUser: jest.fn(),
   sendMessage: jest.fn(),
 }));
@@ -45,7 +52,7 @@ const mockSession = { user: me, loadChats: jest.fn(() => Promise.resolve()) };
 jest.mock('@/lib/session/SessionProvider', () => ({ useSession: () => mockSession }));
 
 const mocked = {
-  messages: jest.mocked(getMessages),
+  messages: mockMessages,
   user: jest.mocked(getUser),
   send: jest.mocked(sendMessage),
 };
@@ -64,11 +71,11 @@ const texts = () =>
 const keys = () =>
   screen.getByTestId('chat-messages').props.data.map((item: { key: string }) => item.key);
 
-async function openChat(stored: ChatMessage[] = [hello]) {
+async function openChat(stored: ChatMessage[] = [hello], client = createAppQueryClient()) {
   mocked.messages.mockResolvedValue(stored);
   mocked.user.mockResolvedValue(grace);
   const view = render(
-    <QueryClientProvider client={createAppQueryClient()}>
+    <QueryClientProvider client={client}>
       <Chat />
     </QueryClientProvider>,
   );
@@ -274,4 +281,105 @@ test('the notification listener is removed when the conversation closes', async 
   expect(mockListeners).toHaveLength(1);
   unmount();
   expect(mockRemove).toHaveBeenCalledTimes(1);
+});
+
+describe('the conversation as a query', () => {
+  const reply: ChatMessage = { ...hello, _id: 'm2', message: 'Just sent', sender: me };
+  const signalOf = (call: number) => mocked.messages.mock.calls[call][2] as AbortSignal;
+
+  test('an earlier fetch that answers last does not cover a later one', async () => {
+    const first = deferred<ChatMessage[]>();
+    const second = deferred<ChatMessage[]>();
+    mocked.user.mockResolvedValue(grace);
+    mocked.messages.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    render(
+      <QueryClientProvider client={createAppQueryClient()}>
+        <Chat />
+      </QueryClientProvider>,
+    );
+    await act(async () => {});
+    // A notification while the opening fetch is still under way: a second fetch goes out.
+    await act(async () => mockListeners[0]({ title: null, body: null, data: { type: 'CHAT' } }));
+    expect(mocked.messages).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve([hello, reply]));
+    expect(texts()).toEqual(['Just sent', 'Hello']);
+    await act(async () => first.resolve([hello]));
+    expect(texts()).toEqual(['Just sent', 'Hello']);
+    // The earlier one was given up, not merely ignored, and reloaded no chat list.
+    expect(signalOf(0).aborted).toBe(true);
+    expect(mockSession.loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('each notification fetches once, then reloads the chats', async () => {
+    await openChat();
+    mocked.messages.mockResolvedValue([hello, reply]);
+    for (const type of ['CHAT', 'MEETING'] as const)
+      await act(async () => mockListeners[0]({ title: null, body: null, data: { type } }));
+    expect(mocked.messages).toHaveBeenCalledTimes(3);
+    expect(mockSession.loadChats).toHaveBeenCalledTimes(3);
+    expect(texts()).toEqual(['Just sent', 'Hello']);
+    expect(mocked.user).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch is written to the console and the list keeps what it showed', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openChat();
+    mocked.messages.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => mockListeners[0]({ title: null, body: null, data: { type: 'CHAT' } }));
+    expect(logged).toHaveBeenCalledWith('Error fetching messages:', expect.any(Error));
+    expect(texts()).toEqual(['Hello']);
+    expect(mockSession.loadChats).toHaveBeenCalledTimes(1);
+  });
+
+  test('closing the screen cancels its requests', async () => {
+    const never = new Promise<never>(() => {});
+    mocked.messages.mockReturnValue(never);
+    mocked.user.mockReturnValue(never);
+    const { unmount } = render(
+      <QueryClientProvider client={createAppQueryClient()}>
+        <Chat />
+      </QueryClientProvider>,
+    );
+    await act(async () => {});
+    unmount();
+    expect(signalOf(0).aborted).toBe(true);
+    expect((mocked.user.mock.calls[0][2] as AbortSignal).aborted).toBe(true);
+  });
+
+  test('a copy in the cache shows at once, and opening still asks the server', async () => {
+    const client = createAppQueryClient();
+    client.setQueryData(['conversation', 'e1', 'g'], [hello]);
+    const answer = deferred<ChatMessage[]>();
+    mocked.user.mockResolvedValue(grace);
+    mocked.messages.mockReturnValueOnce(answer.promise);
+    render(
+      <QueryClientProvider client={client}>
+        <Chat />
+      </QueryClientProvider>,
+    );
+    expect(texts()).toEqual(['Hello']);
+    expect(mocked.messages).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve([hello, reply]));
+    expect(texts()).toEqual(['Just sent', 'Hello']);
+  });
+
+  test('the fetch after a send asks for the newest page only, also with older pages shown', async () => {
+    const page = (from: number, to: number): ChatMessage[] =>
+      Array.from({ length: to - from }, (_, i) => ({ ...hello, _id: `m${from + i}` }));
+    await openChat(page(OLDER_PAGE, OLDER_PAGE + 1000));
+    mocked.messages.mockResolvedValueOnce(page(0, OLDER_PAGE));
+    await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+    mocked.send.mockResolvedValueOnce({});
+    mocked.messages.mockResolvedValue(page(OLDER_PAGE + 1, OLDER_PAGE + 1001));
+    await type('Newest');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+    expect(mocked.messages).toHaveBeenCalledTimes(3);
+    expect(mocked.messages.mock.calls[2]).toEqual(['e1', 'g', expect.any(AbortSignal)]);
+    // The message pushed out of the newest page stays, between it and the older pages.
+    expect(keys()).toEqual(
+      page(0, OLDER_PAGE + 1001)
+        .map((m) => m._id)
+        .reverse(),
+    );
+  });
 });

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ChatMessage, ChatSummary } from '../../../contract/records';
+import { ChatMessage, ChatSummary, ConversationPage } from '../../../contract/records';
 import {
   CONVERSATION_PAGE,
   ConversationQuery,
@@ -73,17 +73,17 @@ export function messageRoutes(ctx: Context) {
       return sendJson(reply, await messages.chats(user, ctx.db));
     });
 
-    app.get(
-      '/messages/:eventId/:userId',
-      {
-        config: attendee,
-        schema: {
-          params: EventUserParams,
-          querystring: ConversationQuery,
-          response: answers(Type.Array(ChatMessage)),
-        },
+    const conversation = (lean: boolean) => ({
+      config: attendee,
+      schema: {
+        params: EventUserParams,
+        querystring: ConversationQuery,
+        response: answers(lean ? ConversationPage : Type.Array(ChatMessage)),
       },
-      async (request, reply) => {
+      handler: async (
+        request: FastifyRequest<{ Params: EventUserParams; Querystring: ConversationQuery }>,
+        reply: FastifyReply,
+      ) => {
         const user = me(request);
         const { userId } = request.params;
         const { before, limit } = request.query;
@@ -92,9 +92,16 @@ export function messageRoutes(ctx: Context) {
           limit: Math.min(Number(limit ?? CONVERSATION_PAGE), CONVERSATION_PAGE),
         };
         if (page.limit < 1) throw badRequest('A page holds at least one message.');
-        return sendJson(reply, await ctx.tx((tx) => messages.conversation(user, userId, page, tx)));
+        return sendJson(
+          reply,
+          await ctx.tx((tx) => messages.conversation(user, userId, page, tx, lean)),
+        );
       },
-    );
+    });
+    // Every message with its sender's whole profile, as the first app versions read it.
+    app.get('/messages/:eventId/:userId', conversation(false));
+    // The same page with each profile once: what the app reads.
+    app.get('/conversations/:eventId/:userId', conversation(true));
 
     const send = { body: MessageBody, response: created(ChatMessage) };
     app.post('/messages', { config: attendee, schema: send }, async (request, reply) => {

@@ -1,6 +1,6 @@
 import fastJsonStringify from 'fast-json-stringify';
 import { Type, type TObject, type TProperties } from 'typebox';
-import { ChatMessage, ChatSummary } from '../../../contract/records';
+import { ChatMessage, ChatSummary, ConversationMessage } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import type { PersonRow } from '../repos/users';
 
@@ -96,4 +96,29 @@ export function messagesJson(entries: MessageEntry[], profiles: Map<string, Buff
     if (profile) items.push(writeMessage(entry, profile));
   }
   return list(items);
+}
+
+const writeLean = fastJsonStringify(ConversationMessage, SERIALIZER_OPTIONS);
+const MESSAGES_KEY = Buffer.from('{"messages":');
+const PEOPLE_KEY = Buffer.from(',"people":');
+const CLOSE_OBJECT = Buffer.from('}');
+
+/**
+ * A `ConversationPage`: the messages name their sender, whose profile is written once. Messages
+ * of a sender without a profile are left out, as in `messagesJson`.
+ */
+export function conversationPageJson(
+  entries: MessageEntry[],
+  profiles: Map<string, Buffer>,
+): Buffer {
+  const items: Buffer[][] = [];
+  for (const entry of entries)
+    if (profiles.has(entry.senderId)) items.push([Buffer.from(writeLean(entry))]);
+  return Buffer.concat([
+    MESSAGES_KEY,
+    list(items),
+    PEOPLE_KEY,
+    list([...profiles.values()].map((profile) => [profile])),
+    CLOSE_OBJECT,
+  ]);
 }

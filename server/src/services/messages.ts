@@ -6,7 +6,13 @@ import { newId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
 import type { UserRow } from '../repos/users';
 import type { ServiceDeps } from './deps';
-import { chatsJson, messageJson, messagesJson, type ChatEntry } from './listJson';
+import {
+  chatsJson,
+  conversationPageJson,
+  messageJson,
+  messagesJson,
+  type ChatEntry,
+} from './listJson';
 
 const PREVIEW = 140;
 
@@ -61,14 +67,16 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
     },
 
     /**
-     * One page of the conversation with another attendee as JSON text, oldest first; opening the
-     * newest page counts what they wrote as read.
+     * One page of the conversation with another attendee as JSON text, oldest first, as a list
+     * of `ChatMessage` or, `lean`, as a `ConversationPage`; opening the newest page counts what
+     * they wrote as read.
      */
     async conversation(
       user: UserRow,
       otherId: string,
       page: ConversationPage,
       tx: Tx,
+      lean = false,
     ): Promise<Buffer> {
       const other = await rules.visiblePerson(tx, user, otherId);
       let beforeSeq: number | undefined;
@@ -79,7 +87,8 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
       }
       const rows = await messages.conversation(tx, user.id, other.id, page.limit, beforeSeq);
       const people = await profiles.profileJsons(tx, other.id === user.id ? [user] : [user, other]);
-      return messagesJson(rows.map(messageEntry), people);
+      // Lean: each message names its sender, and the two profiles come once.
+      return (lean ? conversationPageJson : messagesJson)(rows.map(messageEntry), people);
     },
 
     stored,
