@@ -65,8 +65,6 @@ module.exports = defineConfig([
   {
     // Glyphs are SVG paths (components/icons): an icon font ships whole inside a phone app.
     files: ['{app,components,lib,theme,api}/**/*.{ts,tsx}'],
-    // Still on the font there: to move to MaterialIcon.
-    ignores: ['components/chats/Chat.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ChatMessage } from '@/api/types';
+import { MaterialIcon } from '@/components/icons/MaterialIcon';
 import { fullName } from '@/components/personLines';
 import { showAlert } from '@/lib/platform/alert';
 import { Colors, darkBlue, Neutrals, pink, violet } from '@/theme/colors';
@@ -108,7 +108,7 @@ export function Chat() {
               onPress={() => router.push({ pathname: '/user/[id]', params: { id } })}
               style={styles.account}
             >
-              <MaterialIcons name="account-circle" size={32} color={Colors.tabBarBackground} />
+              <MaterialIcon name="account-circle" size={32} color={Colors.tabBarBackground} />
             </Pressable>
           ),
         }}
@@ -162,7 +162,7 @@ export function Chat() {
           onPress={send}
           style={styles.send}
         >
-          <MaterialIcons name="send" size={20} color="white" />
+          <MaterialIcon name="send" size={20} color="white" />
         </Pressable>
       </View>
       <KeyboardSpacer />
