@@ -12,6 +12,18 @@ const others = (Object.keys(fontAssets) as FontFamily[]).filter((f) => !first.in
 const reportFailure = (error: unknown) => console.error('Fonts failed to load:', error);
 const READY: [boolean, Error | null] = [true, null];
 
+let iconFontAsked = false;
+/**
+ * Our WOFF2 icon font, asked for before the first icon mounts: an icon whose family is neither
+ * loaded nor under way loads the library's TrueType itself, and children mount before any
+ * effect of the root runs.
+ */
+function askForIconFont(): void {
+  if (iconFontAsked) return;
+  iconFontAsked = true;
+  loadAsync(iconFontAssets).catch(reportFailure);
+}
+
 /**
  * A browser has no launch screen to hold, and public/index.html declares the seven faces with
  * `font-display: block`: a text stays unpainted until its face is in (the first screen's are
@@ -20,8 +32,8 @@ const READY: [boolean, Error | null] = [true, null];
  * draws once its font is in).
  */
 export const useStartupFonts: UseStartupFonts = () => {
+  askForIconFont();
   useEffect(() => {
-    loadAsync(iconFontAssets).catch(reportFailure);
     const faces = typeof document === 'undefined' ? undefined : document.fonts;
     for (const family of others) faces?.load(`1em ${family}`).catch(reportFailure);
   }, []);
