@@ -9,8 +9,9 @@
  * scripts/serve-web.mjs as `npm start` does, and loads them in headless Chromium over
  * interleaved cold runs (a fresh browser context each, so nothing is cached) at CPU 1× and 4×
  * (CDP Emulation.setCPUThrottlingRate). Per run: the gzipped JS fetched before the first text
- * painted, the time to that text (the login screen's button; for a signed-in start, Home; for
- * the organisers' console, its sign-in button), and the JS heap after load. Prints medians and ratios and writes them to bench-results/web.md.
+ * painted, the time to that text (the login screen's button; for a signed-in start, Home, both
+ * with only the stored session and with the query cache an earlier visit saved; for the
+ * organisers' console, its sign-in button), and the JS heap after load. Prints medians and ratios and writes them to bench-results/web.md.
  *
  * Settings: BENCH_WEB_RUNS (11), BENCH_WEB_KEEP_BUILD=1 (reuse the last builds, for iterating
  * on this script only).
@@ -20,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { freePort } from '../e2e/support/ports';
@@ -64,6 +65,8 @@ interface Subject {
   target: Target;
   /** Seeds localStorage before the app runs (a stored session). */
   storage?: Record<string, string>;
+  /** Local storage and IndexedDB as an earlier visit left them (the saved query cache). */
+  saved?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
 /**
@@ -116,7 +119,11 @@ const PROBE = `(target) => {
 }`;
 
 async function measure(browser: Browser, subject: Subject, cpuRate: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    ...(subject.saved ? { storageState: subject.saved } : {}),
+  });
   try {
     if (subject.storage) {
       const entries = JSON.stringify(subject.storage);
@@ -197,6 +204,45 @@ async function demoSession(serverUrl: string): Promise<string> {
   const login = await postJson(`${serverUrl}/auth/login`, { code });
   if (login.status !== 200) throw new Error(`login: ${JSON.stringify(login.json)}`);
   return JSON.stringify(login.json);
+}
+
+/**
+ * What a returning attendee's browser holds: the session and the query cache the app saved
+ * after a visit to Home (the HTTP cache is left out: each measured run starts without it).
+ */
+async function savedVisit(
+  browser: Browser,
+  url: string,
+  session: string,
+): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await context.addInitScript(
+      `if (!localStorage.getItem('session')) localStorage.setItem('session', ${JSON.stringify(session)});`,
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('home-greeting').waitFor({ timeout: 120_000 });
+    // The app saves its cache a moment after the last change (lib/query/persistence.ts).
+    await page.waitForFunction(
+      `new Promise((resolve) => {
+        const open = indexedDB.open('event-companion');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('cache')) return resolve(false);
+          const read = db.transaction('cache').objectStore('cache').get('event-companion-cache');
+          read.onsuccess = () => resolve(typeof read.result === 'string' && read.result.includes('"home"'));
+          read.onerror = () => resolve(false);
+        };
+      })`,
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
 }
 
 /** Waits until each script the page names comes brotli-compressed. */
@@ -284,6 +330,12 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium();
   const chromiumVersion = browser.version();
+  subjects.splice(3, 0, {
+    name: 'signed-in-cached',
+    url: `${stack.webUrl}/`,
+    target: { kind: 'home' },
+    saved: await savedVisit(browser, `${stack.webUrl}/`, session),
+  });
   const samples = new Map<string, Sample[]>();
   try {
     // Warm-up (the servers' disk cache, Chromium's own start), not counted.
@@ -333,6 +385,15 @@ async function main(): Promise<void> {
     ),
     ...CPU_RATES.map((rate) =>
       row(`signed-in start to Home, CPU ${rate}×`, 'signed-in', rate, (s) => s.paintedMs, ms),
+    ),
+    ...CPU_RATES.map((rate) =>
+      row(
+        `signed-in start to Home with the saved cache, CPU ${rate}×`,
+        'signed-in-cached',
+        rate,
+        (s) => s.paintedMs,
+        ms,
+      ),
     ),
     ...CPU_RATES.map((rate) =>
       row(

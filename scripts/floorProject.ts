@@ -7,14 +7,17 @@ import path from 'node:path';
 
 import { runToEnd } from '../e2e/support/processes';
 import { REPO_ROOT } from '../e2e/support/stack';
+import { webExport } from './web-export.mjs';
 
 export const FLOOR_TEXT = 'Continue with email address';
 
-/** The index page without the app's font preloads: the floor shows no font of its own. */
+/** The index page without the app's fonts (preloads and faces): the floor shows no font of its own. */
 export function floorIndexPage(page: string): string {
+  const fontParts =
+    /(<link\s+rel="preload"[^>]*as="font"[^>]*\/>|<style id="app-fonts">[\s\S]*?<\/style>)/;
   return page
-    .replace(/\s*<!--[^>]*fonts[^>]*-->/i, '')
-    .replace(/\s*<link\s+rel="preload"[^>]*as="font"[^>]*\/>/g, '');
+    .replace(new RegExp(`\\s*<!--[^>]*-->(?=\\s*${fontParts.source})`, 'g'), '')
+    .replace(new RegExp(`\\s*${fontParts.source}`, 'g'), '');
 }
 
 /** Writes the floor project into `project` (emptied first). */
@@ -61,7 +64,11 @@ export function writeFloorProject(project: string): void {
   );
 }
 
-/** Exports the floor for the given platforms into `outDir`, with a Metro cache of its own. */
+/**
+ * Exports the floor for the given platforms into `outDir`. The browser build goes through the
+ * app's own release export (scripts/web-export.mjs, as `npm run build:web` runs it); phones get
+ * the same command for their platforms, with a Metro cache of its own.
+ */
 export async function exportFloor(
   workDir: string,
   outDir: string,
@@ -72,6 +79,19 @@ export async function exportFloor(
   const project = path.join(workDir, 'floor-project');
   writeFloorProject(project);
   rmSync(outDir, { recursive: true, force: true });
+  if (platforms.length === 1 && platforms[0] === 'web') {
+    const build = webExport({ baseUrl: 'http://localhost:4000', outDir });
+    try {
+      await runToEnd(build.command, build.args, {
+        cwd: project,
+        env: { ...process.env, ...build.env },
+        logFile,
+      });
+    } finally {
+      build.cleanUp();
+    }
+    return;
+  }
   const metroTmp = path.join(workDir, 'floor.metro');
   mkdirSync(metroTmp, { recursive: true });
   await runToEnd(

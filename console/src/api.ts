@@ -27,7 +27,10 @@ import type {
   ReportSummary,
 } from '../../contract/reports';
 
+import { apiRoot } from './apiRoot';
+
 const TOKEN_KEY = 'console-token';
+const ROOT = apiRoot(location.href);
 
 /** A refusal or failure, in words the page can show as they are. */
 export class ApiError extends Error {
@@ -74,7 +77,7 @@ async function request<T>(
   }
   let response: Response;
   try {
-    response = await fetch(path, { method, headers, body: data });
+    response = await fetch(ROOT + path, { method, headers, body: data });
   } catch {
     throw new ApiError('The server could not be reached. Check the connection and try again.', 0);
   }
@@ -99,7 +102,7 @@ async function request<T>(
 }
 
 async function download(path: string): Promise<Blob> {
-  const response = await fetch(path, { headers: { authorization: `Bearer ${token}` } });
+  const response = await fetch(ROOT + path, { headers: { authorization: `Bearer ${token}` } });
   if (!response.ok) {
     const body = (await response.json().catch(() => ({}))) as { message?: string };
     throw new ApiError(body.message ?? `The server answered ${response.status}.`, response.status);

@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
-import { deferred } from '@/lib/testing/deferred';
 import { fontAssets as webFonts, iconFontAssets } from '@/theme/fontAssets.web';
 import { FIRST_SCREEN_FONTS } from '@/theme/fonts';
 
@@ -22,35 +21,34 @@ const { useStartupFonts } =
 const ROOT = path.resolve(__dirname, '..', '..');
 const askedFamilies = () =>
   mockLoadAsync.mock.calls.map(([map]) => Object.keys(map as object).sort());
+const mockFontLoad = jest.fn((_font: string) => Promise.resolve([]));
+// A page's font set, as much of it as the hook uses.
+beforeAll(() => {
+  (globalThis as { document?: unknown }).document = { fonts: { load: mockFontLoad } };
+});
+afterAll(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
 
 describe('browser start-up fonts', () => {
   beforeEach(() => {
     mockLoadAsync.mockReset().mockResolvedValue(undefined);
+    mockFontLoad.mockClear();
   });
 
-  test('asks for all the fonts at once and is ready when the first screen’s are in', async () => {
-    const first = deferred<void>();
-    mockLoadAsync.mockReturnValueOnce(first.promise);
+  test('the app renders at once; the other faces and the icon font are asked for then', () => {
     const { result } = renderHook(() => useStartupFonts());
-
-    const asked = askedFamilies();
-    expect(asked[0]).toEqual([...FIRST_SCREEN_FONTS].sort());
-    expect(asked.flat().sort()).toEqual([...Object.keys(webFonts), 'material'].sort());
-    expect(result.current).toEqual([false, null]);
-
-    await act(async () => first.resolve());
     expect(result.current).toEqual([true, null]);
+    expect(askedFamilies()).toEqual([['material']]);
+    const others = Object.keys(webFonts).filter(
+      (f) => !(FIRST_SCREEN_FONTS as string[]).includes(f),
+    );
+    expect(mockFontLoad.mock.calls.map(([font]) => font).sort()).toEqual(
+      others.map((f) => `1em ${f}`).sort(),
+    );
   });
 
-  test('reports a first-screen font that fails, so that the app goes on with system fonts', async () => {
-    const broken = new Error('bad font');
-    mockLoadAsync.mockReturnValueOnce(Promise.reject(broken));
-    const { result } = renderHook(() => useStartupFonts());
-    await act(async () => {});
-    expect(result.current).toEqual([false, broken]);
-  });
-
-  test('the WOFF2 files exist under their content’s names and index.html preloads the first screen’s', () => {
+  test('the WOFF2 files exist under their content’s names; index.html declares every face and preloads the first screen’s', () => {
     for (const source of [...Object.values(webFonts), ...Object.values(iconFontAssets)]) {
       const bytes = readFileSync(path.join(ROOT, 'public', source.uri));
       expect(bytes.subarray(0, 4).toString()).toBe('wOF2');
@@ -63,5 +61,20 @@ describe('browser start-up fonts', () => {
       (m) => m[1],
     );
     expect(preloaded.sort()).toEqual(FIRST_SCREEN_FONTS.map((f) => webFonts[f].uri).sort());
+    // Hidden text until its face is in, never a fallback face first and a jump later.
+    const declared = Object.fromEntries(
+      [...html.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => [
+        /font-family:\s*([^;]+);/.exec(rule)?.[1].trim(),
+        {
+          uri: /src:\s*url\(([^)]+)\)\s*format\('woff2'\)/.exec(rule)?.[1],
+          display: /font-display:\s*([^;]+);/.exec(rule)?.[1].trim(),
+        },
+      ]),
+    );
+    expect(declared).toEqual(
+      Object.fromEntries(
+        Object.entries(webFonts).map(([family, { uri }]) => [family, { uri, display: 'block' }]),
+      ),
+    );
   });
 });

@@ -1,41 +1,41 @@
-import { isLoaded, loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect } from 'react';
 
 import { fontAssets, iconFontAssets } from '@/theme/fontAssets';
 import { FIRST_SCREEN_FONTS, type FontFamily } from '@/theme/fonts';
 
 import type { UseStartupFonts } from './useStartupFonts.types';
 
-function pick(families: readonly FontFamily[]) {
-  return Object.fromEntries(families.map((family) => [family, fontAssets[family]]));
-}
-
 const first: readonly FontFamily[] = FIRST_SCREEN_FONTS;
 const others = (Object.keys(fontAssets) as FontFamily[]).filter((f) => !first.includes(f));
 
 const reportFailure = (error: unknown) => console.error('Fonts failed to load:', error);
+const READY: [boolean, Error | null] = [true, null];
+
+let iconFontAsked = false;
+/**
+ * Our WOFF2 icon font, asked for before the first icon mounts: an icon whose family is neither
+ * loaded nor under way loads the library's TrueType itself, and children mount before any
+ * effect of the root runs.
+ */
+function askForIconFont(): void {
+  if (iconFontAsked) return;
+  iconFontAsked = true;
+  loadAsync(iconFontAssets).catch(reportFailure);
+}
 
 /**
- * A browser has no launch screen to hold: all the fonts are asked for at once, and the app shows
- * as soon as the first screen's families are in. The icon font and the other families follow
- * before anyone gets to a screen that uses them (an icon draws once its font is in).
+ * A browser has no launch screen to hold, and public/index.html declares the seven faces with
+ * `font-display: block`: a text stays unpainted until its face is in (the first screen's are
+ * preloaded), while the app renders meanwhile instead of after the fonts. The other faces and
+ * the icon font are asked for at once, before anyone gets to a screen that uses them (an icon
+ * draws once its font is in).
  */
 export const useStartupFonts: UseStartupFonts = () => {
-  const [state, setState] = useState<[boolean, Error | null]>(() => [
-    first.every((family) => isLoaded(family)),
-    null,
-  ]);
+  askForIconFont();
   useEffect(() => {
-    let active = true;
-    loadAsync(pick(first)).then(
-      () => active && setState([true, null]),
-      (error: Error) => active && setState([false, error]),
-    );
-    loadAsync(iconFontAssets).catch(reportFailure);
-    loadAsync(pick(others)).catch(reportFailure);
-    return () => {
-      active = false;
-    };
+    const faces = typeof document === 'undefined' ? undefined : document.fonts;
+    for (const family of others) faces?.load(`1em ${family}`).catch(reportFailure);
   }, []);
-  return state;
+  return READY;
 };

@@ -22,7 +22,8 @@ export function consoleRoutes(_ctx: Context, dir = CONSOLE_DIR) {
       message: 'The console is not built yet: run "npm run build:console" (npm start does).',
     };
 
-    app.get('/console', { config: open }, (_request, reply) => reply.redirect('/console/'));
+    // Relative, so that a proxy's path prefix stays in front (/api/console -> /api/console/).
+    app.get('/console', { config: open }, (_request, reply) => reply.redirect('console/'));
     app.get('/console/', { config: open }, (_request, reply) => {
       if (!built()) return reply.code(404).send(notBuilt);
       // The page names the current scripts: always asked for afresh.
