@@ -26,12 +26,6 @@ RESERVED_NAMES = ('Lora',)
 
 root = Path(__file__).resolve().parent.parent
 out = root / 'public' / 'fonts'
-# The icon font @expo/vector-icons ships as TrueType, whole (the icons a screen asks for are
-# only known at run time), put in the same lighter container.
-ICON_FONTS = [
-    root / 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts'
-    / 'MaterialIcons.ttf'
-]
 
 
 def unicodes():
@@ -56,9 +50,9 @@ def cut_down(font):
 
 for old in out.glob('*.woff2'):
     old.unlink()
-for source in sorted((root / 'assets' / 'fonts').glob('*.[ot]tf')) + ICON_FONTS:
+for source in sorted((root / 'assets' / 'fonts').glob('*.[ot]tf')):
     font = TTFont(source, recalcBBoxes=False, recalcTimestamp=False)
-    whole = source in ICON_FONTS or source.stem.split('-')[0] in RESERVED_NAMES
+    whole = source.stem.split('-')[0] in RESERVED_NAMES
     if not whole:
         cut_down(font)
     font.flavor = 'woff2'

@@ -1,4 +1,4 @@
-import type { FontAssets, IconFontAssets } from './fontAssets.types';
+import type { FontAssets } from './fontAssets.types';
 
 /** The seven families for expo-font, from the app's asset files. */
 export const fontAssets = {
@@ -10,6 +10,3 @@ export const fontAssets = {
   Rodham: require('../assets/fonts/Rodham-Regular.otf'),
   RodhamBold: require('../assets/fonts/Rodham-Bold.otf'),
 } satisfies FontAssets;
-
-// Phones load the icon library's own TrueType files, from the app's package.
-export const iconFontAssets = {} satisfies IconFontAssets;

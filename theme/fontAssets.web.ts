@@ -1,4 +1,4 @@
-import type { FontAssets, IconFontAssets } from './fontAssets.types';
+import type { FontAssets } from './fontAssets.types';
 
 // The same faces as WOFF2 from public/fonts (Roboto and Rodham cut down to the Latin scripts),
 // at addresses known before the build, so that public/index.html can preload the first
@@ -13,9 +13,3 @@ export const fontAssets = {
   Rodham: { uri: '/fonts/Rodham-Regular.eeb37a50423e302d.woff2' },
   RodhamBold: { uri: '/fonts/Rodham-Bold.0a8e1c5cf662275e.woff2' },
 } satisfies FontAssets;
-
-// Material Icons as WOFF2 (128 KB in place of its 357 KB TrueType), under the family name that
-// @expo/vector-icons loads it by: asked for first, the library's own load finds it under way.
-export const iconFontAssets = {
-  material: { uri: '/fonts/MaterialIcons.edced02982f08040.woff2' },
-} satisfies IconFontAssets;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { renderHook } from '@testing-library/react-native';
 
-import { fontAssets as webFonts, iconFontAssets } from '@/theme/fontAssets.web';
+import { fontAssets as webFonts } from '@/theme/fontAssets.web';
 import { FIRST_SCREEN_FONTS } from '@/theme/fonts';
 
 const mockLoadAsync = jest.fn();
@@ -36,10 +36,10 @@ describe('browser start-up fonts', () => {
     mockFontLoad.mockClear();
   });
 
-  test('the app renders at once; the other faces and the icon font are asked for then', () => {
+  test('the app renders at once; the other faces are asked for then, no icon font', () => {
     const { result } = renderHook(() => useStartupFonts());
     expect(result.current).toEqual([true, null]);
-    expect(askedFamilies()).toEqual([['material']]);
+    expect(askedFamilies()).toEqual([]);
     const others = Object.keys(webFonts).filter(
       (f) => !(FIRST_SCREEN_FONTS as string[]).includes(f),
     );
@@ -49,7 +49,7 @@ describe('browser start-up fonts', () => {
   });
 
   test('the WOFF2 files exist under their content’s names; index.html declares every face and preloads the first screen’s', () => {
-    for (const source of [...Object.values(webFonts), ...Object.values(iconFontAssets)]) {
+    for (const source of Object.values(webFonts)) {
       const bytes = readFileSync(path.join(ROOT, 'public', source.uri));
       expect(bytes.subarray(0, 4).toString()).toBe('wOF2');
       // Named after the content, since the static server caches such names for good.
