@@ -693,4 +693,13 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id)
     `,
   ],
+  // A message without the sender's own id has nothing to keep unique: it takes no place in the index.
+  [
+    `
+      DROP INDEX messages_client
+    `,
+    `
+      CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL
+    `,
+  ],
 ];

@@ -15,6 +15,14 @@ export function newId(): string {
   return pool.toString('hex', used - ID_BYTES, used);
 }
 
+/**
+ * An identifier like `newId`'s whose first half is the time in ms: rows written one after
+ * another land side by side in an index on it, instead of each on a page of its own.
+ */
+export function newTimedId(at: number): string {
+  return Math.max(0, Math.floor(at)).toString(16).padStart(12, '0').slice(-12) + newId().slice(12);
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

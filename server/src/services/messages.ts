@@ -2,7 +2,7 @@
 import type { Executor } from '../db/schema';
 import type { Tx } from '../db/transaction';
 import { badRequest, forbidden, notFound } from '../lib/errors';
-import { newId } from '../lib/ids';
+import { newTimedId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
 import type { UserRow } from '../repos/users';
 import type { ServiceDeps } from './deps';
@@ -110,13 +110,15 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
         toSelf: 'You cannot send a message to yourself.',
         blocked: 'You cannot send messages to this person.',
       });
+      const at = config.now();
       const row = {
-        id: newId(),
+        // Time first: a message's id goes to the end of the ids' index, as its number does.
+        id: newTimedId(at),
         event_id: user.event_id,
         sender_id: user.id,
         receiver_id: receiver.id,
         text,
-        created_at: config.now(),
+        created_at: at,
         client_id: clientId,
       };
       const seq = await messages.insert(tx, row);

@@ -61,6 +61,8 @@ export function createProfileCache(
       const held = cache.get(key.id);
       if (key.version === undefined) {
         if (held && now >= 0 && held.checkedAt === now) found.set(key.id, held);
+        // Never built: its version tells nothing, the row is read anyway.
+        else if (!held) unread.push(key.id);
         else unchecked.push(key.id);
       } else if (held && held.version === key.version) found.set(key.id, held);
       else if ('event_id' in key) stale.push(key);
