@@ -49,6 +49,9 @@ const SAMPLES: Record<string, (ids: Ids) => Request> = {
   }),
   'GET /messages/:eventId': ({ live }) => ({ url: `/messages/${live}` }),
   'GET /messages/:eventId/:userId': ({ live, bob }) => ({ url: `/messages/${live}/${bob}` }),
+  'GET /conversations/:eventId/:userId': ({ live, bob }) => ({
+    url: `/conversations/${live}/${bob}`,
+  }),
   'POST /messages': ({ live, bob, olga }) => ({
     url: '/messages',
     body: { message: 'Hi', sender: olga, receiver: bob, event: live },
