@@ -39,6 +39,12 @@ async function main(): Promise<void> {
       DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE,
       SEED_DEMO: '0',
       ANALYTICS_CAPTURE: '0',
+      // In a small event the load's pairs come round every few hundred sends: the limits still
+      // count every message, but none is refused, so the row measures sends, not refusals.
+      MESSAGE_BURST: '1000000',
+      MESSAGES_PER_MINUTE: '1000000',
+      MESSAGE_BURST_TO_ONE: '1000000',
+      MESSAGES_PER_MINUTE_TO_ONE: '1000000',
     }),
     logLevel: 'silent' as const,
   };
