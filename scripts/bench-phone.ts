@@ -16,10 +16,9 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import os from 'node:os';
 import path from 'node:path';
 
-import { runToEnd } from '../e2e/support/processes';
 import { REPO_ROOT } from '../e2e/support/stack';
 import { packageSizes, type PackageSize } from './bundlePackages';
-import { exportFloor } from './floorProject';
+import { exportFloor, exportNative } from './floorProject';
 
 const PLATFORMS = ['android', 'ios'] as const;
 const WORK_DIR = path.join(os.tmpdir(), 'bench-phone');
@@ -80,25 +79,14 @@ async function exportApp(
   extraArgs: string[] = [],
 ) {
   rmSync(outDir, { recursive: true, force: true });
-  const metroTmp = path.join(WORK_DIR, 'app.metro');
-  mkdirSync(metroTmp, { recursive: true });
-  await runToEnd(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--clear',
-      ...platforms.flatMap((p) => ['--platform', p]),
-      '--output-dir',
-      outDir,
-      ...extraArgs,
-    ],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTmp },
-      logFile: path.join(LOG_DIR, log),
-    },
-  );
+  await exportNative({
+    cwd: REPO_ROOT,
+    outDir,
+    platforms,
+    metroTmp: path.join(WORK_DIR, 'app.metro'),
+    logFile: path.join(LOG_DIR, log),
+    extraArgs,
+  });
 }
 
 function mapOf(outDir: string, platform: string): string {

@@ -92,7 +92,26 @@ export async function exportFloor(
     }
     return;
   }
-  const metroTmp = path.join(workDir, 'floor.metro');
+  await exportNative({
+    cwd: project,
+    outDir,
+    platforms,
+    metroTmp: path.join(workDir, 'floor.metro'),
+    logFile,
+    extraArgs,
+  });
+}
+
+/** A release export of the phone bundles of the project in `cwd`, with a Metro cache of its own. */
+export async function exportNative(options: {
+  cwd: string;
+  outDir: string;
+  platforms: string[];
+  metroTmp: string;
+  logFile: string;
+  extraArgs?: string[];
+}): Promise<void> {
+  const { cwd, outDir, platforms, metroTmp, logFile, extraArgs = [] } = options;
   mkdirSync(metroTmp, { recursive: true });
   await runToEnd(
     'npx',
@@ -106,7 +125,7 @@ export async function exportFloor(
       ...extraArgs,
     ],
     {
-      cwd: project,
+      cwd,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: metroTmp },
       logFile,
     },
