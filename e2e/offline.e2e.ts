@@ -7,38 +7,12 @@ import { Journey } from './harness';
 import { openAppAs, secondPhone, signUp, type SignedUp } from './support/attendees';
 import { getJson, sendJson } from './support/serverApi';
 import { inConversation } from './support/chatSteps';
+import { savedCopyHolds } from './support/savedCopy';
 
 const WRITER = { email: 'offline-writer@example.com', firstName: 'Olive', lastName: 'Offline' };
 const READER = { email: 'offline-reader@example.com', firstName: 'Otto', lastName: 'Online' };
 const EARLIER = 'Are you coming to the workshop?';
 const TYPED = ['Typed on the train, no signal.', 'And a second one behind it.'];
-
-/** Whether the app's saved copy in IndexedDB holds `text` now. */
-const savedCopyHoldsNow = (page: Page, text: string) =>
-  page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('event-companion');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('cache')) return resolve(false);
-          const read = db.transaction('cache').objectStore('cache').get('event-companion-cache');
-          read.onsuccess = () => resolve(String(read.result ?? '').includes(wanted));
-          read.onerror = () => resolve(false);
-        };
-      }),
-    text,
-  );
-
-/** Waits until the saved copy holds `text`: the app saves a moment after a load. */
-async function savedCopyHolds(page: Page, text: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await savedCopyHoldsNow(page, text))) {
-    if (Date.now() > deadline) throw new Error(`the saved copy never held ${text}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 describe('flaky venue Wi-Fi', () => {
   let journey: Journey;

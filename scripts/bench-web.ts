@@ -33,6 +33,7 @@ import {
   waitForHttp,
 } from '../e2e/support/processes';
 import { getJson, postJson, waitForLoginCode, type EventRecord } from '../e2e/support/serverApi';
+import { savedCopyHolds } from '../e2e/support/savedCopy';
 import { REPO_ROOT, startStack } from '../e2e/support/stack';
 import { exportFloor, FLOOR_TEXT } from './floorProject';
 
@@ -224,21 +225,7 @@ async function savedVisit(
     await page.goto(url);
     await page.getByTestId('home-greeting').waitFor({ timeout: 120_000 });
     // The app saves its cache a moment after the last change (lib/query/persistence.ts).
-    await page.waitForFunction(
-      `new Promise((resolve) => {
-        const open = indexedDB.open('event-companion');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('cache')) return resolve(false);
-          const read = db.transaction('cache').objectStore('cache').get('event-companion-cache');
-          read.onsuccess = () => resolve(typeof read.result === 'string' && read.result.includes('"home"'));
-          read.onerror = () => resolve(false);
-        };
-      })`,
-      undefined,
-      { timeout: 60_000, polling: 250 },
-    );
+    await savedCopyHolds(page, '"home"', 60_000);
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
