@@ -48,7 +48,12 @@ function startServer(
   infoFile: string,
   env: Record<string, string>,
 ): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
+  // BENCH_CPU_PROF: a folder for a CPU profile of each server process.
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
+  const serve = [...profile, '--import', 'tsx', path.join(__dirname, 'serve.ts')];
+  const child = spawn(process.execPath, serve, {
     env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase, type SqliteDb as Db } from '../src/db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase, PAGE_SIZE, type SqliteDb as Db } from '../src/db/database';
 import { holding } from '../src/db/dialect';
 import { precompiled } from '../src/db/precompiled';
 
@@ -94,5 +95,35 @@ describe('a query compiled once', () => {
   test('refuses a query that leaves one of its arguments out', async () => {
     const careless = precompiled((q, _id: string) => q.selectFrom('events').select('key'));
     await expect(careless(db.kysely, 'a')).rejects.toThrow(/leaves an argument out/);
+  });
+});
+
+describe('the page size of the database file', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-db-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const pageSize = (db: Db) => db.sqlite.pragma('page_size', { simple: true });
+
+  test('a new file gets the small pages; a file made with other pages keeps them and its data', async () => {
+    const made = await openDatabase(path.join(dir, 'new'));
+    expect(pageSize(made)).toBe(PAGE_SIZE);
+    await made.close();
+
+    // A file from before, with SQLite's default pages and a row in it.
+    const oldDir = path.join(dir, 'old');
+    fs.mkdirSync(oldDir);
+    const before = new BetterSqlite3(path.join(oldDir, 'events.db'));
+    before.pragma('page_size = 4096');
+    before.exec("CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('still here')");
+    before.close();
+    const reopened = await openDatabase(oldDir);
+    expect(pageSize(reopened)).toBe(4096);
+    expect(reopened.sqlite.prepare('SELECT v FROM kept').pluck().get()).toBe('still here');
+    // Its schema is brought up to date all the same.
+    await reopened.kysely.selectFrom('chats').select('first_id').execute();
+    await reopened.close();
   });
 });
