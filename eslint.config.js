@@ -36,6 +36,7 @@ module.exports = defineConfig([
       'components/sheet/SheetHost.tsx',
       'components/chats/KeyboardSpacer.tsx',
       'components/icons/CommunityIcon.tsx',
+      'components/svg/Svg.tsx',
       // Imported only by the files above.
       'components/SheetBackdrop.tsx',
       'components/sheet/SheetChrome.tsx',
@@ -51,6 +52,7 @@ module.exports = defineConfig([
             'react-native-gesture-handler',
             '@gorhom/bottom-sheet',
             'react-native-keyboard-controller',
+            'react-native-svg',
             // Its font is 1.3 MB: the browser draws these glyphs as paths (CommunityIcon).
             '@expo/vector-icons/MaterialCommunityIcons',
           ].map((name) => ({

@@ -36,6 +36,7 @@ import { getJson, postJson, waitForLoginCode, type EventRecord } from '../e2e/su
 import { savedCopyHolds } from '../e2e/support/savedCopy';
 import { REPO_ROOT, startStack } from '../e2e/support/stack';
 import { exportFloor, FLOOR_TEXT } from './floorProject';
+import { PROBE, type Target } from './paintProbe';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 11);
 const CPU_RATES = [1, 4] as const;
@@ -46,9 +47,6 @@ const CONSOLE_TEXT = 'Send me a code';
 const WORK_DIR = path.join(os.tmpdir(), 'bench-web');
 const LOG_DIR = path.join(WORK_DIR, 'logs');
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench-results', 'web.md');
-
-type Target =
-  { kind: 'text'; text: string } | { kind: 'home' } | { kind: 'selector'; selector: string };
 
 interface Sample {
   paintedMs: number;
@@ -69,55 +67,6 @@ interface Subject {
   /** Local storage and IndexedDB as an earlier visit left them (the saved query cache). */
   saved?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
-
-/**
- * Runs in the page before any of its scripts: notes when the target's text is in the document,
- * laid out and its font ready, then the next frame (the one that paints it). Plain JS text:
- * tsx would otherwise wrap a serialised function in helpers the page does not have.
- */
-const PROBE = `(target) => {
-  const found = () => {
-    if (target.kind === 'selector') {
-      const el = document.querySelector(target.selector);
-      return el && (el.textContent || '').trim() !== '' ? el : null;
-    }
-    if (target.kind === 'home') {
-      const el =
-        document.querySelector('[data-testid="home-greeting"]') ||
-        document.querySelector('[data-testid="home-screen"]');
-      return el && (el.textContent || '').trim() !== '' ? el : null;
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeValue && n.nodeValue.includes(target.text)) return n.parentElement;
-    }
-    return null;
-  };
-  const ready = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const style = getComputedStyle(el);
-    return document.fonts.check(style.fontSize + ' ' + style.fontFamily);
-  };
-  let done = false;
-  const check = () => {
-    if (done || !document.body) return;
-    const el = found();
-    if (!el || !ready(el)) return;
-    done = true;
-    requestAnimationFrame(() => {
-      window.__paintedAt = performance.now();
-    });
-  };
-  const observer = new MutationObserver(check);
-  const start = () => {
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    document.fonts.addEventListener('loadingdone', check);
-    check();
-  };
-  if (document.body) start();
-  else document.addEventListener('DOMContentLoaded', start);
-}`;
 
 async function measure(browser: Browser, subject: Subject, cpuRate: number): Promise<Sample> {
   const context = await browser.newContext({

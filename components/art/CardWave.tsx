@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg/Svg';
 
 import geometry from './geometry.json';
 import type { ArtProps } from './types';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg/Svg';
 
 import geometry from './geometry.json';
 import type { ArtProps } from './types';

@@ -1,5 +1,5 @@
 import type { ColorValue } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg/Svg';
 
 // The "youtube-tv" glyph of Material Design Icons (Pictogrammers, Apache License 2.0), as drawn
 // by the Material Community Icons font of @expo/vector-icons: one path instead of a 1.3 MB font.

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg/Svg';
 
 import { useWideLayout } from '@/components/layout/useWideLayout';
 import { plum } from '@/theme/colors';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '@/components/svg/Svg';
 
 import { qrPath } from './qrPath';
 

@@ -1,5 +1,5 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/components/svg/Svg';
 
 export type PathGlyphProps = {
   /** One path in a 24 × 24 box (scripts/make-icon-paths.py). */
