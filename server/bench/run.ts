@@ -48,7 +48,10 @@ function startServer(
   infoFile: string,
   env: Record<string, string>,
 ): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'serve.ts')], {
+  // BENCH_NODE_ARGS: more options for the server's Node (a CPU profile, GC tracing).
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const serve = path.join(__dirname, 'serve.ts');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', serve], {
     env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
