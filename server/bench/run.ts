@@ -49,7 +49,7 @@ function startServer(
   env: Record<string, string>,
 ): Promise<Server> {
   // BENCH_NODE_ARGS: more options for the server's Node (a CPU profile, GC tracing).
-  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter((a) => a !== '');
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter((a: string) => a !== '');
   const serve = path.join(__dirname, 'serve.ts');
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', serve], {
     env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
