@@ -139,6 +139,37 @@ describe('people index kept in place', () => {
     expect(page.map((p) => p.id)).toEqual(listed.map((r) => r.id));
   });
 
+  test.each([1, 3, 6])(
+    'a search of %i answers the first matches but the viewer, in directory order',
+    async (limit) => {
+      const listed = await ex
+        .selectFrom('users')
+        .select(['id', 'search_text'])
+        .where('event_id', '=', event)
+        .where('logged_in', '=', 1)
+        .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+        .orderBy(
+          (eb) => eb.ref('first_name'),
+          (ob) => ob.collate('nocase'),
+        )
+        .orderBy(
+          (eb) => eb.ref('last_name'),
+          (ob) => ob.collate('nocase'),
+        )
+        .orderBy('id')
+        .execute();
+      for (const viewer of rows)
+        for (const q of SEARCHES.filter((text) => text !== '')) {
+          const expected = listed
+            .filter((p) => p.id !== viewer.id && p.search_text.includes(q))
+            .slice(0, limit)
+            .map((p) => p.id);
+          const found = await kept.matching(ex, event, viewer.id, q, limit);
+          expect([viewer.id, q, found.map((p) => p.id)]).toEqual([viewer.id, q, expected]);
+        }
+    },
+  );
+
   const changes: [string, () => Promise<void>][] = [
     ['a rename to the front', () => update(3, { firstName: 'Aaron' })],
     ['a rename that only changes case', () => update(0, { firstName: 'ANNA' })],
@@ -329,7 +360,7 @@ describe('relevant people of an index', () => {
     await compare(kept);
   });
 
-  const changes: [string, () => Promise<void>][] = [
+  const changes: [string, () => Promise<unknown>][] = [
     [
       'someone hidden',
       async () => users.update(ex, (await users.get(ex, ids[1]))!, { hidden: true }),

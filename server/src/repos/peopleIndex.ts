@@ -130,10 +130,14 @@ interface EventPeople {
   changesBase: number;
   /** By viewer and length. */
   tops: Map<string, Top>;
+  /** The first matches of a search text, anyone's, by length and text; emptied by any change. */
+  searches: Map<string, { at: number; found: Person[] }>;
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
 const CHANGES_KEEP = 256;
+/** Search texts kept per index; the held ones are all let go past this. */
+const SEARCHES_KEEP = 1000;
 /** More changed users than this at once (a bulk import) are read faster in one build. */
 const PATCH_MOST = 1000;
 
@@ -370,6 +374,7 @@ export function peopleIndex() {
       changes: [],
       changesBase: 0,
       tops: new Map(),
+      searches: new Map(),
     };
     // Rows come in directory order, so the listed ones are appended.
     for (const row of rows) {
@@ -487,6 +492,33 @@ export function peopleIndex() {
       for (const interest of p.interests) if (mine.has(interest)) similar++;
       return { id: p.id, similar };
     });
+  }
+
+  /** The first `limit` listed people, in directory order, whose search text holds `q`. */
+  function firstMatches(people: EventPeople, q: string, limit: number): Person[] {
+    const { order } = people;
+    const holds = (p: Person) => p.text.includes(q);
+    let fewest: Set<Person> | undefined;
+    if (q.length >= 3) {
+      for (const gram of trigramsOf(q)) {
+        const posting = people.byTrigram.get(gram);
+        if (!posting) return [];
+        if (!fewest || posting.size < fewest.size) fewest = posting;
+      }
+    }
+    let found: Person[] = [];
+    // A rare run of three narrows the candidates; a common one (or a text shorter than
+    // three) finds its first matches soon enough in directory order.
+    if (fewest && fewest.size * 8 < order.length) {
+      for (const p of fewest) if (holds(p)) found.push(p);
+      found.sort((a, b) => a.rank - b.rank);
+      found = found.slice(0, limit);
+    } else {
+      for (let r = 0; r < order.length && found.length < limit; r++) {
+        if (holds(order[r])) found.push(order[r]);
+      }
+    }
+    return found;
   }
 
   /** The slots of the listed people who chose the interest. */
@@ -639,28 +671,16 @@ export function peopleIndex() {
       limit: number,
     ): Promise<Shared[]> {
       const people = await current(ex, event);
-      const { order } = people;
-      const holds = (p: Person) => p.id !== viewer && p.text.includes(q);
-      let fewest: Set<Person> | undefined;
-      if (q.length >= 3) {
-        for (const gram of trigramsOf(q)) {
-          const posting = people.byTrigram.get(gram);
-          if (!posting) return [];
-          if (!fewest || posting.size < fewest.size) fewest = posting;
-        }
+      // Kept for everyone with one more match than asked, so that the viewer can be left out.
+      const at = people.changesBase + people.changes.length;
+      const key = `${limit} ${q}`;
+      let held = people.searches.get(key);
+      if (!held || held.at !== at) {
+        if (people.searches.size >= SEARCHES_KEEP) people.searches.clear();
+        held = { at, found: firstMatches(people, q, limit + 1) };
+        people.searches.set(key, held);
       }
-      let found: Person[] = [];
-      // A rare run of three narrows the candidates; a common one (or a text shorter than
-      // three) finds its first matches soon enough in directory order.
-      if (fewest && fewest.size * 8 < order.length) {
-        for (const p of fewest) if (holds(p)) found.push(p);
-        found.sort((a, b) => a.rank - b.rank);
-        found = found.slice(0, limit);
-      } else {
-        for (let r = 0; r < order.length && found.length < limit; r++) {
-          if (holds(order[r])) found.push(order[r]);
-        }
-      }
+      const found = held.found.filter((p) => p.id !== viewer).slice(0, limit);
       return withShared(people, viewer, found);
     },
 
