@@ -48,12 +48,10 @@ function startServer(
   infoFile: string,
   env: Record<string, string>,
 ): Promise<Server> {
-  // BENCH_CPU_PROF: a folder for a CPU profile of each server process.
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  const serve = [...profile, '--import', 'tsx', path.join(__dirname, 'serve.ts')];
-  const child = spawn(process.execPath, serve, {
+  // BENCH_NODE_ARGS: more options for the server's Node (a CPU profile, GC tracing).
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter((a: string) => a !== '');
+  const serve = path.join(__dirname, 'serve.ts');
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', serve], {
     env: { ...process.env, ...env, BENCH_DATA_DIR: dataDir, BENCH_INFO_FILE: infoFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

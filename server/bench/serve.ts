@@ -2,6 +2,7 @@
 // Kept apart from the load generator so that the two do not share one event loop.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -51,11 +52,26 @@ async function main(): Promise<void> {
   const started = Date.now();
   let seed: ServeInfo['seed'];
   const seededBy = process.env.BENCH_SEED_FROM;
+  // BENCH_SEED_CACHE (SQLite): a folder that keeps each size's seeded data folder, copied
+  // instead of seeding again (for quick loops over one change; the full bench seeds afresh).
+  const cache =
+    process.env.BENCH_SEED_CACHE && !config.databaseUrl
+      ? path.join(process.env.BENCH_SEED_CACHE, String(attendees))
+      : null;
+  const cachedSeed = cache ? path.join(cache, 'seed.json') : '';
   if (seededBy) seed = (JSON.parse(fs.readFileSync(seededBy, 'utf8')) as ServeInfo).seed;
-  else {
+  else if (cache && fs.existsSync(cachedSeed)) {
+    fs.cpSync(path.join(cache, 'data'), dataDir, { recursive: true });
+    seed = JSON.parse(fs.readFileSync(cachedSeed, 'utf8')) as ServeInfo['seed'];
+  } else {
     const db = await openConfigured(config);
     seed = await seedBench(db.kysely, options);
     await db.close();
+    if (cache) {
+      fs.rmSync(cache, { recursive: true, force: true });
+      fs.cpSync(dataDir, path.join(cache, 'data'), { recursive: true });
+      fs.writeFileSync(cachedSeed, JSON.stringify(seed));
+    }
   }
   const seedMs = Date.now() - started;
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, PAGE_SIZE, type SqliteDb as Db } from '../src/db/database';
 import { holding } from '../src/db/dialect';
-import { precompiled } from '../src/db/precompiled';
+import { precompiled, precompiledList } from '../src/db/precompiled';
 
 describe('a query compiled once', () => {
   let dir = '';
@@ -95,6 +95,37 @@ describe('a query compiled once', () => {
   test('refuses a query that leaves one of its arguments out', async () => {
     const careless = precompiled((q, _id: string) => q.selectFrom('events').select('key'));
     await expect(careless(db.kysely, 'a')).rejects.toThrow(/leaves an argument out/);
+  });
+
+  test('over a list, answers for each list its own values, whatever its length', async () => {
+    const ids = Array.from({ length: 70 }, (_, i) => `e${String(i).padStart(2, '0')}`);
+    for (const id of ids) await insertEvent(db.kysely, id, id.toUpperCase());
+    const keysOf = precompiledList((q, list: readonly string[]) =>
+      q
+        .selectFrom('events')
+        .select('key')
+        .where('id', 'in', list)
+        .where('ended', '=', 0)
+        .orderBy('key'),
+    );
+    // Lengths that share a compiled query, one past the kept lengths, and one again after it.
+    const lists = [
+      ids.slice(0, 3),
+      ids.slice(10, 13),
+      ids.slice(5, 6),
+      ids.slice(30, 35),
+      ids,
+      ids.slice(20, 23),
+    ];
+    for (const list of lists)
+      expect((await keysOf(db.kysely, list)).rows.map((r) => r.key)).toEqual(
+        list.map((id) => id.toUpperCase()).sort(),
+      );
+    await db.kysely.updateTable('events').set({ ended: 1 }).where('id', '=', 'e11').execute();
+    expect((await keysOf(db.kysely, ids.slice(10, 13))).rows).toEqual([
+      { key: 'E10' },
+      { key: 'E12' },
+    ]);
   });
 });
 

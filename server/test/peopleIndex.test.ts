@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
 import type { Executor } from '../src/db/schema';
+import { blocksRepo } from '../src/repos/blocks';
 import { eventsRepo } from '../src/repos/events';
 import { invalidateEvent, peopleIndex, type PeopleIndex } from '../src/repos/peopleIndex';
 import { usersRepo, type UserFields, type UserRow } from '../src/repos/users';
@@ -138,6 +139,37 @@ describe('people index kept in place', () => {
     expect(page.map((p) => p.id)).toEqual(listed.map((r) => r.id));
   });
 
+  test.each([1, 3, 6])(
+    'a search of %i answers the first matches but the viewer, in directory order',
+    async (limit) => {
+      const listed = await ex
+        .selectFrom('users')
+        .select(['id', 'search_text'])
+        .where('event_id', '=', event)
+        .where('logged_in', '=', 1)
+        .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+        .orderBy(
+          (eb) => eb.ref('first_name'),
+          (ob) => ob.collate('nocase'),
+        )
+        .orderBy(
+          (eb) => eb.ref('last_name'),
+          (ob) => ob.collate('nocase'),
+        )
+        .orderBy('id')
+        .execute();
+      for (const viewer of rows)
+        for (const q of SEARCHES.filter((text) => text !== '')) {
+          const expected = listed
+            .filter((p) => p.id !== viewer.id && p.search_text.includes(q))
+            .slice(0, limit)
+            .map((p) => p.id);
+          const found = await kept.matching(ex, event, viewer.id, q, limit);
+          expect([viewer.id, q, found.map((p) => p.id)]).toEqual([viewer.id, q, expected]);
+        }
+    },
+  );
+
   const changes: [string, () => Promise<void>][] = [
     ['a rename to the front', () => update(3, { firstName: 'Aaron' })],
     ['a rename that only changes case', () => update(0, { firstName: 'ANNA' })],
@@ -214,4 +246,143 @@ describe('people index kept in place', () => {
     invalidateEvent(event);
     expect(await answers(kept)).toEqual(await answers(peopleIndex()));
   });
+});
+
+describe('relevant people of an index', () => {
+  let dir = '';
+  let db: Db;
+  let ex: Executor;
+  const users = usersRepo();
+  const blocks = blocksRepo();
+  const event = 'ev-rel';
+  const ids: string[] = [];
+  const kept = peopleIndex();
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-relevant-'));
+    db = await openDatabase(dir);
+    ex = db.kysely;
+    const events = eventsRepo();
+    await events.insert(ex, {
+      id: event,
+      key: 'REL',
+      name: 'Relevant',
+      logo: '',
+      stream_html: null,
+      program_name: null,
+      program_description: null,
+      ended: 0,
+      created_at: 0,
+      date: null,
+      time_zone: null,
+    });
+    for (let k = 0; k < 6; k++)
+      await events.insertInterest(ex, { id: `r${k}`, event_id: event, name: `r${k}`, position: k });
+    // Few distinct names and interest sets: many people tie on the count, and ties go by name.
+    for (let i = 0; i < 80; i++) {
+      const row = await users.insert(
+        ex,
+        event,
+        `r${i}@example.com`,
+        { firstName: `Name${i % 7}`, lastName: `L${i % 3}`, loggedIn: true, hidden: i === 9 },
+        0,
+      );
+      const chosen = [0, 1, 2, 3, 4, 5].filter((k) => ((i * 13) >> k) % 3 === 0);
+      await users.setInterests(
+        ex,
+        row.id,
+        chosen.map((k) => `r${k}`),
+      );
+      ids.push(row.id);
+    }
+    // The first viewer blocked some who share much with them, and was blocked by another.
+    await blocks.block(ex, ids[0], ids[13], 0);
+    await blocks.block(ex, ids[0], ids[26], 0);
+    await blocks.block(ex, ids[39], ids[0], 0);
+  });
+  afterAll(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Worked out from the tables: most shared interests first, ties in directory order. */
+  async function expected(viewer: string, limit: number) {
+    const listed = await ex
+      .selectFrom('users')
+      .select('id')
+      .where('event_id', '=', event)
+      .where('logged_in', '=', 1)
+      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+      .orderBy(
+        (eb) => eb.ref('first_name'),
+        (ob) => ob.collate('nocase'),
+      )
+      .orderBy(
+        (eb) => eb.ref('last_name'),
+        (ob) => ob.collate('nocase'),
+      )
+      .orderBy('id')
+      .execute();
+    const choices = await ex.selectFrom('user_interests').selectAll().execute();
+    const of = (id: string) =>
+      new Set(choices.filter((c) => c.user_id === id).map((c) => c.interest_id));
+    const mine = of(viewer);
+    const blocked = new Set(
+      (await ex.selectFrom('blocks').selectAll().execute()).flatMap((b) =>
+        b.blocker_id === viewer ? [b.blocked_id] : b.blocked_id === viewer ? [b.blocker_id] : [],
+      ),
+    );
+    return listed
+      .map(({ id }, order) => ({
+        id,
+        order,
+        similar: [...of(id)].filter((k) => mine.has(k)).length,
+      }))
+      .filter((p) => p.id !== viewer && !blocked.has(p.id) && p.similar > 0)
+      .sort((a, b) => b.similar - a.similar || a.order - b.order)
+      .slice(0, limit)
+      .map(({ id, similar }) => ({ id, similar }));
+  }
+
+  const viewers = [0, 1, 5, 9, 39, 40, 79];
+  const limits = [1, 3, 10, 100];
+  async function compare(index: PeopleIndex) {
+    for (const v of viewers)
+      for (const limit of limits)
+        expect([v, limit, await index.mostShared(ex, event, ids[v], limit)]).toEqual([
+          v,
+          limit,
+          await expected(ids[v], limit),
+        ]);
+  }
+
+  test('every viewer and length, with ties and blocks either way', async () => {
+    await compare(kept);
+  });
+
+  const changes: [string, () => Promise<unknown>][] = [
+    [
+      'someone hidden',
+      async () => users.update(ex, (await users.get(ex, ids[1]))!, { hidden: true }),
+    ],
+    [
+      'a rename into the ties',
+      async () => users.update(ex, (await users.get(ex, ids[2]))!, { firstName: 'Aaa' }),
+    ],
+    ['new interests', () => users.setInterests(ex, ids[3], ['r0', 'r1', 'r2', 'r3', 'r4', 'r5'])],
+    ['the viewer’s own interests', () => users.setInterests(ex, ids[0], ['r1'])],
+    [
+      'shown again',
+      async () => users.update(ex, (await users.get(ex, ids[1]))!, { hidden: false }),
+    ],
+    ['a block lifted', () => blocks.unblock(ex, ids[0], ids[13])],
+  ];
+  test.each(changes)(
+    'after %s, the kept index still answers as the tables say',
+    async (_, change) => {
+      await compare(kept);
+      await change();
+      await compare(kept);
+    },
+  );
 });

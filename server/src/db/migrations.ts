@@ -702,4 +702,10 @@ export const MIGRATIONS: readonly MigrationEntry[] = [
       CREATE UNIQUE INDEX messages_client ON messages(sender_id, client_id) WHERE client_id IS NOT NULL
     `,
   ],
+  // The suspended users of an event, which the chat list leaves out, without a read of every row.
+  [
+    `
+      CREATE INDEX users_suspended ON users(event_id) WHERE suspended_at IS NOT NULL
+    `,
+  ],
 ];

@@ -35,3 +35,30 @@ export function precompiled<A extends unknown[], R>(
     return runAtOnce<R>(ex, sql, values) ?? ex.executeQuery<R>(CompiledQuery.raw(sql, values));
   };
 }
+
+/** Lists longer than this are built afresh each time (a compiled query per length is kept). */
+const LIST_LENGTHS = 64;
+
+/**
+ * A query over a list of values (`where id in …`), compiled once per back end and list length:
+ * the lists of a page or a chat list are of a few lengths, and building each anew costs more
+ * than SQLite takes to answer. `build` must pass each value of the list on as a value.
+ */
+export function precompiledList<V, R>(
+  build: (db: Executor, values: readonly V[]) => Compilable<R>,
+): (ex: Executor, values: readonly V[]) => Promise<QueryResult<R>> {
+  const byLength = new Map<number, (ex: Executor, ...values: V[]) => Promise<QueryResult<R>>>();
+  return (ex, values) => {
+    if (values.length > LIST_LENGTHS) return ex.executeQuery(build(ex, values).compile());
+    let query = byLength.get(values.length);
+    if (!query) {
+      const length = values.length;
+      // `precompiled` tells the arguments by the builder's own count of them.
+      const builder = (db: Executor, ...list: V[]) => build(db, list);
+      Object.defineProperty(builder, 'length', { value: length + 1 });
+      query = precompiled(builder);
+      byLength.set(length, query);
+    }
+    return query(ex, ...values);
+  };
+}

@@ -116,8 +116,15 @@ export function messagesRepo() {
       )
       .innerJoin('messages as m', 'm.seq', 'c.last_seq')
       // A suspended partner leaves the list (and comes back when the suspension is lifted).
-      .innerJoin('users as p', 'p.id', 'c.partner')
-      .where('p.suspended_at', 'is', null)
+      // The event's few suspended users are one probe of a partial index, where a join would
+      // look up every partner's row.
+      .where('c.partner', 'not in', (eb) =>
+        eb
+          .selectFrom('users')
+          .select('id')
+          .where('event_id', '=', event)
+          .where('suspended_at', 'is not', null),
+      )
       .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
       .orderBy('c.last_seq', 'desc'),
   );

@@ -92,6 +92,8 @@ interface Person {
   interests: Set<string>;
   /** Position in the directory while listed, else -1. */
   rank: number;
+  /** A number of its own while listed (kept while the person stays listed), else -1. */
+  slot: number;
 }
 
 /** A viewer's relevant people as last worked out, and what it depends on. */
@@ -116,6 +118,11 @@ interface EventPeople {
   order: Person[];
   /** Listed people who chose each interest. */
   byInterest: Map<string, Set<Person>>;
+  /** The slots of `byInterest`, made when first counted over, dropped when its set changes. */
+  slotsByInterest: Map<string, Int32Array>;
+  /** Listed people by slot; slots of those who left are reused. */
+  slots: (Person | undefined)[];
+  freeSlots: number[];
   /** Listed people whose search text holds each run of three characters. */
   byTrigram: Map<string, Set<Person>>;
   /** People changed in place, oldest first, from change number `changesBase` on. */
@@ -123,10 +130,14 @@ interface EventPeople {
   changesBase: number;
   /** By viewer and length. */
   tops: Map<string, Top>;
+  /** The first matches of a search text, anyone's, by length and text; emptied by any change. */
+  searches: Map<string, { at: number; found: Person[] }>;
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
 const CHANGES_KEEP = 256;
+/** Search texts kept per index; the held ones are all let go past this. */
+const SEARCHES_KEEP = 1000;
 /** More changed users than this at once (a bulk import) are read faster in one build. */
 const PATCH_MOST = 1000;
 
@@ -196,6 +207,7 @@ const personOf = (row: PersonRow, interests: Set<string>): Person => ({
   text: row.search_text,
   interests,
   rank: -1,
+  slot: -1,
 });
 
 /** Whether nothing the index holds of the person differs. */
@@ -223,7 +235,12 @@ function enter(people: EventPeople, p: Person): void {
   }
   order.splice(lo, 0, p);
   renumber(order, lo);
-  for (const interest of p.interests) addTo(people.byInterest, interest, p);
+  p.slot = people.freeSlots.pop() ?? people.slots.length;
+  people.slots[p.slot] = p;
+  for (const interest of p.interests) {
+    addTo(people.byInterest, interest, p);
+    people.slotsByInterest.delete(interest);
+  }
   for (const gram of trigramsOf(p.text)) addTo(people.byTrigram, gram, p);
 }
 
@@ -233,7 +250,13 @@ function leave(people: EventPeople, p: Person): void {
   people.order.splice(at, 1);
   renumber(people.order, at);
   p.rank = -1;
-  for (const interest of p.interests) removeFrom(people.byInterest, interest, p);
+  people.slots[p.slot] = undefined;
+  people.freeSlots.push(p.slot);
+  p.slot = -1;
+  for (const interest of p.interests) {
+    removeFrom(people.byInterest, interest, p);
+    people.slotsByInterest.delete(interest);
+  }
   for (const gram of trigramsOf(p.text)) removeFrom(people.byTrigram, gram, p);
 }
 
@@ -320,8 +343,9 @@ export function peopleIndex() {
     string,
     { key: string; from: EventPeople | undefined; done: Promise<EventPeople> }
   >();
-  /** Shared-interest counts by rank, zero between uses. */
-  let scratch = new Uint16Array(0);
+  /** Shared-interest counts by slot, zero between uses, and the slots counted. */
+  let counts = new Uint16Array(0);
+  let touched = new Int32Array(0);
 
   async function build(
     ex: Executor,
@@ -343,10 +367,14 @@ export function peopleIndex() {
       byId: new Map(),
       order: [],
       byInterest: new Map(),
+      slotsByInterest: new Map(),
+      slots: [],
+      freeSlots: [],
       byTrigram: new Map(),
       changes: [],
       changesBase: 0,
       tops: new Map(),
+      searches: new Map(),
     };
     // Rows come in directory order, so the listed ones are appended.
     for (const row of rows) {
@@ -354,7 +382,9 @@ export function peopleIndex() {
       people.byId.set(p.id, p);
       if (!p.listed) continue;
       p.rank = people.order.length;
+      p.slot = p.rank;
       people.order.push(p);
+      people.slots.push(p);
       for (const interest of p.interests) addTo(people.byInterest, interest, p);
       for (const gram of trigramsOf(p.text)) addTo(people.byTrigram, gram, p);
     }
@@ -464,6 +494,47 @@ export function peopleIndex() {
     });
   }
 
+  /** The first `limit` listed people, in directory order, whose search text holds `q`. */
+  function firstMatches(people: EventPeople, q: string, limit: number): Person[] {
+    const { order } = people;
+    const holds = (p: Person) => p.text.includes(q);
+    let fewest: Set<Person> | undefined;
+    if (q.length >= 3) {
+      for (const gram of trigramsOf(q)) {
+        const posting = people.byTrigram.get(gram);
+        if (!posting) return [];
+        if (!fewest || posting.size < fewest.size) fewest = posting;
+      }
+    }
+    let found: Person[] = [];
+    // A rare run of three narrows the candidates; a common one (or a text shorter than
+    // three) finds its first matches soon enough in directory order.
+    if (fewest && fewest.size * 8 < order.length) {
+      for (const p of fewest) if (holds(p)) found.push(p);
+      found.sort((a, b) => a.rank - b.rank);
+      found = found.slice(0, limit);
+    } else {
+      for (let r = 0; r < order.length && found.length < limit; r++) {
+        if (holds(order[r])) found.push(order[r]);
+      }
+    }
+    return found;
+  }
+
+  /** The slots of the listed people who chose the interest. */
+  function slotsOf(people: EventPeople, interest: string): Int32Array | undefined {
+    let slots = people.slotsByInterest.get(interest);
+    if (!slots) {
+      const chosen = people.byInterest.get(interest);
+      if (!chosen) return undefined;
+      slots = new Int32Array(chosen.size);
+      let i = 0;
+      for (const p of chosen) slots[i++] = p.slot;
+      people.slotsByInterest.set(interest, slots);
+    }
+    return slots;
+  }
+
   /** The viewer's relevant people, worked out over the whole event. */
   function rank(
     people: EventPeople,
@@ -471,31 +542,66 @@ export function peopleIndex() {
     excluded: Set<string>,
     limit: number,
   ): Top {
-    if (scratch.length < people.order.length) scratch = new Uint16Array(people.order.length * 2);
-    const counts = scratch;
-    const touched: number[] = [];
+    if (counts.length < people.slots.length) {
+      counts = new Uint16Array(people.slots.length * 2);
+      touched = new Int32Array(people.slots.length * 2);
+    }
+    // Shared-interest counts over typed arrays of slots: a list costs a pass over the postings
+    // of the viewer's interests, not a walk of person objects.
+    let n = 0;
     for (const interest of mine) {
-      for (const p of people.byInterest.get(interest) ?? []) {
-        if (counts[p.rank]++ === 0) touched.push(p.rank);
+      const slots = slotsOf(people, interest);
+      if (!slots) continue;
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i];
+        if (counts[slot]++ === 0) touched[n++] = slot;
       }
     }
-    // Buckets by count, only of those who share any; each sorted when reached, so that ties keep
-    // the directory order.
-    const buckets: number[][] = Array.from({ length: mine.size + 1 }, () => []);
-    for (const r of touched) {
-      buckets[counts[r]].push(r);
-      counts[r] = 0;
+    const most = mine.size;
+    const bySimilar = new Int32Array(most + 1);
+    for (let i = 0; i < n; i++) bySimilar[counts[touched[i]]]++;
+    // The lowest count that can still make the list: enough above it to fill the list even if
+    // everyone left out is among them. All above it are candidates, and of those at it only
+    // the first ones in directory order.
+    const want = limit + excluded.size;
+    let lowest = most;
+    let above = 0;
+    while (lowest > 1 && above + bySimilar[lowest] < want) above += bySimilar[lowest--];
+    const need = want - above;
+    const candidates: Person[] = [];
+    const atLowest: Person[] = [];
+    for (let i = 0; i < n; i++) {
+      const slot = touched[i];
+      const c = counts[slot];
+      counts[slot] = 0;
+      if (c < lowest) continue;
+      const p = people.slots[slot]!;
+      if (c > lowest) {
+        candidates.push(p);
+        continue;
+      }
+      // Kept in directory order, at most `need` of them.
+      if (atLowest.length === need && atLowest[need - 1].rank < p.rank) continue;
+      let at = atLowest.length;
+      while (at > 0 && atLowest[at - 1].rank > p.rank) at--;
+      atLowest.splice(at, 0, p);
+      if (atLowest.length > need) atLowest.pop();
     }
+    const similarOf = (p: Person) => {
+      let similar = 0;
+      for (const interest of p.interests) if (mine.has(interest)) similar++;
+      return similar;
+    };
+    const ranked = [...candidates, ...atLowest]
+      .map((p) => ({ p, similar: similarOf(p) }))
+      .sort((a, b) => b.similar - a.similar || a.p.rank - b.p.rank);
     const found: Person[] = [];
     const similar: number[] = [];
-    for (let s = mine.size; s > 0 && found.length < limit; s--) {
-      for (const r of Int32Array.from(buckets[s]).sort()) {
-        const p = people.order[r];
-        if (excluded.has(p.id)) continue;
-        found.push(p);
-        similar.push(s);
-        if (found.length === limit) break;
-      }
+    for (const { p, similar: s } of ranked) {
+      if (excluded.has(p.id)) continue;
+      found.push(p);
+      similar.push(s);
+      if (found.length === limit) break;
     }
     return {
       at: people.changesBase + people.changes.length,
@@ -565,28 +671,16 @@ export function peopleIndex() {
       limit: number,
     ): Promise<Shared[]> {
       const people = await current(ex, event);
-      const { order } = people;
-      const holds = (p: Person) => p.id !== viewer && p.text.includes(q);
-      let fewest: Set<Person> | undefined;
-      if (q.length >= 3) {
-        for (const gram of trigramsOf(q)) {
-          const posting = people.byTrigram.get(gram);
-          if (!posting) return [];
-          if (!fewest || posting.size < fewest.size) fewest = posting;
-        }
+      // Kept for everyone with one more match than asked, so that the viewer can be left out.
+      const at = people.changesBase + people.changes.length;
+      const key = `${limit} ${q}`;
+      let held = people.searches.get(key);
+      if (!held || held.at !== at) {
+        if (people.searches.size >= SEARCHES_KEEP) people.searches.clear();
+        held = { at, found: firstMatches(people, q, limit + 1) };
+        people.searches.set(key, held);
       }
-      let found: Person[] = [];
-      // A rare run of three narrows the candidates; a common one (or a text shorter than
-      // three) finds its first matches soon enough in directory order.
-      if (fewest && fewest.size * 8 < order.length) {
-        for (const p of fewest) if (holds(p)) found.push(p);
-        found.sort((a, b) => a.rank - b.rank);
-        found = found.slice(0, limit);
-      } else {
-        for (let r = 0; r < order.length && found.length < limit; r++) {
-          if (holds(order[r])) found.push(order[r]);
-        }
-      }
+      const found = held.found.filter((p) => p.id !== viewer).slice(0, limit);
       return withShared(people, viewer, found);
     },
 

@@ -2,7 +2,7 @@ import type { Executor, Snake, UsersTable } from '../db/schema';
 import type { ProfileTexts } from '../../../contract/profile';
 import { blankProfileTexts, PROFILE_TEXT_KEYS } from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
-import { precompiled } from '../db/precompiled';
+import { precompiled, precompiledList } from '../db/precompiled';
 import { accountsRepo } from './accounts';
 import type { Tx } from '../db/transaction';
 import { invalidateUser, peopleIndex, usersChangeCommitted, type Shared } from './peopleIndex';
@@ -121,21 +121,33 @@ export function usersRepo() {
     db.selectFrom('profiles_version').select('version').where('id', '=', 1),
   );
   const columns = (row: UserRow) => ({ ...row, search_text: searchTextOf(row) });
+  // Read for the profiles of a page or a chat list.
+  const rowsOf = precompiledList((db, ids: readonly string[]) =>
+    db.selectFrom('users').selectAll().where('id', 'in', ids),
+  );
+  const versionsOf = precompiledList((db, ids: readonly string[]) =>
+    db.selectFrom('users').select(['id', 'version']).where('id', 'in', ids),
+  );
+  const interestsOf = precompiledList((db, ids: readonly string[]) =>
+    db
+      .selectFrom('user_interests as ui')
+      .innerJoin('interests as i', 'i.id', 'ui.interest_id')
+      .select(['ui.user_id', 'i.id', 'i.name'])
+      .where('ui.user_id', 'in', ids)
+      .orderBy('i.position')
+      .orderBy('i.name'),
+  );
 
   return {
     get: async (ex: Executor, id: string): Promise<UserRow | undefined> =>
       (await byId(ex, id)).rows[0],
     /** The rows of these users (in no particular order; missing ones left out). */
     rowsOf: async (ex: Executor, ids: string[]): Promise<UserRow[]> =>
-      ids.length === 0 ? [] : ex.selectFrom('users').selectAll().where('id', 'in', ids).execute(),
+      ids.length === 0 ? [] : (await rowsOf(ex, ids)).rows,
     /** The row versions of these users, by id (missing ones left out). */
     async versionsOf(ex: Executor, ids: string[]): Promise<Map<string, number>> {
       if (ids.length === 0) return new Map();
-      const rows = await ex
-        .selectFrom('users')
-        .select(['id', 'version'])
-        .where('id', 'in', ids)
-        .execute();
+      const { rows } = await versionsOf(ex, ids);
       return new Map(rows.map((r) => [r.id, r.version]));
     },
     /** A counter that moves with every change of any user's version and every removal. */
@@ -223,14 +235,7 @@ export function usersRepo() {
     async interestsOf(ex: Executor, userIds: string[]): Promise<Map<string, InterestRef[]>> {
       const map = new Map<string, InterestRef[]>(userIds.map((id) => [id, []]));
       if (userIds.length === 0) return map;
-      const rows = await ex
-        .selectFrom('user_interests as ui')
-        .innerJoin('interests as i', 'i.id', 'ui.interest_id')
-        .select(['ui.user_id', 'i.id', 'i.name'])
-        .where('ui.user_id', 'in', userIds)
-        .orderBy('i.position')
-        .orderBy('i.name')
-        .execute();
+      const { rows } = await interestsOf(ex, userIds);
       for (const r of rows) map.get(r.user_id)?.push({ id: r.id, name: r.name });
       return map;
     },
