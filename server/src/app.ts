@@ -165,13 +165,6 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   // Every route says who may call it; one that does not is a mistake caught at start-up.
   const declared: DeclaredRoute[] = [];
   app.decorate('declaredRoutes', declared);
-  app.addHook('onRoute', (route) => {
-    const methods = [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
-    if (methods.length === 0) return;
-    const access = route.config?.access;
-    if (!access) throw new Error(`${methods.join(', ')} ${route.url} declares no access`);
-    for (const method of methods) declared.push({ method, url: route.url, access });
-  });
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
@@ -180,10 +173,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
   const eventEnded = new WeakMap<FastifyRequest, boolean>();
   // The last use of a token is written at most this often.
   const touchEveryMs = Math.min(HOUR, config.tokenIdleMs / 10);
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || request.routeOptions.url === undefined) return;
-    // Organisers' tokens are checked by their own hook, and attendees' are no use there.
-    if (isOrganiserAccess(request.routeOptions.config.access)) return;
+  // Organisers' routes check organisers' tokens instead (attendees' are no use there).
+  const attendeeAccess = async (request: FastifyRequest) => {
+    if (request.method === 'OPTIONS') return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer (.+)$/i.exec(header.trim())?.[1]?.trim() ?? '';
     if (token) {
@@ -202,9 +194,9 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     if (request.routeOptions.config.access === 'public') return;
     if (!token) throw new HttpError(401, 'Please sign in first.');
     if (!request.user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
-  });
+  };
 
-  app.addHook('preHandler', async (request) => {
+  const attendeeChecks = async (request: FastifyRequest) => {
     const user = request.user;
     const { access, afterEventEnd } = request.routeOptions.config;
     if (!user || access === 'public') return;
@@ -223,11 +215,25 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     const { eventId } = request.params as { eventId?: unknown };
     if (access === 'attendee' && typeof eventId === 'string')
       await ctx.rules.ownEvent(ctx.db, user, eventId);
+  };
+  const organiserAccess = installOrganiserAccess(app, ctx);
+  app.addHook('onRoute', (route) => {
+    // Each route runs only the checks its access needs (a hook that returns at once still costs
+    // a turn of promises on every request), ahead of the route's own hooks.
+    const access = route.config?.access;
+    if (isOrganiserAccess(access)) route.onRequest = first(organiserAccess, route.onRequest);
+    else {
+      route.onRequest = first(attendeeAccess, route.onRequest);
+      if (access !== 'public') route.preHandler = first(attendeeChecks, route.preHandler);
+    }
+    const methods = [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
+    if (methods.length === 0) return;
+    if (!access) throw new Error(`${methods.join(', ')} ${route.url} declares no access`);
+    for (const method of methods) declared.push({ method, url: route.url, access });
   });
 
   // Before the routes, which it collects as they register.
   await registerOpenApi(app, config.dev);
-  installOrganiserAccess(app, ctx);
   const staff = createOrganiserSide(ctx);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -267,4 +273,10 @@ export async function buildServer(config: Config): Promise<FastifyInstance> {
     await db.close();
   });
   return app;
+}
+
+/** `hook` ahead of a route's own hooks of that kind, once (a GET's HEAD route shares its options). */
+function first<H>(hook: H, hooks: H | H[] | undefined): H[] {
+  const list = hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+  return list.includes(hook) ? list : [hook, ...list];
 }

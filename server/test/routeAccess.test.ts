@@ -147,6 +147,10 @@ describe('who may call each route', () => {
         `${route.method} ${route.url}`,
         401,
       ]);
+      // A GET also answers HEAD, through the same checks.
+      if (route.method !== 'GET') continue;
+      const head = await call(server.base, 'HEAD', url);
+      expect([`HEAD ${route.url}`, head.status]).toEqual([`HEAD ${route.url}`, 401]);
     }
   });
 

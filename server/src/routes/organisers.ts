@@ -87,13 +87,14 @@ export type OrganiserSide = ReturnType<typeof createOrganiserSide>;
 
 /**
  * Lets organiser routes in: an organiser's token (never an attendee's), and for a route with an
- * action, a role in the event of the path that may take it. Attendee routes skip this.
+ * action, a role in the event of the path that may take it. Answers the hook, for those routes.
  */
 export function installOrganiserAccess(app: FastifyInstance, ctx: Context) {
   const touchEveryMs = Math.min(HOUR, ctx.config.tokenIdleMs / 10);
   const accounts = organisersRepo();
   app.decorateRequest('organiser', null);
-  app.addHook('onRequest', async (request) => {
+  /** The onRequest hook of the organiser routes. */
+  return async (request: FastifyRequest) => {
     const access = request.routeOptions.config.access as Access | undefined;
     if (request.method === 'OPTIONS' || !isOrganiserAccess(access)) return;
     const header = request.headers.authorization ?? '';
@@ -120,7 +121,7 @@ export function installOrganiserAccess(app: FastifyInstance, ctx: Context) {
         `As ${role === 'organiser' ? 'an organiser' : `a ${role}`} of this event you cannot do this.`,
       );
     request.organiser.role = role;
-  });
+  };
 }
 
 /** The bytes of a form's file part "file". */
