@@ -59,7 +59,11 @@ function startServer(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server exited early (code ${code})`)));
     readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.startsWith('READY ')) return;
+      // Anything else the server prints (GC tracing, say) goes on to the bench's log.
+      if (!line.startsWith('READY ')) {
+        process.stderr.write(`${line}\n`);
+        return;
+      }
       const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as ServeInfo;
       resolve({
         info,
