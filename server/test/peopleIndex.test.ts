@@ -30,6 +30,25 @@ const NAMES: [string, string][] = [
 const COMPANIES = ['Acme', 'Globex', 'Initech', 'Umbrella', ''];
 const SEARCHES = ['', 'an', 'anna', 'ANNA'.toLowerCase(), 'zol', 'globex', 'o b', '😀', 'zzz', 'e'];
 
+/** The event's listed people in directory order, worked out from the tables. */
+const directoryOrder = (ex: Executor, event: string) =>
+  ex
+    .selectFrom('users')
+    .select('id')
+    .where('event_id', '=', event)
+    .where('logged_in', '=', 1)
+    .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
+    .orderBy(
+      (eb) => eb.ref('first_name'),
+      (ob) => ob.collate('nocase'),
+    )
+    .orderBy(
+      (eb) => eb.ref('last_name'),
+      (ob) => ob.collate('nocase'),
+    )
+    .orderBy('id')
+    .execute();
+
 describe('people index kept in place', () => {
   let dir = '';
   let db: Db;
@@ -119,22 +138,7 @@ describe('people index kept in place', () => {
   };
 
   test('directory order of a fresh index is the database order', async () => {
-    const listed = await ex
-      .selectFrom('users')
-      .select('id')
-      .where('event_id', '=', event)
-      .where('logged_in', '=', 1)
-      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
-      .orderBy(
-        (eb) => eb.ref('first_name'),
-        (ob) => ob.collate('nocase'),
-      )
-      .orderBy(
-        (eb) => eb.ref('last_name'),
-        (ob) => ob.collate('nocase'),
-      )
-      .orderBy('id')
-      .execute();
+    const listed = await directoryOrder(ex, event);
     const page = await peopleIndex().page(ex, event, 'nobody', 100, 0);
     expect(page.map((p) => p.id)).toEqual(listed.map((r) => r.id));
   });
@@ -307,22 +311,7 @@ describe('relevant people of an index', () => {
 
   /** Worked out from the tables: most shared interests first, ties in directory order. */
   async function expected(viewer: string, limit: number) {
-    const listed = await ex
-      .selectFrom('users')
-      .select('id')
-      .where('event_id', '=', event)
-      .where('logged_in', '=', 1)
-      .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
-      .orderBy(
-        (eb) => eb.ref('first_name'),
-        (ob) => ob.collate('nocase'),
-      )
-      .orderBy(
-        (eb) => eb.ref('last_name'),
-        (ob) => ob.collate('nocase'),
-      )
-      .orderBy('id')
-      .execute();
+    const listed = await directoryOrder(ex, event);
     const choices = await ex.selectFrom('user_interests').selectAll().execute();
     const of = (id: string) =>
       new Set(choices.filter((c) => c.user_id === id).map((c) => c.interest_id));
