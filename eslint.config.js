@@ -82,6 +82,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The root's toast area mounts after the first paint: shows go through components/toasts,
+    // which keeps them until it is there.
+    files: ['{app,components,lib,theme,api}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'components/toasts.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Toast'][property.name=/^(show|hide)$/]",
+          message: 'Use showToast/hideToast from components/toasts.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -3,12 +3,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { InputRoot } from '@/components/InputRoot';
 import { SheetHost } from '@/components/sheet/SheetHost';
 import { OfflineFrame } from '@/components/shell/OfflineFrame';
-import { toastConfig } from '@/components/toastConfig';
+import { ToastArea } from '@/components/ToastArea';
+import { holdToasts } from '@/components/toasts';
 import { AlertHost } from '@/lib/platform/alert';
 import { init } from '@/lib/analytics';
 import { useStartupFonts } from '@/lib/platform/useStartupFonts';
@@ -19,6 +19,8 @@ import { useViewEvents } from '@/lib/useViewEvents';
 // Keep the launch screen up until a layout decides what to show.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 init(settings.analyticsKey);
+// The toast area comes after the first paint; toasts shown before it wait.
+holdToasts();
 
 export default function RootLayout() {
   const pathname = usePathname();
@@ -44,7 +46,7 @@ function RootHosts() {
           <OfflineFrame>
             <Slot />
           </OfflineFrame>
-          <Toast config={toastConfig} topOffset={insets.top} />
+          <ToastArea topOffset={insets.top} />
           <AlertHost />
         </SheetHost>
       </SessionProvider>

@@ -8,6 +8,8 @@
  *   npx tsx scripts/profile-web.ts <dir> <port> [login|home] [cpu rate, 4] [runs, 5] [top, 30]
  *
  * "login" stops at the login screen's button, "home" (a stored session) at Home's greeting.
+ * `PROFILE_AFTER=<part of a request's address>` counts only what runs after that request answered
+ * (e.g. "/events/id/" for what Home does once the event is in).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +37,7 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
+  endTime: number;
 }
 
 async function main(): Promise<void> {
@@ -81,6 +84,8 @@ async function main(): Promise<void> {
         polling: 'raf',
       });
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      // The profile's clock against the page's: its end is (about) now in the page.
+      const stoppedAt = Number(await page.evaluate('performance.now()'));
       const paintedAt = Number(await painted.jsonValue());
       // When each file was asked for and in, against the paint: what the start waited on.
       const timeline = (await page.evaluate(`[
@@ -97,9 +102,17 @@ async function main(): Promise<void> {
       paintTimes.push(paintedAt);
       await context.close();
       if (run === 0) continue; // warm-up
+      const after = process.env.PROFILE_AFTER;
+      const answered = after ? timeline.find(([name]) => name.includes(after))?.[2] : 0;
+      if (answered === undefined) throw new Error(`no request matches ${after}`);
+      const totalUs = profile.timeDeltas.reduce((sum, d) => sum + d, 0);
+      let atUs = 0;
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       profile.samples.forEach((id, i) => {
         const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+        atUs += profile.timeDeltas[i] ?? 0;
+        const pageTime = stoppedAt - (totalUs - atUs) / 1000;
+        if (pageTime < answered || pageTime > paintedAt) return;
         const frame = nodes.get(id)?.callFrame;
         if (!frame) return;
         let pkg = frame.functionName ? `(${frame.functionName})` : '(anonymous)';

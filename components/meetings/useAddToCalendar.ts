@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import Toast from 'react-native-toast-message';
 
+import { showToast } from '@/components/toasts';
 import { getMeetingCalendarFile } from '@/api/endpoints';
 import type { CalendarFile, MeetingProposal } from '@/api/types';
 import { showFailure } from '@/components/showFailure';
@@ -11,7 +11,7 @@ export const NO_FILE = 'The server could not make the calendar file.';
 export const SAVE_FAILURE = 'The calendar file could not be saved or shared on this device.';
 
 const fail = (text: string) =>
-  Toast.show({ type: 'error', text1: FAILURE_TITLE, text2: text, visibilityTime: 6000 });
+  showToast({ type: 'error', text1: FAILURE_TITLE, text2: text, visibilityTime: 6000 });
 
 /** "Add to calendar": the meeting's calendar file from the server, downloaded or shared. */
 export function useAddToCalendar(meeting: MeetingProposal, eventId: string) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import Toast from 'react-native-toast-message';
 
+import { showToast } from '@/components/toasts';
 import { updateUser } from '@/api/endpoints';
 import { failureMessage } from '@/api/failureMessage';
 import type { UserProfile, UserUpdate } from '@/api/types';
@@ -35,7 +35,7 @@ export function useSubmitUserDetails(eventName: DetailsSavedEvent, onSaved: () =
 
   const fail = (title: string, reason: unknown) => {
     setLoading(false);
-    Toast.show({
+    showToast({
       type: 'error',
       text1: title,
       text2: failureMessage(reason, 'The server refused the change. Please try again.'),

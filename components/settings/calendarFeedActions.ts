@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import Toast from 'react-native-toast-message';
 
+import { showToast } from '@/components/toasts';
 import { getCalendarFeed, renewCalendarFeed } from '@/api/endpoints';
 import type { CalendarFeed } from '@/api/types';
 import { showFailure } from '@/components/showFailure';
@@ -34,14 +34,14 @@ export async function copyFeedAddressAsync(
     return null;
   }
   if (!feed.webcalUrl || !(await copied(feed.webcalUrl))) {
-    Toast.show({
+    showToast({
       type: 'error',
       text1: NOT_COPIED,
       text2: 'This device did not let the app copy it. Please try again.',
     });
     return feed;
   }
-  Toast.show({
+  showToast({
     type: 'success',
     text1: 'Calendar address copied',
     text2: 'Add it to your calendar app as a subscription.',
@@ -61,7 +61,7 @@ export function confirmRenewFeed(onConfirmed: () => void): void {
 export async function renewFeedAsync(eventId: string): Promise<CalendarFeed | null> {
   try {
     const feed = await renewCalendarFeed(eventId);
-    Toast.show({
+    showToast({
       type: 'success',
       text1: 'Calendar address renewed',
       text2: 'The old address no longer works: copy the new one to your calendar.',

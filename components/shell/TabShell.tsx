@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { Redirect, Tabs, useNavigation, usePathname } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
@@ -54,91 +54,98 @@ export function TabShell({ registerForPush }: TabShellProps) {
   useMeetingReminders(session);
   useOrganiserWarnings(user?.event, user?.loggedIn === true);
 
-  // Onboarding is finished only once its last step has set the flag.
-  if (user && !user.loggedIn) return <Redirect href="/onboarding" />;
-
   const unread = tabBadge(unreadTotal(chats));
   const waiting = tabBadge(waitingCount(meetings, user?._id));
 
-  return (
-    <Tabs
-      initialRouteName={initialTab}
-      screenOptions={{
-        headerTitle: renderLogo,
-        headerTitleAlign: 'left',
-        headerRight: renderAvatar,
-        headerShadowVisible: false,
-        headerStyle: { height: 100 },
-        tabBarActiveTintColor: Colors.tabIconSelected,
-        tabBarInactiveTintColor: Colors.tabIconDefault,
-        // On a wide window the tabs are a side bar, so that the screens keep their whole height.
-        tabBarPosition: wide ? 'left' : 'bottom',
-        tabBarStyle: [{ backgroundColor: Colors.tabBarBackground }, wide && sideBar.bar],
-        tabBarActiveBackgroundColor: wide ? Colors.sideBarActiveBackground : undefined,
-        tabBarLabelStyle: [
-          {
-            fontFamily: Fonts.display,
-            fontSize: 10,
-            lineHeight: 14,
-            flexShrink: 0,
+  // The navigator is made again only when what it shows changes, not on every change of the
+  // session: the opening brings the user, the event, chats and meetings one after another, and
+  // each would otherwise render all the tabs, their header and bar again.
+  const tabs = useMemo(
+    () => (
+      <Tabs
+        initialRouteName={initialTab}
+        screenOptions={{
+          headerTitle: renderLogo,
+          headerTitleAlign: 'left',
+          headerRight: renderAvatar,
+          headerShadowVisible: false,
+          headerStyle: { height: 100 },
+          tabBarActiveTintColor: Colors.tabIconSelected,
+          tabBarInactiveTintColor: Colors.tabIconDefault,
+          // On a wide window the tabs are a side bar, so that the screens keep their whole height.
+          tabBarPosition: wide ? 'left' : 'bottom',
+          tabBarStyle: [{ backgroundColor: Colors.tabBarBackground }, wide && sideBar.bar],
+          tabBarActiveBackgroundColor: wide ? Colors.sideBarActiveBackground : undefined,
+          tabBarLabelStyle: [
+            {
+              fontFamily: Fonts.display,
+              fontSize: 10,
+              lineHeight: 14,
+              flexShrink: 0,
+            },
+            wide && sideBar.label,
+          ],
+          tabBarBadgeStyle: {
+            backgroundColor: pink,
+            color: 'white',
+            fontFamily: Fonts.body,
+            fontSize: 12,
           },
-          wide && sideBar.label,
-        ],
-        tabBarBadgeStyle: {
-          backgroundColor: pink,
-          color: 'white',
-          fontFamily: Fonts.body,
-          fontSize: 12,
-        },
-      }}
-    >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: 'Home',
-          tabBarButtonTestID: 'tab-index',
-          tabBarAccessibilityLabel: 'Home',
-          tabBarIcon: ({ focused }) => (focused ? <HomeTabIconSelected /> : <HomeTabIcon />),
         }}
-      />
-      <Tabs.Screen
-        name="stage"
-        options={{
-          title: 'Stage',
-          tabBarButtonTestID: 'tab-stage',
-          tabBarAccessibilityLabel: 'Stage',
-          tabBarIcon: ({ color }) => <StageTabIcon color={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="people"
-        options={{
-          title: 'People',
-          tabBarButtonTestID: 'tab-people',
-          tabBarAccessibilityLabel: 'People',
-          tabBarIcon: ({ color }) => <TabBarIcon name="groups" color={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="meetings"
-        options={{
-          title: 'Meetings',
-          tabBarButtonTestID: 'tab-meetings',
-          tabBarAccessibilityLabel: tabLabel('Meetings', waiting, 'waiting'),
-          tabBarBadge: waiting,
-          tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="chats"
-        options={{
-          title: 'Chats',
-          tabBarButtonTestID: 'tab-chats',
-          tabBarAccessibilityLabel: tabLabel('Chats', unread, 'unread'),
-          tabBarBadge: unread,
-          tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
-        }}
-      />
-    </Tabs>
+      >
+        <Tabs.Screen
+          name="index"
+          options={{
+            title: 'Home',
+            tabBarButtonTestID: 'tab-index',
+            tabBarAccessibilityLabel: 'Home',
+            tabBarIcon: ({ focused }) => (focused ? <HomeTabIconSelected /> : <HomeTabIcon />),
+          }}
+        />
+        <Tabs.Screen
+          name="stage"
+          options={{
+            title: 'Stage',
+            tabBarButtonTestID: 'tab-stage',
+            tabBarAccessibilityLabel: 'Stage',
+            tabBarIcon: ({ color }) => <StageTabIcon color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name="people"
+          options={{
+            title: 'People',
+            tabBarButtonTestID: 'tab-people',
+            tabBarAccessibilityLabel: 'People',
+            tabBarIcon: ({ color }) => <TabBarIcon name="groups" color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name="meetings"
+          options={{
+            title: 'Meetings',
+            tabBarButtonTestID: 'tab-meetings',
+            tabBarAccessibilityLabel: tabLabel('Meetings', waiting, 'waiting'),
+            tabBarBadge: waiting,
+            tabBarIcon: ({ color }) => <TabBarIcon name="event" color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name="chats"
+          options={{
+            title: 'Chats',
+            tabBarButtonTestID: 'tab-chats',
+            tabBarAccessibilityLabel: tabLabel('Chats', unread, 'unread'),
+            tabBarBadge: unread,
+            tabBarIcon: ({ color }) => <TabBarIcon name="forum" color={color} />,
+          }}
+        />
+      </Tabs>
+    ),
+    [initialTab, wide, unread, waiting],
   );
+
+  // Onboarding is finished only once its last step has set the flag.
+  if (user && !user.loggedIn) return <Redirect href="/onboarding" />;
+  return tabs;
 }

@@ -1,7 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { Href } from 'expo-router';
-import Toast from 'react-native-toast-message';
 
+import { hideToast, showToast } from '@/components/toasts';
 import { getEvent, getUser } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
 import { notificationHaptic } from '@/lib/platform/haptics';
@@ -81,11 +81,11 @@ export function onNotificationReceived(
   notificationHaptic();
   const { toast, target } = plan;
   if (!toast) return;
-  Toast.show({
+  showToast({
     type: 'success',
     text1: toast.text1,
     text2: toast.text2,
-    onPress: () => openFromShell(router, target, toast.hideOnTap ? () => Toast.hide() : undefined),
+    onPress: () => openFromShell(router, target, toast.hideOnTap ? () => hideToast() : undefined),
   });
 }
 
