@@ -1,4 +1,6 @@
 import { hashToken } from '../src/lib/ids';
+import { sessionsRepo } from '../src/repos/sessions';
+import { usersRepo } from '../src/repos/users';
 import { issueToken } from '../src/services/accounts';
 import {
   attendee,
@@ -59,6 +61,45 @@ describe('the end of a session', () => {
         .where('user_id', '=', idle._id)
         .execute(),
     ).toEqual([]);
+  });
+});
+
+describe("a session's attendee row, kept between requests", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer([demoEvent('LIVE')]);
+  });
+  afterAll(() => server.close());
+
+  test('is read again once the row changed, is shared frozen, and goes with the session', async () => {
+    const ann = await signIn(server.base, 'kept.row@example.com', 'LIVE');
+    const hash = hashToken(ann.accessToken);
+    const sessions = sessionsRepo();
+    const users = usersRepo();
+    const lookUp = () => sessions.signedIn(server.db, hash, Date.now(), 30 * DAY, DAY);
+
+    const first = (await lookUp())!;
+    expect(first.user).toMatchObject({ id: ann._id, login_email: 'kept.row@example.com' });
+    expect(first.user).not.toHaveProperty('search_text');
+    expect(Object.isFrozen(first.user)).toBe(true);
+    expect((await lookUp())!.user).toBe(first.user);
+
+    const row = (await users.get(server.db, ann._id))!;
+    await users.update(server.db, row, { firstName: 'Renamed' });
+    const renamed = (await lookUp())!;
+    expect(renamed.user.first_name).toBe('Renamed');
+    expect(renamed.user.version).toBeGreaterThan(first.user.version);
+    // The session's own fields are read fresh each time.
+    await sessions.setDevice(server.db, hash, {
+      token: 'ExponentPushToken[kept]',
+      channel: 'phone',
+    });
+    expect((await lookUp())!.session.push_token).toBe('ExponentPushToken[kept]');
+
+    expect(
+      (await call(server.base, 'POST', '/auth/logout', { token: ann.accessToken })).status,
+    ).toBe(200);
+    expect(await lookUp()).toBeUndefined();
   });
 });
 

@@ -11,26 +11,36 @@ export interface Device {
   channel: PushChannel;
 }
 
+/** Sessions whose attendee row is kept between requests, at most. */
+const KNOWN_SESSIONS = 20_000;
+
 export function sessionsRepo() {
   const byHash = precompiled((db, hash: string) =>
     db.selectFrom('sessions').selectAll().where('token_hash', '=', hash),
   );
-  const withUser = precompiled((db, hash: string) =>
+  // What a request's token needs fresh each time; the attendee's row comes from `known` while its
+  // version (moved by every change to the row) stays the same.
+  const stateOf = precompiled((db, hash: string) =>
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .innerJoin('events as e', 'e.id', 'u.event_id')
-      .selectAll('u')
       .select([
+        's.user_id',
+        'u.version',
         'e.ended as event_ended',
-        's.token_hash',
-        's.created_at as session_created_at',
+        's.created_at',
         's.last_used_at',
         's.push_token',
         's.push_channel',
       ])
       .where('s.token_hash', '=', hash),
   );
+  const userById = precompiled((db, id: string) =>
+    db.selectFrom('users').selectAll().where('id', '=', id),
+  );
+  /** Attendees' rows as last read for a session, by token hash; frozen, as requests share them. */
+  const known = new Map<string, UserRow>();
   const touch = precompiled((db, hash: string, at: number) =>
     db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', hash),
   );
@@ -67,27 +77,33 @@ export function sessionsRepo() {
       idleMs: number,
       touchEveryMs: number,
     ): Promise<{ session: SessionRow; user: UserRow; eventEnded: boolean } | undefined> {
-      const found = (await withUser(ex, hash)).rows[0];
-      if (!found) return undefined;
-      const {
-        token_hash,
-        session_created_at,
-        last_used_at,
-        push_token,
-        push_channel,
-        event_ended,
-        search_text: _text,
-        ...user
-      } = found;
+      const found = (await stateOf(ex, hash)).rows[0];
+      if (!found) {
+        known.delete(hash);
+        return undefined;
+      }
+      const { user_id, version, event_ended, created_at, last_used_at, push_token, push_channel } =
+        found;
       if (now - last_used_at > idleMs) {
+        known.delete(hash);
         await remove(ex, hash);
         return undefined;
       }
       if (now - last_used_at > touchEveryMs) await touch(ex, hash, now);
+      let user = known.get(hash);
+      if (user?.version !== Number(version)) {
+        const row = (await userById(ex, user_id)).rows[0];
+        // Gone between the two reads (deleted with its sessions): as if never signed in.
+        if (!row) return undefined;
+        const { search_text: _text, ...fields } = row;
+        user = Object.freeze({ ...fields, version: Number(fields.version) });
+        if (known.size >= KNOWN_SESSIONS) known.delete(known.keys().next().value!);
+        known.set(hash, user);
+      }
       const session: SessionRow = {
-        token_hash,
-        user_id: user.id,
-        created_at: session_created_at,
+        token_hash: hash,
+        user_id,
+        created_at,
         last_used_at,
         push_token,
         push_channel,
