@@ -34,7 +34,7 @@ const SEARCHES = ['', 'an', 'anna', 'ANNA'.toLowerCase(), 'zol', 'globex', 'o b'
 const directoryOrder = (ex: Executor, event: string) =>
   ex
     .selectFrom('users')
-    .select('id')
+    .select(['id', 'search_text'])
     .where('event_id', '=', event)
     .where('logged_in', '=', 1)
     .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
@@ -146,22 +146,7 @@ describe('people index kept in place', () => {
   test.each([1, 3, 6])(
     'a search of %i answers the first matches but the viewer, in directory order',
     async (limit) => {
-      const listed = await ex
-        .selectFrom('users')
-        .select(['id', 'search_text'])
-        .where('event_id', '=', event)
-        .where('logged_in', '=', 1)
-        .where((eb) => eb(eb.fn.coalesce('hidden', eb.lit(0)), '=', 0))
-        .orderBy(
-          (eb) => eb.ref('first_name'),
-          (ob) => ob.collate('nocase'),
-        )
-        .orderBy(
-          (eb) => eb.ref('last_name'),
-          (ob) => ob.collate('nocase'),
-        )
-        .orderBy('id')
-        .execute();
+      const listed = await directoryOrder(ex, event);
       for (const viewer of rows)
         for (const q of SEARCHES.filter((text) => text !== '')) {
           const expected = listed
