@@ -30,6 +30,21 @@ const NAMES: [string, string][] = [
 const COMPANIES = ['Acme', 'Globex', 'Initech', 'Umbrella', ''];
 const SEARCHES = ['', 'an', 'anna', 'ANNA'.toLowerCase(), 'zol', 'globex', 'o b', '😀', 'zzz', 'e'];
 
+/** A live event of no date, for the index to list people of. */
+const eventRow = (id: string, key: string, name: string) => ({
+  id,
+  key,
+  name,
+  logo: '',
+  stream_html: null,
+  program_name: null,
+  program_description: null,
+  ended: 0,
+  created_at: 0,
+  date: null,
+  time_zone: null,
+});
+
 /** The event's listed people in directory order, worked out from the tables. */
 const directoryOrder = (ex: Executor, event: string) =>
   ex
@@ -66,19 +81,7 @@ describe('people index kept in place', () => {
     ex = db.kysely;
     event = 'ev1';
     const events = eventsRepo();
-    await events.insert(ex, {
-      id: event,
-      key: 'IDX',
-      name: 'Index',
-      logo: '',
-      stream_html: null,
-      program_name: null,
-      program_description: null,
-      ended: 0,
-      created_at: 0,
-      date: null,
-      time_zone: null,
-    });
+    await events.insert(ex, eventRow(event, 'IDX', 'Index'));
     interests = ['i0', 'i1', 'i2', 'i3', 'i4'];
     for (const [position, id] of [...interests, 'i5'].entries())
       await events.insertInterest(ex, { id, event_id: event, name: id, position });
@@ -252,19 +255,7 @@ describe('relevant people of an index', () => {
     db = await openDatabase(dir);
     ex = db.kysely;
     const events = eventsRepo();
-    await events.insert(ex, {
-      id: event,
-      key: 'REL',
-      name: 'Relevant',
-      logo: '',
-      stream_html: null,
-      program_name: null,
-      program_description: null,
-      ended: 0,
-      created_at: 0,
-      date: null,
-      time_zone: null,
-    });
+    await events.insert(ex, eventRow(event, 'REL', 'Relevant'));
     for (let k = 0; k < 6; k++)
       await events.insertInterest(ex, { id: `r${k}`, event_id: event, name: `r${k}`, position: k });
     // Few distinct names and interest sets: many people tie on the count, and ties go by name.
