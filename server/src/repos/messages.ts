@@ -13,6 +13,31 @@ export interface ChatRow {
 
 type NewMessage = Omit<Insertable<MessagesTable>, 'seq' | 'read_at'>;
 
+// Every write of a user's pair rows, in this process, numbered: a chat list kept in memory is
+// current while no write touched its user after the list was read. Noted when the write runs,
+// before its commit: a list read meanwhile is not kept (a rollback only costs a read).
+let writes = 0;
+const touchedAt = new Map<string, number>();
+/** Users touched before this were let go of with the rest. */
+let forgottenAt = 0;
+const TOUCHED_KEEP = 100_000;
+
+function touch(...userIds: string[]): void {
+  writes += 1;
+  if (touchedAt.size > TOUCHED_KEEP) {
+    touchedAt.clear();
+    forgottenAt = writes;
+  }
+  for (const id of userIds) touchedAt.set(id, writes);
+}
+
+/** A mark to read a chat list at: `touchedSince` with it says whether the list moved since. */
+export const chatsMark = (): number => writes;
+
+/** Whether a write touched the user's pair rows after `mark`. */
+export const touchedSince = (userId: string, mark: number): boolean =>
+  (touchedAt.get(userId) ?? forgottenAt) > mark;
+
 export function messagesRepo() {
   const insert = precompiled(
     (
@@ -145,6 +170,7 @@ export function messagesRepo() {
         clientId,
       );
       const seq = Number(result.rows[0].seq);
+      touch(sender_id, receiver_id);
       const [first, second] =
         sender_id < receiver_id ? [sender_id, receiver_id] : [receiver_id, sender_id];
       const toFirst = receiver_id === first ? 1 : 0;
@@ -201,6 +227,7 @@ export function messagesRepo() {
       const asFirst = me <= other;
       const row = (await (asFirst ? unreadAsFirst : unreadAsSecond)(ex, me, other)).rows[0];
       if (!row || row.unread === 0) return;
+      touch(me);
       await ex
         .updateTable('messages')
         .set({ read_at: at })

@@ -4,6 +4,7 @@ import type { Tx } from '../db/transaction';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { newTimedId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
+import { chatsMark, touchedSince } from '../repos/messages';
 import type { UserRow } from '../repos/users';
 import type { ServiceDeps } from './deps';
 import {
@@ -15,6 +16,15 @@ import {
 } from './listJson';
 
 const PREVIEW = 140;
+/** Bytes of chat list answers kept; the oldest kept go first. */
+const KEPT_BYTES = 64 * 1024 * 1024;
+
+interface KeptList {
+  /** The pair rows' write mark and the profiles counter when the list was read. */
+  mark: number;
+  profiles: number;
+  json: Buffer;
+}
 
 export interface SendInput {
   sender: string;
@@ -48,22 +58,56 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
     return messageJson(messageEntry(row), profile);
   }
 
+  /**
+   * Chat list answers by user, where the database keeps the profiles counter (SQLite, one
+   * process): a list stays current while no write of this process touched the user's pairs and
+   * no profile changed (a suspension or removal moves the counter too).
+   */
+  const kept = new Map<string, KeptList>();
+  let keptBytes = 0;
+
+  function keep(userId: string, list: KeptList): void {
+    const old = kept.get(userId);
+    if (old) {
+      keptBytes -= old.json.length;
+      kept.delete(userId);
+    }
+    for (const [id, held] of kept) {
+      if (keptBytes + list.json.length <= KEPT_BYTES) break;
+      kept.delete(id);
+      keptBytes -= held.json.length;
+    }
+    kept.set(userId, list);
+    keptBytes += list.json.length;
+  }
+
+  async function readChats(user: UserRow, ex: Executor): Promise<Buffer> {
+    const rows = await messages.chats(ex, user.id, user.event_id);
+    // A partner's messages go with their account, so every partner here has a profile.
+    const people = await profiles.profileJsons(
+      ex,
+      rows.map((r) => ({ id: r.partner })),
+    );
+    const entries = rows.map((r): ChatEntry => ({
+      _id: r.partner,
+      message: r.text,
+      unread: r.unread,
+      createdAt: iso(r.created_at),
+    }));
+    return chatsJson(entries, people);
+  }
+
   return {
     /** The chat list as JSON text: one row per partner, newest first. */
     async chats(user: UserRow, ex: Executor): Promise<Buffer> {
-      const rows = await messages.chats(ex, user.id, user.event_id);
-      // A partner's messages go with their account, so every partner here has a profile.
-      const people = await profiles.profileJsons(
-        ex,
-        rows.map((r) => ({ id: r.partner })),
-      );
-      const entries = rows.map((r): ChatEntry => ({
-        _id: r.partner,
-        message: r.text,
-        unread: r.unread,
-        createdAt: iso(r.created_at),
-      }));
-      return chatsJson(entries, people);
+      const version = await profiles.version(ex);
+      if (version === undefined) return readChats(user, ex);
+      const held = kept.get(user.id);
+      if (held && held.profiles === version && !touchedSince(user.id, held.mark)) return held.json;
+      const mark = chatsMark();
+      const json = await readChats(user, ex);
+      if (!touchedSince(user.id, mark)) keep(user.id, { mark, profiles: version, json });
+      return json;
     },
 
     /**

@@ -106,6 +106,13 @@ export function createProfileCache(
   }
 
   return {
+    /**
+     * The profiles counter, where the database keeps it (undefined elsewhere): while it stands
+     * still, no user's profile changed, nor was anyone suspended or removed.
+     */
+    version: (ex: Executor): Promise<number | undefined> =>
+      counter ? users.profilesVersion(ex) : Promise.resolve(undefined),
+
     /** Profiles of other users as the viewer may see them, by id. */
     async profiles(ex: Executor, keys: ProfileKey[]): Promise<Map<string, PublicProfile>> {
       const found = new Map<string, PublicProfile>();
