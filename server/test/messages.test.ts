@@ -1,6 +1,8 @@
 import { attendee, call, demoEvent, messageOf, startServer, type TestServer } from './helpers';
 import { issueToken } from '../src/services/accounts';
 import { isUniqueViolation } from '../src/lib/errors';
+import { hashToken, newId } from '../src/lib/ids';
+import { organisersRepo } from '../src/repos/organisers';
 
 type Summary = {
   _id: string;
@@ -108,6 +110,146 @@ describe('chats', () => {
     expect((await send('ghost', 'cy', 'psst')).status).toBe(201);
     expect((await send('cy', 'ghost', 'yes?')).status).toBe(201);
     expect((await chats('cy')).map((c) => c._id)).toContain(id.ghost);
+  });
+});
+
+describe('the chat list after each change', () => {
+  let server: TestServer;
+  const token: Record<string, string> = {};
+  const id: Record<string, string> = {};
+  let live = '';
+  let organiser = '';
+
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('LIVE', {
+        attendees: ['ann', 'bob', 'cy', 'dee'].map((n) => attendee(`${n}@example.com`)),
+      }),
+    ]);
+    for (const n of ['ann', 'bob', 'cy', 'dee']) {
+      id[n] = server.userId(`${n}@example.com`);
+      token[n] = await issueToken(server.db, id[n]);
+    }
+    live = server.eventId('LIVE');
+    const repo = organisersRepo();
+    const now = server.config.now();
+    const account = await repo.ensure(server.db, 'owner@example.com', false, now);
+    await repo.setRole(server.db, account, live, 'owner', now);
+    organiser = `tok-${newId()}`;
+    await repo.insertSession(server.db, hashToken(organiser), account, now);
+  });
+  afterAll(() => server.close());
+
+  const send = async (from: string, to: string, message: string) =>
+    expect(
+      (
+        await call(server.base, 'POST', '/messages', {
+          token: token[from],
+          body: { message, sender: id[from], receiver: id[to], event: live },
+        })
+      ).status,
+    ).toBe(201);
+  const ok = async (answer: Promise<{ status: number }>) =>
+    expect((await answer).status).toBeLessThan(300);
+  const list = async () =>
+    (
+      (await call(server.base, 'GET', `/messages/${live}`, { token: token.ann }))
+        .body as (Summary & { user: Profile })[]
+    ).map((c) => [c.user.firstName, c.message, c.unread]);
+
+  // Each step follows a list that was just read, so that a list kept from before would show.
+  const steps: [string, () => Promise<unknown>, (string | number)[][]][] = [
+    ['a message to the viewer', () => send('bob', 'ann', 'hi ann'), [['Bob', 'hi ann', 1]]],
+    [
+      'opening that conversation',
+      () => ok(call(server.base, 'GET', `/messages/${live}/${id.bob}`, { token: token.ann })),
+      [['Bob', 'hi ann', 0]],
+    ],
+    [
+      'a message of the viewer',
+      () => send('ann', 'cy', 'hello cy'),
+      [
+        ['Cy', 'hello cy', 0],
+        ['Bob', 'hi ann', 0],
+      ],
+    ],
+    [
+      'a message stored through another repository of this process',
+      () =>
+        server.repos.messages.insert(server.db, {
+          id: newId(),
+          event_id: live,
+          sender_id: id.dee,
+          receiver_id: id.ann,
+          text: 'from dee',
+          created_at: server.config.now() + 1000,
+          client_id: null,
+        }),
+      [
+        ['Dee', 'from dee', 1],
+        ['Cy', 'hello cy', 0],
+        ['Bob', 'hi ann', 0],
+      ],
+    ],
+    [
+      'a partner’s new name',
+      () =>
+        ok(
+          call(server.base, 'PATCH', `/users/${id.bob}`, {
+            token: token.bob,
+            body: { firstName: 'Robert' },
+          }),
+        ),
+      [
+        ['Dee', 'from dee', 1],
+        ['Cy', 'hello cy', 0],
+        ['Robert', 'hi ann', 0],
+      ],
+    ],
+    [
+      'a partner suspended',
+      () =>
+        ok(
+          call(server.base, 'POST', `/organiser/events/${live}/attendees/${id.cy}/suspend`, {
+            token: organiser,
+          }),
+        ),
+      [
+        ['Dee', 'from dee', 1],
+        ['Robert', 'hi ann', 0],
+      ],
+    ],
+    [
+      'the suspension lifted',
+      () =>
+        ok(
+          call(server.base, 'DELETE', `/organiser/events/${live}/attendees/${id.cy}/suspend`, {
+            token: organiser,
+          }),
+        ),
+      [
+        ['Dee', 'from dee', 1],
+        ['Cy', 'hello cy', 0],
+        ['Robert', 'hi ann', 0],
+      ],
+    ],
+    [
+      'a partner’s account deleted',
+      () => ok(call(server.base, 'DELETE', '/user/delete', { token: token.dee })),
+      [
+        ['Cy', 'hello cy', 0],
+        ['Robert', 'hi ann', 0],
+      ],
+    ],
+  ];
+
+  test('shows every change that touches it, read again at once', async () => {
+    expect(await list()).toEqual([]);
+    for (const [step, change, expected] of steps) {
+      await list();
+      await change();
+      expect({ step, list: await list() }).toEqual({ step, list: expected });
+    }
   });
 });
 
