@@ -1,8 +1,9 @@
 import fastJsonStringify from 'fast-json-stringify';
 import { Type } from 'typebox';
-import { ChatMessage, ChatSummary, Person } from '../../contract/records';
+import { ChatMessage, ChatSummary, Person, PublicProfile } from '../../contract/records';
 import { SERIALIZER_OPTIONS } from '../src/lib/serializerOptions';
 import { issueToken } from '../src/services/accounts';
+import { chatsJson } from '../src/services/listJson';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 
 describe('list answers are the serialiser text of their records', () => {
@@ -13,6 +14,7 @@ describe('list answers are the serialiser text of their records', () => {
   const writeChats = fastJsonStringify(Type.Array(ChatSummary), SERIALIZER_OPTIONS);
   const writeMessages = fastJsonStringify(Type.Array(ChatMessage), SERIALIZER_OPTIONS);
   const writeMessage = fastJsonStringify(ChatMessage, SERIALIZER_OPTIONS);
+  const writeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
 
   beforeAll(async () => {
     server = await startServer([
@@ -72,6 +74,47 @@ describe('list answers are the serialiser text of their records', () => {
       ['Ann "Quote" \\ Slash', 'Hi "you" \\ 🎉\n', 1],
     ]);
     expect(answer).toBe(writeChats(records));
+  });
+
+  test('a chat list of awkward texts is what the serialiser writes for it', async () => {
+    const [{ user }] = JSON.parse(await text(`/messages/${live}`)) as ChatSummary[];
+    const awkward = [
+      '',
+      'a',
+      '"',
+      '\\',
+      'a"b\\c"',
+      '"abcdef',
+      '"abcdefg',
+      '\n\t\r\b\f\v',
+      '\u0000\u001f\u007f',
+      '\u2028\u2029</script>',
+      'Ünïcødé 🎉',
+      '\ud83c alone',
+      'alone \udf89',
+      `${'z'.repeat(41)}"`,
+      'plain text of more than forty-two characters, nothing to escape',
+      `${'x'.repeat(4999)}é`,
+      `${'y'.repeat(4998)}"`,
+      'w'.repeat(6000),
+      '🎉'.repeat(30),
+    ];
+    const records: ChatSummary[] = awkward.map((message, i) => ({
+      _id: `partner${i}`,
+      user: { ...user, _id: `partner${i}` },
+      message,
+      unread: [0, 1, 12345][i % 3],
+      createdAt: new Date(1_700_000_000_000 + i * 61_001).toISOString(),
+    }));
+    const profiles = new Map(
+      records.map((r) => [r._id, Buffer.from(writeProfile(r.user))] as const),
+    );
+    // One partner without a profile is left out.
+    const entries = [...records, { ...records[0], _id: 'gone' }].map(
+      ({ user: _user, ...entry }) => entry,
+    );
+    expect(chatsJson(entries, profiles).toString()).toBe(writeChats(records));
+    expect(chatsJson([], profiles).toString()).toBe('[]');
   });
 
   test('a conversation and a sent message answer exactly what the serialiser writes', async () => {

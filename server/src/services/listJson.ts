@@ -1,6 +1,6 @@
 import fastJsonStringify from 'fast-json-stringify';
 import { Type, type TObject, type TProperties } from 'typebox';
-import { ChatMessage, ChatSummary, ConversationMessage } from '../../../contract/records';
+import { ChatMessage, type ChatSummary, ConversationMessage } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import type { PersonRow } from '../repos/users';
 
@@ -65,20 +65,44 @@ function withProfile<P extends TProperties>(schema: TObject<P>, member: keyof P 
   };
 }
 
-const writeSummary = withProfile(ChatSummary, 'user');
 const writeMessage = withProfile(ChatMessage, 'sender');
 
 /** A `ChatSummary` without its profile: `_id` names the partner, whose profile goes in. */
 export type ChatEntry = Omit<ChatSummary, 'user'>;
 
-/** A list of `ChatSummary` records, in the order of the entries; those without a profile are left out. */
+/**
+ * A list of `ChatSummary` records, in the order of the entries; those without a profile are left
+ * out. The members around the profile are few and plain, so they are written here into one
+ * buffer as the serialiser writes them: ids and times as they are, the text escaped as
+ * JSON.stringify escapes it (which is what the serialiser's every branch comes to), the count
+ * as an integer.
+ */
 export function chatsJson(entries: ChatEntry[], profiles: Map<string, Buffer>): Buffer {
-  const items: Buffer[][] = [];
+  const heads: string[] = [];
+  const users: Buffer[] = [];
+  const tails: string[] = [];
+  let length = 2;
   for (const entry of entries) {
     const profile = profiles.get(entry._id);
-    if (profile) items.push(writeSummary(entry, profile));
+    if (!profile) continue;
+    const head = `${users.length > 0 ? ',' : ''}{"_id":"${entry._id}","user":`;
+    const tail =
+      `,"message":${JSON.stringify(entry.message)},"unread":${entry.unread}` +
+      `,"createdAt":"${entry.createdAt}"}`;
+    length += Buffer.byteLength(head) + profile.length + Buffer.byteLength(tail);
+    heads.push(head);
+    users.push(profile);
+    tails.push(tail);
   }
-  return list(items);
+  const out = Buffer.allocUnsafe(length);
+  let at = out.write('[');
+  for (let i = 0; i < users.length; i++) {
+    at += out.write(heads[i], at);
+    at += users[i].copy(out, at);
+    at += out.write(tails[i], at);
+  }
+  out.write(']', at);
+  return out;
 }
 
 /** A `ChatMessage` without its sender's profile, and whose profile that is. */
