@@ -94,7 +94,8 @@ export function chatsJson(entries: ChatEntry[], profiles: Map<string, Buffer>): 
     users.push(profile);
     tails.push(tail);
   }
-  const out = Buffer.allocUnsafe(length);
+  // Not a slice of the shared pool: a list may be kept long after it was written.
+  const out = Buffer.allocUnsafeSlow(length);
   let at = out.write('[');
   for (let i = 0; i < users.length; i++) {
     at += out.write(heads[i], at);
