@@ -121,7 +121,7 @@ export function messagesRepo() {
       .where('second_id', '=', me),
   );
   // Both sides of the user's pairs; a note to oneself is a pair of one, read on its first side.
-  const chats = precompiled((db, me: string, event: string) =>
+  const sides = (db: Executor, me: string, event: string) =>
     db
       .selectFrom((eb) =>
         eb
@@ -139,7 +139,9 @@ export function messagesRepo() {
           )
           .as('c'),
       )
-      .innerJoin('messages as m', 'm.seq', 'c.last_seq')
+      .innerJoin('messages as m', 'm.seq', 'c.last_seq');
+  const chats = precompiled((db, me: string, event: string) =>
+    sides(db, me, event)
       // A suspended partner leaves the list (and comes back when the suspension is lifted).
       // The event's few suspended users are one probe of a partial index, where a join would
       // look up every partner's row.
@@ -152,6 +154,18 @@ export function messagesRepo() {
       )
       .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
       .orderBy('c.last_seq', 'desc'),
+  );
+  const pairs = precompiled((db, me: string, event: string) =>
+    sides(db, me, event)
+      .select(['c.partner', 'm.text', 'm.created_at', 'c.unread'])
+      .orderBy('c.last_seq', 'desc'),
+  );
+  const suspended = precompiled((db, event: string) =>
+    db
+      .selectFrom('users')
+      .select('id')
+      .where('event_id', '=', event)
+      .where('suspended_at', 'is not', null),
   );
 
   return {
@@ -240,6 +254,13 @@ export function messagesRepo() {
     /** One row per partner, newest conversation first, from the list kept on every write. */
     chats: async (ex: Executor, me: string, event: string): Promise<ChatRow[]> =>
       (await chats(ex, me, event)).rows,
+    /** As `chats`, suspended partners included. */
+    pairs: async (ex: Executor, me: string, event: string): Promise<ChatRow[]> =>
+      (await pairs(ex, me, event)).rows,
+    /** The event's suspended users (few: one probe of a partial index). */
+    async suspendedIn(ex: Executor, event: string): Promise<Set<string>> {
+      return new Set((await suspended(ex, event)).rows.map((r) => r.id));
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import type { Tx } from '../db/transaction';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { newTimedId } from '../lib/ids';
 import { iso, messageEntry } from '../records';
-import { chatsMark, touchedSince } from '../repos/messages';
+import { chatsMark, touchedSince, type ChatRow } from '../repos/messages';
 import type { UserRow } from '../repos/users';
 import type { ServiceDeps } from './deps';
 import {
@@ -16,12 +16,15 @@ import {
 } from './listJson';
 
 const PREVIEW = 140;
-/** Bytes of chat list answers kept; the oldest kept go first. */
+/** Bytes of chat lists kept (their answers; their rows hold about as much again). */
 const KEPT_BYTES = 64 * 1024 * 1024;
 
 interface KeptList {
-  /** The pair rows' write mark and the profiles counter when the list was read. */
+  /** The pair rows' write mark when the rows were read. */
   mark: number;
+  /** The user's pairs, suspended partners included. */
+  rows: ChatRow[];
+  /** The profiles counter when the answer was made. */
   profiles: number;
   json: Buffer;
 }
@@ -59,9 +62,10 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
   }
 
   /**
-   * Chat list answers by user, where the database keeps the profiles counter (SQLite, one
-   * process): a list stays current while no write of this process touched the user's pairs and
-   * no profile changed (a suspension or removal moves the counter too).
+   * Chat lists by user, where the database keeps the profiles counter (SQLite, one process). The
+   * rows stay current while no write of this process touches the user's pairs; the answer while
+   * the profiles counter stands still too (a suspension or removal moves it as well): then only
+   * the suspended and the profiles are read again.
    */
   const kept = new Map<string, KeptList>();
   let keptBytes = 0;
@@ -69,21 +73,21 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
   function keep(userId: string, list: KeptList): void {
     const old = kept.get(userId);
     if (old) {
-      keptBytes -= old.json.length;
+      keptBytes -= 2 * old.json.length;
       kept.delete(userId);
     }
     for (const [id, held] of kept) {
-      if (keptBytes + list.json.length <= KEPT_BYTES) break;
+      if (keptBytes + 2 * list.json.length <= KEPT_BYTES) break;
       kept.delete(id);
-      keptBytes -= held.json.length;
+      keptBytes -= 2 * held.json.length;
     }
     kept.set(userId, list);
-    keptBytes += list.json.length;
+    keptBytes += 2 * list.json.length;
   }
 
-  async function readChats(user: UserRow, ex: Executor): Promise<Buffer> {
-    const rows = await messages.chats(ex, user.id, user.event_id);
-    // A partner's messages go with their account, so every partner here has a profile.
+  async function listJson(rows: ChatRow[], ex: Executor): Promise<Buffer> {
+    // A partner's messages go with their account, so every partner here has a profile; one
+    // removed since the rows were kept has none, and is left out.
     const people = await profiles.profileJsons(
       ex,
       rows.map((r) => ({ id: r.partner })),
@@ -101,12 +105,19 @@ export function messagesService({ config, repos, rules, profiles, push }: Servic
     /** The chat list as JSON text: one row per partner, newest first. */
     async chats(user: UserRow, ex: Executor): Promise<Buffer> {
       const version = await profiles.version(ex);
-      if (version === undefined) return readChats(user, ex);
-      const held = kept.get(user.id);
-      if (held && held.profiles === version && !touchedSince(user.id, held.mark)) return held.json;
-      const mark = chatsMark();
-      const json = await readChats(user, ex);
-      if (!touchedSince(user.id, mark)) keep(user.id, { mark, profiles: version, json });
+      if (version === undefined)
+        return listJson(await messages.chats(ex, user.id, user.event_id), ex);
+      let held = kept.get(user.id);
+      if (held && touchedSince(user.id, held.mark)) held = undefined;
+      if (held?.profiles === version) return held.json;
+      const mark = held?.mark ?? chatsMark();
+      const rows = held?.rows ?? (await messages.pairs(ex, user.id, user.event_id));
+      const out = await messages.suspendedIn(ex, user.event_id);
+      const json = await listJson(
+        out.size > 0 ? rows.filter((r) => !out.has(r.partner)) : rows,
+        ex,
+      );
+      if (!touchedSince(user.id, mark)) keep(user.id, { mark, rows, profiles: version, json });
       return json;
     },
 
