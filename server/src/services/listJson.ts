@@ -78,31 +78,33 @@ export type ChatEntry = Omit<ChatSummary, 'user'>;
  * as an integer.
  */
 export function chatsJson(entries: ChatEntry[], profiles: Map<string, Buffer>): Buffer {
-  const heads: string[] = [];
+  // The texts between the profiles: each holds one entry's tail and the next one's head.
+  const texts: string[] = [];
   const users: Buffer[] = [];
-  const tails: string[] = [];
-  let length = 2;
+  let text = '[';
+  let length = 0;
   for (const entry of entries) {
     const profile = profiles.get(entry._id);
     if (!profile) continue;
-    const head = `${users.length > 0 ? ',' : ''}{"_id":"${entry._id}","user":`;
-    const tail =
+    text += `${users.length > 0 ? ',' : ''}{"_id":"${entry._id}","user":`;
+    texts.push(text);
+    users.push(profile);
+    length += Buffer.byteLength(text) + profile.length;
+    text =
       `,"message":${JSON.stringify(entry.message)},"unread":${entry.unread}` +
       `,"createdAt":"${entry.createdAt}"}`;
-    length += Buffer.byteLength(head) + profile.length + Buffer.byteLength(tail);
-    heads.push(head);
-    users.push(profile);
-    tails.push(tail);
   }
+  text += ']';
+  texts.push(text);
+  length += Buffer.byteLength(text);
   // Not a slice of the shared pool: a list may be kept long after it was written.
   const out = Buffer.allocUnsafeSlow(length);
-  let at = out.write('[');
+  let at = 0;
   for (let i = 0; i < users.length; i++) {
-    at += out.write(heads[i], at);
+    at += out.write(texts[i], at);
     at += users[i].copy(out, at);
-    at += out.write(tails[i], at);
   }
-  out.write(']', at);
+  out.write(text, at);
   return out;
 }
 
