@@ -67,7 +67,7 @@ export function peopleService({ repos, rules, profiles }: ServiceDeps) {
 
   /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
   const listed = async (ex: Executor, rows: PersonRow[]) =>
-    peopleJson(rows, await profiles.profileJsons(ex, rows));
+    peopleJson(rows, await profiles.jsonsInOrder(ex, rows));
 
   return {
     /** A page of the directory, or the matches of a search text (never paged). */
