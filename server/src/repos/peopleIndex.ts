@@ -634,6 +634,11 @@ export function peopleIndex() {
   }
 
   return {
+    /** The ids of the event's listed people, in directory order. */
+    async listedIds(ex: Executor, event: string): Promise<string[]> {
+      return (await current(ex, event)).order.map((p) => p.id);
+    },
+
     /**
      * Listed people but the viewer, in directory order, `limit` of them from `skip` on, with
      * the interests each shares with the viewer.

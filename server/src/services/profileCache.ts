@@ -1,4 +1,6 @@
 import fastJsonStringify from 'fast-json-stringify';
+import type { FastifyBaseLogger } from 'fastify';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { PublicProfile } from '../../../contract/records';
 import { SERIALIZER_OPTIONS } from '../lib/serializerOptions';
 import { publicProfile } from '../records';
@@ -15,6 +17,10 @@ interface Entry {
 }
 
 const LIMIT = 100_000;
+/** Read ahead only while the cache holds fewer than this, so that it never fills up. */
+const AHEAD_MOST = LIMIT / 2;
+/** Profiles read ahead per turn of the event loop: about a millisecond, so requests interleave. */
+const AHEAD_CHUNK = 64;
 const serializeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
 function freeze(profile: PublicProfile): PublicProfile {
   profile.interests.forEach((i) => Object.freeze(i));
@@ -42,8 +48,10 @@ export function createProfileCache(
    * few listed users are one indexed read instead.
    */
   counter = true,
+  log?: FastifyBaseLogger,
 ) {
   const cache = new Map<string, Entry>();
+  let stopped = false;
 
   /** The entries of the keys, in their order; undefined where the user is gone. */
   async function entries(ex: Executor, keys: ProfileKey[]): Promise<(Entry | undefined)[]> {
@@ -137,6 +145,35 @@ export function createProfileCache(
       for (const entry of await entries(ex, keys))
         if (entry) found.set(entry.profile._id, jsonOf(entry));
       return found;
+    },
+
+    /**
+     * Builds the profiles of these users that the cache lacks, a few per turn of the event loop,
+     * so that the lists that name them later find them (a profile read on demand costs a list
+     * more than the list itself). What it builds is checked as any cached profile is.
+     */
+    async readAhead(ex: Executor, which: () => Promise<string[]>): Promise<void> {
+      try {
+        await nextTurn();
+        const ids = await which();
+        for (let from = 0; from < ids.length; from += AHEAD_CHUNK) {
+          await nextTurn();
+          if (stopped || cache.size >= AHEAD_MOST) return;
+          const keys = ids
+            .slice(from, from + AHEAD_CHUNK)
+            .filter((id) => !cache.has(id))
+            .map((id) => ({ id }));
+          if (keys.length === 0) continue;
+          for (const entry of await entries(ex, keys)) if (entry) jsonOf(entry);
+        }
+      } catch (error) {
+        if (!stopped) log?.error(error, 'Reading profiles ahead failed');
+      }
+    },
+
+    /** Stops reading ahead (the database is closing). */
+    stop(): void {
+      stopped = true;
     },
 
     /** The same texts in the order of the keys, undefined for a user who is gone. */
