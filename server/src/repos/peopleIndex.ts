@@ -135,6 +135,8 @@ interface EventPeople {
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
+/** Marks a slot's count as found again. */
+const VISITED = 0x8000;
 const CHANGES_KEEP = 256;
 /** Search texts kept per index; the held ones are all let go past this. */
 const SEARCHES_KEEP = 1000;
@@ -343,9 +345,9 @@ export function peopleIndex() {
     string,
     { key: string; from: EventPeople | undefined; done: Promise<EventPeople> }
   >();
-  /** Shared-interest counts by slot, zero between uses, and the slots counted. */
+  /** Shared-interest counts by slot, zero between uses, and the slots found again. */
   let counts = new Uint16Array(0);
-  let touched = new Int32Array(0);
+  let visited = new Int32Array(0);
 
   async function build(
     ex: Executor,
@@ -544,40 +546,64 @@ export function peopleIndex() {
   ): Top {
     if (counts.length < people.slots.length) {
       counts = new Uint16Array(people.slots.length * 2);
-      touched = new Int32Array(people.slots.length * 2);
+      visited = new Int32Array(people.slots.length * 2);
     }
     // Shared-interest counts over typed arrays of slots: a list costs a pass over the postings
     // of the viewer's interests, not a walk of person objects.
-    let n = 0;
+    const postings: Int32Array[] = [];
     for (const interest of mine) {
       const slots = slotsOf(people, interest);
       if (!slots) continue;
+      postings.push(slots);
+      for (let i = 0; i < slots.length; i++) counts[slots[i]]++;
+    }
+    // Whoever shares c of the viewer's interests is in all but (postings - c) of the postings,
+    // so walking the k shortest finds everyone with c >= postings - k + 1. They are walked
+    // until the people found that way are enough to fix the lowest count that can still make
+    // the list: enough above it to fill the list even if everyone left out is among them.
+    // All above it are candidates, and of those at it only the first ones in directory order.
+    postings.sort((a, b) => a.length - b.length);
+    const want = limit + excluded.size;
+    const byCount = new Int32Array(postings.length + 1);
+    let lowest = 1;
+    let n = 0;
+    for (let k = 0; k < postings.length; k++) {
+      const slots = postings[k];
       for (let i = 0; i < slots.length; i++) {
         const slot = slots[i];
-        if (counts[slot]++ === 0) touched[n++] = slot;
+        const c = counts[slot];
+        if (c & VISITED) continue;
+        counts[slot] = c | VISITED;
+        visited[n++] = slot;
+        byCount[c]++;
+      }
+      const complete = Math.max(postings.length - k, 2);
+      let atLeast = 0;
+      let at = 0;
+      for (let c = postings.length; c >= complete; c--) {
+        atLeast += byCount[c];
+        if (atLeast >= want) {
+          at = c;
+          break;
+        }
+      }
+      if (at > 0) {
+        lowest = at;
+        break;
       }
     }
-    const most = mine.size;
-    const bySimilar = new Int32Array(most + 1);
-    for (let i = 0; i < n; i++) bySimilar[counts[touched[i]]]++;
-    // The lowest count that can still make the list: enough above it to fill the list even if
-    // everyone left out is among them. All above it are candidates, and of those at it only
-    // the first ones in directory order.
-    const want = limit + excluded.size;
-    let lowest = most;
     let above = 0;
-    while (lowest > 1 && above + bySimilar[lowest] < want) above += bySimilar[lowest--];
+    for (let c = lowest + 1; c <= postings.length; c++) above += byCount[c];
     const need = want - above;
-    const candidates: Person[] = [];
+    const candidates: { p: Person; similar: number }[] = [];
     const atLowest: Person[] = [];
     for (let i = 0; i < n; i++) {
-      const slot = touched[i];
-      const c = counts[slot];
-      counts[slot] = 0;
+      const slot = visited[i];
+      const c = counts[slot] & ~VISITED;
       if (c < lowest) continue;
       const p = people.slots[slot]!;
       if (c > lowest) {
-        candidates.push(p);
+        candidates.push({ p, similar: c });
         continue;
       }
       // Kept in directory order, at most `need` of them.
@@ -587,14 +613,9 @@ export function peopleIndex() {
       atLowest.splice(at, 0, p);
       if (atLowest.length > need) atLowest.pop();
     }
-    const similarOf = (p: Person) => {
-      let similar = 0;
-      for (const interest of p.interests) if (mine.has(interest)) similar++;
-      return similar;
-    };
-    const ranked = [...candidates, ...atLowest]
-      .map((p) => ({ p, similar: similarOf(p) }))
-      .sort((a, b) => b.similar - a.similar || a.p.rank - b.p.rank);
+    counts.fill(0, 0, people.slots.length);
+    for (const p of atLowest) candidates.push({ p, similar: lowest });
+    const ranked = candidates.sort((a, b) => b.similar - a.similar || a.p.rank - b.p.rank);
     const found: Person[] = [];
     const similar: number[] = [];
     for (const { p, similar: s } of ranked) {
