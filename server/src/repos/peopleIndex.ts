@@ -138,6 +138,111 @@ interface EventPeople {
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
+/**
+ * Adds up to 15 bitsets into four bit planes, word by word: bit s of plane b is bit b of how
+ * many of the sets hold s.
+ */
+function addFour(sets: Int32Array[], words: number, planes: Int32Array[]): void {
+  const [p0, p1, p2, p3] = planes;
+  for (let w = 0; w < words; w++) {
+    let b0 = 0;
+    let b1 = 0;
+    let b2 = 0;
+    let b3 = 0;
+    for (let k = 0; k < sets.length; k++) {
+      const bits = sets[k];
+      // Made when the event had fewer slots: the later ones are nobody's.
+      const x = w < bits.length ? bits[w] : 0;
+      const c0 = b0 & x;
+      b0 ^= x;
+      const c1 = b1 & c0;
+      b1 ^= c0;
+      const c2 = b2 & c1;
+      b2 ^= c1;
+      b3 ^= c2;
+    }
+    p0[w] = b0;
+    p1[w] = b1;
+    p2[w] = b2;
+    p3[w] = b3;
+  }
+}
+
+/** The same for any number of sets, into as many planes as their count needs. */
+function addAny(sets: Int32Array[], words: number, planes: Int32Array[], depth: number): void {
+  for (let b = 0; b < depth; b++) planes[b].fill(0, 0, words);
+  for (const bits of sets) {
+    for (let w = 0; w < bits.length; w++) {
+      let carry = bits[w];
+      for (let b = 0; carry !== 0; b++) {
+        const plane = planes[b];
+        const next = plane[w] & carry;
+        plane[w] ^= carry;
+        carry = next;
+      }
+    }
+  }
+}
+
+/** The slots of word w whose count in the planes is at least c. */
+function atLeast(planes: Int32Array[], depth: number, w: number, c: number): number {
+  let above = 0;
+  let equal = -1;
+  for (let b = depth - 1; b >= 0; b--) {
+    const plane = planes[b][w];
+    if ((c >>> b) & 1) equal &= plane;
+    else {
+      above |= equal & plane;
+      equal &= ~plane;
+    }
+  }
+  return above | equal;
+}
+
+/** How many slots of the planes' first `words` words have a count of at least c. */
+function countAtLeast(planes: Int32Array[], depth: number, words: number, c: number): number {
+  if (depth === 4) return countAtLeastFour(planes, words, c);
+  let n = 0;
+  for (let w = 0; w < words; w++) {
+    const mask = atLeast(planes, depth, w, c);
+    if (mask !== 0) n += bitCount(mask);
+  }
+  return n;
+}
+
+/** `countAtLeast` over four planes. */
+function countAtLeastFour(planes: Int32Array[], words: number, c: number): number {
+  const [p0, p1, p2, p3] = planes;
+  // Per plane, whether c has the bit: all ones if so.
+  const m0 = -(c & 1);
+  const m1 = -((c >>> 1) & 1);
+  const m2 = -((c >>> 2) & 1);
+  const m3 = -((c >>> 3) & 1);
+  let n = 0;
+  for (let w = 0; w < words; w++) {
+    // From the top plane down: a slot is above c where it has a bit that c lacks and all
+    // higher bits equal; equal where every bit is.
+    let equal = ~(p3[w] ^ m3);
+    let above = p3[w] & ~m3;
+    above |= equal & p2[w] & ~m2;
+    equal &= ~(p2[w] ^ m2);
+    above |= equal & p1[w] & ~m1;
+    equal &= ~(p1[w] ^ m1);
+    above |= equal & p0[w] & ~m0;
+    equal &= ~(p0[w] ^ m0);
+    const mask = above | equal;
+    if (mask !== 0) n += bitCount(mask);
+  }
+  return n;
+}
+
+/** The count in the planes of bit `bit` of word w. */
+function countOf(planes: Int32Array[], depth: number, w: number, bit: number): number {
+  let c = 0;
+  for (let b = 0; b < depth; b++) c |= ((planes[b][w] >>> bit) & 1) << b;
+  return c;
+}
+
 /** The number of bits set. */
 function bitCount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
@@ -563,63 +668,8 @@ export function peopleIndex() {
     while (planes.length < depth) planes.push(new Int32Array(0));
     for (let b = 0; b < depth; b++)
       if (planes[b].length < words) planes[b] = new Int32Array(words * 2);
-    if (depth === 4) {
-      const [p0, p1, p2, p3] = planes;
-      for (let w = 0; w < words; w++) {
-        let b0 = 0;
-        let b1 = 0;
-        let b2 = 0;
-        let b3 = 0;
-        for (let k = 0; k < sets.length; k++) {
-          const bits = sets[k];
-          // Made when the event had fewer slots: the later ones are nobody's.
-          const x = w < bits.length ? bits[w] : 0;
-          const c0 = b0 & x;
-          b0 ^= x;
-          const c1 = b1 & c0;
-          b1 ^= c0;
-          const c2 = b2 & c1;
-          b2 ^= c1;
-          b3 ^= c2;
-        }
-        p0[w] = b0;
-        p1[w] = b1;
-        p2[w] = b2;
-        p3[w] = b3;
-      }
-    } else {
-      for (let b = 0; b < depth; b++) planes[b].fill(0, 0, words);
-      for (const bits of sets) {
-        for (let w = 0; w < bits.length; w++) {
-          let carry = bits[w];
-          for (let b = 0; carry !== 0; b++) {
-            const plane = planes[b];
-            const next = plane[w] & carry;
-            plane[w] ^= carry;
-            carry = next;
-          }
-        }
-      }
-    }
-    /** The slots of word w whose count is at least c. */
-    const atLeast = (w: number, c: number) => {
-      let above = 0;
-      let equal = -1;
-      for (let b = depth - 1; b >= 0; b--) {
-        const plane = planes[b][w];
-        if ((c >>> b) & 1) equal &= plane;
-        else {
-          above |= equal & plane;
-          equal &= ~plane;
-        }
-      }
-      return above | equal;
-    };
-    const countOf = (w: number, bit: number) => {
-      let c = 0;
-      for (let b = 0; b < depth; b++) c |= ((planes[b][w] >>> bit) & 1) << b;
-      return c;
-    };
+    if (depth === 4) addFour(sets, words, planes);
+    else addAny(sets, words, planes, depth);
     // The lowest count that can still make the list: enough above it to fill the list even if
     // everyone left out is among them. All above it are candidates, and of those at it only
     // the first ones in directory order.
@@ -628,11 +678,7 @@ export function peopleIndex() {
     let above = 0;
     let atIt = 0;
     for (; ; lowest--) {
-      let from = 0;
-      for (let w = 0; w < words; w++) {
-        const mask = atLeast(w, lowest);
-        if (mask !== 0) from += bitCount(mask);
-      }
+      const from = countAtLeast(planes, depth, words, lowest);
       atIt = from - above;
       if (lowest === 1 || from >= want) break;
       above = from;
@@ -646,12 +692,12 @@ export function peopleIndex() {
       const walk = atIt * atIt > need * people.order.length;
       const least = walk ? lowest + 1 : lowest;
       for (let w = 0; w < words; w++) {
-        let mask = atLeast(w, least);
+        let mask = atLeast(planes, depth, w, least);
         while (mask !== 0) {
           const bit = 31 - Math.clz32(mask & -mask);
           mask &= mask - 1;
           const p = people.slots[(w << 5) | bit]!;
-          const c = countOf(w, bit);
+          const c = countOf(planes, depth, w, bit);
           if (c > lowest) candidates.push({ p, similar: c });
           // Kept in directory order, at most `need` of them.
           else if (atLowest.length < need || atLowest[need - 1].rank > p.rank) {
@@ -665,7 +711,7 @@ export function peopleIndex() {
       if (walk) {
         for (let r = 0; r < people.order.length && atLowest.length < need; r++) {
           const p = people.order[r];
-          if (countOf(p.slot >>> 5, p.slot & 31) === lowest) atLowest.push(p);
+          if (countOf(planes, depth, p.slot >>> 5, p.slot & 31) === lowest) atLowest.push(p);
         }
       }
     }
