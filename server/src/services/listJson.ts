@@ -48,8 +48,12 @@ export function peopleJson(rows: PersonRow[], profiles: (Buffer | undefined)[]):
     const profile = profiles[i];
     if (!profile) continue;
     if (at > 1) out[at++] = 0x2c; // ,
-    at += profile.copy(out, at, 0, profile.length - 1);
-    at += similarTail(rows[i].similar).copy(out, at);
+    // The whole text, then the tail over its closing brace: `set` copies without a view made.
+    out.set(profile, at);
+    at += profile.length - 1;
+    const tail = similarTail(rows[i].similar);
+    out.set(tail, at);
+    at += tail.length;
   }
   out[at] = 0x5d; // ]
   return out;
