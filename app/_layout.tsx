@@ -1,7 +1,7 @@
 import { Slot, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InputRoot } from '@/components/InputRoot';
@@ -23,20 +23,28 @@ init(settings.analyticsKey);
 holdToasts();
 
 export default function RootLayout() {
-  const pathname = usePathname();
-  useViewEvents(pathname);
-
   const [fontsLoaded, fontError] = useStartupFonts();
   useEffect(() => {
     // A broken font file must not leave the app on its launch screen: go on with system fonts.
     if (fontError) console.error('Fonts failed to load:', fontError);
   }, [fontError]);
 
-  if (!fontsLoaded && !fontError) return null;
-  return <RootHosts />;
+  // The path is read in a leaf beside the hosts: a change of address (a start without a session
+  // redirects at once) renders the navigators and that leaf, not every host again.
+  return (
+    <>
+      {fontsLoaded || fontError ? <RootHosts /> : null}
+      <ViewEvents />
+    </>
+  );
 }
 
-function RootHosts() {
+function ViewEvents() {
+  useViewEvents(usePathname());
+  return null;
+}
+
+const RootHosts = memo(function RootHosts() {
   const insets = useSafeAreaInsets();
   return (
     <InputRoot>
@@ -52,4 +60,4 @@ function RootHosts() {
       </SessionProvider>
     </InputRoot>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { useLinkingURL } from 'expo-linking';
 import { Redirect, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect } from 'react';
 
 import { column } from '@/components/layout/centredColumn';
 import { rememberRouteBeforeSignIn } from '@/lib/profileLink/afterSignIn';
@@ -25,24 +25,6 @@ export default function AppLayout() {
     if (!isLoading) SplashScreen.hideAsync().catch(() => undefined);
   }, [isLoading]);
 
-  // One navigator element for the layout's life: a change of the session or the address does
-  // not render every stacked screen again (each reads what it needs itself).
-  const stack = useMemo(
-    () => (
-      <Stack screenOptions={stacked}>
-        {/* The tabs lay out their own width: their art runs to the window's edges. */}
-        <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: null }} />
-        <Stack.Screen name="user/[id]" options={modal} />
-        <Stack.Screen name="propose-meeting/[userId]" options={modal} />
-        <Stack.Screen name="meeting/[id]" options={modal} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-        <Stack.Screen name="(settings)" options={modal} />
-        <Stack.Screen name="scan" options={modal} />
-      </Stack>
-    ),
-    [],
-  );
-
   if (isLoading) return null;
   if (!user) {
     // A profile link opened from outside opens again once signed in.
@@ -50,5 +32,25 @@ export default function AppLayout() {
     return <Redirect href="/login" />;
   }
 
-  return stack;
+  return <AppStack />;
 }
+
+/**
+ * One navigator element for the layout's life: a change of the session or the address does not
+ * render every stacked screen again (each reads what it needs itself). Its own component, so a
+ * start without a session never reaches the stack's modules.
+ */
+const AppStack = memo(function AppStack() {
+  return (
+    <Stack screenOptions={stacked}>
+      {/* The tabs lay out their own width: their art runs to the window's edges. */}
+      <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: null }} />
+      <Stack.Screen name="user/[id]" options={modal} />
+      <Stack.Screen name="propose-meeting/[userId]" options={modal} />
+      <Stack.Screen name="meeting/[id]" options={modal} />
+      <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+      <Stack.Screen name="(settings)" options={modal} />
+      <Stack.Screen name="scan" options={modal} />
+    </Stack>
+  );
+});

@@ -10,6 +10,14 @@ const secureStorage = {
   deleteItemAsync: async (key: string) => {
     window.localStorage.removeItem(key);
   },
+  getItemNow: (key: string) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      // Storage turned off: the asynchronous read fails the same way and says so.
+      return undefined;
+    }
+  },
 } satisfies SecureStorage;
 
-export const { getItemAsync, setItemAsync, deleteItemAsync } = secureStorage;
+export const { getItemAsync, setItemAsync, deleteItemAsync, getItemNow } = secureStorage;

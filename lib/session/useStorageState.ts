@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { RequestHandler } from '@/api/RequestHandler';
 import * as secureStorage from '@/lib/platform/secureStorage';
@@ -45,6 +45,22 @@ function forget(key: string): void {
 }
 
 /**
+ * The state a storage that answers at once gives the first render (the browser's), so that the
+ * start renders its first screen in one pass instead of a loading pass first; null where only
+ * the asynchronous read can tell. An unusable text is left to that read, which deletes it.
+ */
+function firstState(key: string): AsyncState<string> | null {
+  const text = secureStorage.getItemNow(key);
+  if (text === undefined) return null;
+  if (!text) return [false, null];
+  const record = parseStoredRecord(text);
+  if (!record) return null;
+  // Before any screen below renders and asks for something.
+  RequestHandler.setAuthToken(tokenOf(record));
+  return [false, text];
+}
+
+/**
  * A text persisted under one secure-storage key: [[isLoading, value], setValue, getValue].
  * `getValue` gives the value of this moment, including sets not yet rendered.
  *
@@ -56,12 +72,18 @@ function forget(key: string): void {
 export function useStorageState(
   key: string,
 ): [AsyncState<string>, (value: string | null) => void, () => string | null] {
-  const [state, setState] = useAsyncState<string>();
-  const current = useRef<string | null>(null);
+  const [first] = useState(() => firstState(key));
+  const [state, setState] = useAsyncState<string>(first ?? undefined);
+  const current = useRef<string | null>(first ? first[1] : null);
   // A set made before the read completes is newer than what the read will bring.
   const setBeforeRead = useRef(false);
+  const readAlready = useRef(first !== null);
 
   useEffect(() => {
+    if (readAlready.current) {
+      readAlready.current = false;
+      return;
+    }
     let active = true;
     setBeforeRead.current = false;
 

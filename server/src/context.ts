@@ -78,7 +78,12 @@ export function createContext(
 ) {
   const repos = createRepos();
   const db = database.kysely;
-  const profiles = createProfileCache(repos.users, config.publicUrl, database.kind === 'sqlite');
+  const profiles = createProfileCache(
+    repos.users,
+    config.publicUrl,
+    database.kind === 'sqlite',
+    log,
+  );
 
   const streams = createNotificationStreams(
     config.now,
@@ -200,6 +205,7 @@ export function createContext(
     ready,
     /** Stops telling the others of this instance's changes. */
     async close(): Promise<void> {
+      profiles.stop();
       (await peopleRelay.catch(() => () => {}))();
     },
     /** Runs fn in one transaction; everything inside runs on `tx`. */

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ChatMessage, ChatSummary, Person, PublicProfile } from '../../contract/records';
 import { SERIALIZER_OPTIONS } from '../src/lib/serializerOptions';
 import { issueToken } from '../src/services/accounts';
-import { chatsJson } from '../src/services/listJson';
+import { chatsJson, peopleJson } from '../src/services/listJson';
 import { attendee, call, demoEvent, startServer, type TestServer } from './helpers';
 
 describe('list answers are the serialiser text of their records', () => {
@@ -152,5 +152,43 @@ describe('list answers are the serialiser text of their records', () => {
     expect(saved.status).toBe(200);
     const [record] = JSON.parse(await text(`/people/${live}?search=bob`)) as Person[];
     expect(record).toMatchObject({ description: 'Now with "quotes"', similarInterests: 1 });
+  });
+});
+
+describe('a people list from profile texts', () => {
+  const writePeople = fastJsonStringify(Type.Array(Person), SERIALIZER_OPTIONS);
+  const writeProfile = fastJsonStringify(PublicProfile, SERIALIZER_OPTIONS);
+  const profile = (id: string, firstName: string): PublicProfile => ({
+    _id: id,
+    event: 'ev',
+    firstName,
+    lastName: 'Ünïcødé 🎉',
+    company: '',
+    title: '',
+    description: 'a "quote"',
+    phone: '',
+    email: `${id}@example.com`,
+    linkedin: '',
+    picture: '',
+    interests: [{ _id: 'i1', name: 'AI' }],
+    availableTimes: [],
+    loggedIn: true,
+  });
+  const people = ['a', 'b', 'c'].map((id, i) => profile(id, `Name ${i}`));
+
+  // Which of the three profiles are gone (left out of the list), and each row's count.
+  test.each([
+    ['none', [true, true, true], [1, 0, 70]],
+    ['the first', [false, true, true], [2, 3, 4]],
+    ['the middle one', [true, false, true], [0, 1, 2]],
+    ['the last', [true, true, false], [5, 6, 7]],
+    ['all', [false, false, false], [1, 1, 1]],
+  ])('with %s gone, it is what the serialiser writes for the rest', (_name, present, counts) => {
+    const rows = people.map((p, i) => ({ id: p._id, similar: counts[i] }));
+    const texts = people.map((p, i) => (present[i] ? Buffer.from(writeProfile(p)) : undefined));
+    const records = people.flatMap((p, i) =>
+      present[i] ? [{ ...p, similarInterests: counts[i] }] : [],
+    );
+    expect(peopleJson(rows, texts).toString()).toBe(writePeople(records));
   });
 });

@@ -176,6 +176,10 @@ describe('moderation over HTTP', () => {
   test('figures count each hour of the day, in the hour things happened', async () => {
     const today = dateInZone(server.config.now(), 'UTC');
     const start = zonedInstant(today, 0, 'UTC');
+    // The other tests' rows are made now: the hours used here keep eight hours away from it.
+    const shift = (new Date(server.config.now()).getUTCHours() + 8) % 24;
+    const hour = (h: number) => (h + shift) % 24;
+    const inHour = (h: number) => start + hour(h) * HOUR;
     const meeting = (at: number, status: number, acceptedAt: number | null, updatedAt: number) => ({
       id: newId(),
       event_id: live,
@@ -192,10 +196,10 @@ describe('moderation over HTTP', () => {
     await server.db
       .insertInto('meetings')
       .values([
-        meeting(start + 2 * HOUR + 1, 0, null, start + 2 * HOUR + 1),
-        meeting(start + 2 * HOUR + 2, 1, start + 3 * HOUR, start + 3 * HOUR),
-        meeting(start + 2 * HOUR + 3, -1, null, start + 4 * HOUR),
-        meeting(start + 2 * HOUR + 4, -1, start + 3 * HOUR, start + 5 * HOUR),
+        meeting(inHour(2) + 1, 0, null, inHour(2) + 1),
+        meeting(inHour(2) + 2, 1, inHour(3), inHour(3)),
+        meeting(inHour(2) + 3, -1, null, inHour(4)),
+        meeting(inHour(2) + 4, -1, inHour(3), inHour(5)),
         // The day before: in no hour.
         meeting(start - 1, 0, null, start - 1),
       ])
@@ -209,7 +213,7 @@ describe('moderation over HTTP', () => {
           sender_id: id.cy,
           receiver_id: id.ann,
           text: 'counted, never shown',
-          created_at: start + 7 * HOUR + i,
+          created_at: inHour(7) + i,
           read_at: null,
         })),
       )
@@ -221,7 +225,7 @@ describe('moderation over HTTP', () => {
     const figures = answer.body as Figures;
     expect(figures).toMatchObject({ date: today, timeZone: 'UTC' });
     expect(figures.hours).toHaveLength(24);
-    const at = (h: number) => figures.hours[h];
+    const at = (h: number) => figures.hours[hour(h)];
     // Accepted counts both accepted ones, the one cancelled later included.
     expect([at(2).proposed, at(3).accepted, at(4).declined, at(5).cancelled]).toEqual([4, 2, 1, 1]);
     expect(at(7).messages).toBe(3);

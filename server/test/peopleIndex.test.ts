@@ -240,6 +240,30 @@ describe('people index kept in place', () => {
   });
 });
 
+/** Worked out from the tables: most shared interests first, ties in directory order. */
+async function relevantFromTables(ex: Executor, event: string, viewer: string, limit: number) {
+  const listed = await directoryOrder(ex, event);
+  const choices = await ex.selectFrom('user_interests').selectAll().execute();
+  const of = (id: string) =>
+    new Set(choices.filter((c) => c.user_id === id).map((c) => c.interest_id));
+  const mine = of(viewer);
+  const blocked = new Set(
+    (await ex.selectFrom('blocks').selectAll().execute()).flatMap((b) =>
+      b.blocker_id === viewer ? [b.blocked_id] : b.blocked_id === viewer ? [b.blocker_id] : [],
+    ),
+  );
+  return listed
+    .map(({ id }, order) => ({
+      id,
+      order,
+      similar: [...of(id)].filter((k) => mine.has(k)).length,
+    }))
+    .filter((p) => p.id !== viewer && !blocked.has(p.id) && p.similar > 0)
+    .sort((a, b) => b.similar - a.similar || a.order - b.order)
+    .slice(0, limit)
+    .map(({ id, similar }) => ({ id, similar }));
+}
+
 describe('relevant people of an index', () => {
   let dir = '';
   let db: Db;
@@ -285,29 +309,7 @@ describe('relevant people of an index', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Worked out from the tables: most shared interests first, ties in directory order. */
-  async function expected(viewer: string, limit: number) {
-    const listed = await directoryOrder(ex, event);
-    const choices = await ex.selectFrom('user_interests').selectAll().execute();
-    const of = (id: string) =>
-      new Set(choices.filter((c) => c.user_id === id).map((c) => c.interest_id));
-    const mine = of(viewer);
-    const blocked = new Set(
-      (await ex.selectFrom('blocks').selectAll().execute()).flatMap((b) =>
-        b.blocker_id === viewer ? [b.blocked_id] : b.blocked_id === viewer ? [b.blocker_id] : [],
-      ),
-    );
-    return listed
-      .map(({ id }, order) => ({
-        id,
-        order,
-        similar: [...of(id)].filter((k) => mine.has(k)).length,
-      }))
-      .filter((p) => p.id !== viewer && !blocked.has(p.id) && p.similar > 0)
-      .sort((a, b) => b.similar - a.similar || a.order - b.order)
-      .slice(0, limit)
-      .map(({ id, similar }) => ({ id, similar }));
-  }
+  const expected = (viewer: string, limit: number) => relevantFromTables(ex, event, viewer, limit);
 
   const viewers = [0, 1, 5, 9, 39, 40, 79];
   const limits = [1, 3, 10, 100];
@@ -350,4 +352,68 @@ describe('relevant people of an index', () => {
       await compare(kept);
     },
   );
+});
+
+describe('relevant people of viewers with many interests', () => {
+  let dir = '';
+  let db: Db;
+  let ex: Executor;
+  const users = usersRepo();
+  const event = 'ev-many';
+  const ids: string[] = [];
+  const kept = peopleIndex();
+  const interests = Array.from({ length: 20 }, (_, k) => `m${k}`);
+
+  /** The interests of the i-th attendee: from none to all twenty, in many mixes. */
+  const chosenBy = (i: number) => interests.filter((_, k) => (i * 7 + k * (i % 5)) % 20 < i % 21);
+
+  async function join(i: number, chosen: string[]) {
+    const row = await users.insert(
+      ex,
+      event,
+      `m${i}@example.com`,
+      { firstName: `Many${i % 9}`, lastName: `M${i % 4}`, loggedIn: true },
+      0,
+    );
+    await users.setInterests(ex, row.id, chosen);
+    ids.push(row.id);
+  }
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-many-'));
+    db = await openDatabase(dir);
+    ex = db.kysely;
+    const events = eventsRepo();
+    await events.insert(ex, eventRow(event, 'MANY', 'Many'));
+    for (const [k, id] of interests.entries())
+      await events.insertInterest(ex, { id, event_id: event, name: id, position: k });
+    for (let i = 0; i < 60; i++) await join(i, chosenBy(i));
+  });
+  afterAll(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function compare() {
+    // Viewers of fewer than sixteen interests and of more, counts that need five bits.
+    for (const v of [0, 5, 17, 19, 20, 40, 59])
+      for (const limit of [1, 10, 100])
+        expect([v, limit, await kept.mostShared(ex, event, ids[v], limit)]).toEqual([
+          v,
+          limit,
+          await relevantFromTables(ex, event, ids[v], limit),
+        ]);
+  }
+
+  test('counts up to twenty shared interests, as the tables say', async () => {
+    expect(new Set(ids.map((_, i) => chosenBy(i).length)).size).toBeGreaterThan(15);
+    await compare();
+  });
+
+  test('people who join after the lists were made are counted too', async () => {
+    await compare();
+    // Enough to need more words of slots than the sets of untouched interests were made with.
+    for (let i = 60; i < 110; i++) await join(i, ['m0', 'm1']);
+    await compare();
+  });
 });

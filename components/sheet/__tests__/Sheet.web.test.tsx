@@ -91,4 +91,31 @@ describe('the browser sheet', () => {
     await slide();
     expect(screen.queryByTestId('test-sheet')).toBeNull();
   });
+
+  test('presented and dismissed in one go, it leaves nothing over the page', async () => {
+    function OneGo() {
+      const sheet = useRef<SheetControls>(null);
+      return (
+        <>
+          <Pressable
+            testID="flash"
+            onPress={() => {
+              sheet.current?.present();
+              sheet.current?.dismiss();
+            }}
+          >
+            <Text>Flash</Text>
+          </Pressable>
+          <Sheet ref={sheet} name="test" label="Pick one" testID="test-sheet">
+            <Text>Inside</Text>
+          </Sheet>
+        </>
+      );
+    }
+    render(<OneGo />);
+    fireEvent.press(screen.getByTestId('flash'));
+    await slide();
+    expect(screen.queryByTestId('test-sheet-panel')).toBeNull();
+    expect(screen.queryByLabelText('Close sheet')).toBeNull();
+  });
 });

@@ -118,8 +118,11 @@ interface EventPeople {
   order: Person[];
   /** Listed people who chose each interest. */
   byInterest: Map<string, Set<Person>>;
-  /** The slots of `byInterest`, made when first counted over, dropped when its set changes. */
-  slotsByInterest: Map<string, Int32Array>;
+  /**
+   * `byInterest` as a bitset over slots (bit s of word s >> 5), made when first counted over,
+   * dropped when its set changes.
+   */
+  bitsByInterest: Map<string, Int32Array>;
   /** Listed people by slot; slots of those who left are reused. */
   slots: (Person | undefined)[];
   freeSlots: number[];
@@ -135,6 +138,117 @@ interface EventPeople {
 }
 
 const NO_INTERESTS: ReadonlySet<string> = new Set();
+/**
+ * Adds up to 15 bitsets into four bit planes, word by word: bit s of plane b is bit b of how
+ * many of the sets hold s.
+ */
+function addFour(sets: Int32Array[], words: number, planes: Int32Array[]): void {
+  const [p0, p1, p2, p3] = planes;
+  for (let w = 0; w < words; w++) {
+    let b0 = 0;
+    let b1 = 0;
+    let b2 = 0;
+    let b3 = 0;
+    for (let k = 0; k < sets.length; k++) {
+      const bits = sets[k];
+      // Made when the event had fewer slots: the later ones are nobody's.
+      const x = w < bits.length ? bits[w] : 0;
+      const c0 = b0 & x;
+      b0 ^= x;
+      const c1 = b1 & c0;
+      b1 ^= c0;
+      const c2 = b2 & c1;
+      b2 ^= c1;
+      b3 ^= c2;
+    }
+    p0[w] = b0;
+    p1[w] = b1;
+    p2[w] = b2;
+    p3[w] = b3;
+  }
+}
+
+/** The same for any number of sets, into as many planes as their count needs. */
+function addAny(sets: Int32Array[], words: number, planes: Int32Array[], depth: number): void {
+  for (let b = 0; b < depth; b++) planes[b].fill(0, 0, words);
+  for (const bits of sets) {
+    for (let w = 0; w < bits.length; w++) {
+      let carry = bits[w];
+      for (let b = 0; carry !== 0; b++) {
+        const plane = planes[b];
+        const next = plane[w] & carry;
+        plane[w] ^= carry;
+        carry = next;
+      }
+    }
+  }
+}
+
+/** The slots of word w whose count in the planes is at least c. */
+function atLeast(planes: Int32Array[], depth: number, w: number, c: number): number {
+  let above = 0;
+  let equal = -1;
+  for (let b = depth - 1; b >= 0; b--) {
+    const plane = planes[b][w];
+    if ((c >>> b) & 1) equal &= plane;
+    else {
+      above |= equal & plane;
+      equal &= ~plane;
+    }
+  }
+  return above | equal;
+}
+
+/** How many slots of the planes' first `words` words have a count of at least c. */
+function countAtLeast(planes: Int32Array[], depth: number, words: number, c: number): number {
+  if (depth === 4) return countAtLeastFour(planes, words, c);
+  let n = 0;
+  for (let w = 0; w < words; w++) {
+    const mask = atLeast(planes, depth, w, c);
+    if (mask !== 0) n += bitCount(mask);
+  }
+  return n;
+}
+
+/** `countAtLeast` over four planes. */
+function countAtLeastFour(planes: Int32Array[], words: number, c: number): number {
+  const [p0, p1, p2, p3] = planes;
+  // Per plane, whether c has the bit: all ones if so.
+  const m0 = -(c & 1);
+  const m1 = -((c >>> 1) & 1);
+  const m2 = -((c >>> 2) & 1);
+  const m3 = -((c >>> 3) & 1);
+  let n = 0;
+  for (let w = 0; w < words; w++) {
+    // From the top plane down: a slot is above c where it has a bit that c lacks and all
+    // higher bits equal; equal where every bit is.
+    let equal = ~(p3[w] ^ m3);
+    let above = p3[w] & ~m3;
+    above |= equal & p2[w] & ~m2;
+    equal &= ~(p2[w] ^ m2);
+    above |= equal & p1[w] & ~m1;
+    equal &= ~(p1[w] ^ m1);
+    above |= equal & p0[w] & ~m0;
+    equal &= ~(p0[w] ^ m0);
+    const mask = above | equal;
+    if (mask !== 0) n += bitCount(mask);
+  }
+  return n;
+}
+
+/** The count in the planes of bit `bit` of word w. */
+function countOf(planes: Int32Array[], depth: number, w: number, bit: number): number {
+  let c = 0;
+  for (let b = 0; b < depth; b++) c |= ((planes[b][w] >>> bit) & 1) << b;
+  return c;
+}
+
+/** The number of bits set. */
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
 const CHANGES_KEEP = 256;
 /** Search texts kept per index; the held ones are all let go past this. */
 const SEARCHES_KEEP = 1000;
@@ -239,7 +353,7 @@ function enter(people: EventPeople, p: Person): void {
   people.slots[p.slot] = p;
   for (const interest of p.interests) {
     addTo(people.byInterest, interest, p);
-    people.slotsByInterest.delete(interest);
+    people.bitsByInterest.delete(interest);
   }
   for (const gram of trigramsOf(p.text)) addTo(people.byTrigram, gram, p);
 }
@@ -255,7 +369,7 @@ function leave(people: EventPeople, p: Person): void {
   p.slot = -1;
   for (const interest of p.interests) {
     removeFrom(people.byInterest, interest, p);
-    people.slotsByInterest.delete(interest);
+    people.bitsByInterest.delete(interest);
   }
   for (const gram of trigramsOf(p.text)) removeFrom(people.byTrigram, gram, p);
 }
@@ -343,9 +457,8 @@ export function peopleIndex() {
     string,
     { key: string; from: EventPeople | undefined; done: Promise<EventPeople> }
   >();
-  /** Shared-interest counts by slot, zero between uses, and the slots counted. */
-  let counts = new Uint16Array(0);
-  let touched = new Int32Array(0);
+  /** Bit planes of shared-interest counts, by slot (see `rank`). */
+  const planes: Int32Array[] = [];
 
   async function build(
     ex: Executor,
@@ -367,7 +480,7 @@ export function peopleIndex() {
       byId: new Map(),
       order: [],
       byInterest: new Map(),
-      slotsByInterest: new Map(),
+      bitsByInterest: new Map(),
       slots: [],
       freeSlots: [],
       byTrigram: new Map(),
@@ -521,18 +634,17 @@ export function peopleIndex() {
     return found;
   }
 
-  /** The slots of the listed people who chose the interest. */
-  function slotsOf(people: EventPeople, interest: string): Int32Array | undefined {
-    let slots = people.slotsByInterest.get(interest);
-    if (!slots) {
+  /** The listed people who chose the interest, as a bitset over their slots. */
+  function bitsOf(people: EventPeople, interest: string): Int32Array | undefined {
+    let bits = people.bitsByInterest.get(interest);
+    if (!bits) {
       const chosen = people.byInterest.get(interest);
       if (!chosen) return undefined;
-      slots = new Int32Array(chosen.size);
-      let i = 0;
-      for (const p of chosen) slots[i++] = p.slot;
-      people.slotsByInterest.set(interest, slots);
+      bits = new Int32Array((people.slots.length + 31) >>> 5);
+      for (const p of chosen) bits[p.slot >>> 5] |= 1 << (p.slot & 31);
+      people.bitsByInterest.set(interest, bits);
     }
-    return slots;
+    return bits;
   }
 
   /** The viewer's relevant people, worked out over the whole event. */
@@ -542,59 +654,69 @@ export function peopleIndex() {
     excluded: Set<string>,
     limit: number,
   ): Top {
-    if (counts.length < people.slots.length) {
-      counts = new Uint16Array(people.slots.length * 2);
-      touched = new Int32Array(people.slots.length * 2);
-    }
-    // Shared-interest counts over typed arrays of slots: a list costs a pass over the postings
-    // of the viewer's interests, not a walk of person objects.
-    let n = 0;
+    // Shared-interest counts of every slot at once, as binary numbers whose bit b is the bit
+    // of plane b: adding an interest's bitset is a carry through the planes. A list costs a
+    // few passes over words of 32 slots, not a visit of everyone counted.
+    const sets: Int32Array[] = [];
     for (const interest of mine) {
-      const slots = slotsOf(people, interest);
-      if (!slots) continue;
-      for (let i = 0; i < slots.length; i++) {
-        const slot = slots[i];
-        if (counts[slot]++ === 0) touched[n++] = slot;
-      }
+      const bits = bitsOf(people, interest);
+      if (bits) sets.push(bits);
     }
-    const most = mine.size;
-    const bySimilar = new Int32Array(most + 1);
-    for (let i = 0; i < n; i++) bySimilar[counts[touched[i]]]++;
+    const words = (people.slots.length + 31) >>> 5;
+    // Four planes at least: up to 15 interests are added word by word in registers.
+    const depth = Math.max(4, 32 - Math.clz32(sets.length));
+    while (planes.length < depth) planes.push(new Int32Array(0));
+    for (let b = 0; b < depth; b++)
+      if (planes[b].length < words) planes[b] = new Int32Array(words * 2);
+    if (depth === 4) addFour(sets, words, planes);
+    else addAny(sets, words, planes, depth);
     // The lowest count that can still make the list: enough above it to fill the list even if
     // everyone left out is among them. All above it are candidates, and of those at it only
     // the first ones in directory order.
     const want = limit + excluded.size;
-    let lowest = most;
+    let lowest = Math.max(sets.length, 1);
     let above = 0;
-    while (lowest > 1 && above + bySimilar[lowest] < want) above += bySimilar[lowest--];
-    const need = want - above;
-    const candidates: Person[] = [];
-    const atLowest: Person[] = [];
-    for (let i = 0; i < n; i++) {
-      const slot = touched[i];
-      const c = counts[slot];
-      counts[slot] = 0;
-      if (c < lowest) continue;
-      const p = people.slots[slot]!;
-      if (c > lowest) {
-        candidates.push(p);
-        continue;
-      }
-      // Kept in directory order, at most `need` of them.
-      if (atLowest.length === need && atLowest[need - 1].rank < p.rank) continue;
-      let at = atLowest.length;
-      while (at > 0 && atLowest[at - 1].rank > p.rank) at--;
-      atLowest.splice(at, 0, p);
-      if (atLowest.length > need) atLowest.pop();
+    let atIt = 0;
+    for (; ; lowest--) {
+      const from = countAtLeast(planes, depth, words, lowest);
+      atIt = from - above;
+      if (lowest === 1 || from >= want) break;
+      above = from;
     }
-    const similarOf = (p: Person) => {
-      let similar = 0;
-      for (const interest of p.interests) if (mine.has(interest)) similar++;
-      return similar;
-    };
-    const ranked = [...candidates, ...atLowest]
-      .map((p) => ({ p, similar: similarOf(p) }))
-      .sort((a, b) => b.similar - a.similar || a.p.rank - b.p.rank);
+    const need = want - above;
+    const candidates: { p: Person; similar: number }[] = [];
+    const atLowest: Person[] = [];
+    if (sets.length > 0) {
+      // When many share the lowest count, the directory is walked from its start until enough
+      // of them turn up, rather than everyone at it visited.
+      const walk = atIt * atIt > need * people.order.length;
+      const least = walk ? lowest + 1 : lowest;
+      for (let w = 0; w < words; w++) {
+        let mask = atLeast(planes, depth, w, least);
+        while (mask !== 0) {
+          const bit = 31 - Math.clz32(mask & -mask);
+          mask &= mask - 1;
+          const p = people.slots[(w << 5) | bit]!;
+          const c = countOf(planes, depth, w, bit);
+          if (c > lowest) candidates.push({ p, similar: c });
+          // Kept in directory order, at most `need` of them.
+          else if (atLowest.length < need || atLowest[need - 1].rank > p.rank) {
+            let at = atLowest.length;
+            while (at > 0 && atLowest[at - 1].rank > p.rank) at--;
+            atLowest.splice(at, 0, p);
+            if (atLowest.length > need) atLowest.pop();
+          }
+        }
+      }
+      if (walk) {
+        for (let r = 0; r < people.order.length && atLowest.length < need; r++) {
+          const p = people.order[r];
+          if (countOf(planes, depth, p.slot >>> 5, p.slot & 31) === lowest) atLowest.push(p);
+        }
+      }
+    }
+    for (const p of atLowest) candidates.push({ p, similar: lowest });
+    const ranked = candidates.sort((a, b) => b.similar - a.similar || a.p.rank - b.p.rank);
     const found: Person[] = [];
     const similar: number[] = [];
     for (const { p, similar: s } of ranked) {
@@ -634,6 +756,11 @@ export function peopleIndex() {
   }
 
   return {
+    /** The ids of the event's listed people, in directory order. */
+    async listedIds(ex: Executor, event: string): Promise<string[]> {
+      return (await current(ex, event)).order.map((p) => p.id);
+    },
+
     /**
      * Listed people but the viewer, in directory order, `limit` of them from `skip` on, with
      * the interests each shares with the viewer.

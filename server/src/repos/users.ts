@@ -251,6 +251,8 @@ export function usersRepo() {
         .execute();
     },
 
+    /** The ids of the event's listed attendees, in directory order. */
+    listedIds: (ex: Executor, event: string) => people.listedIds(ex, event),
     /** Listed others in directory order (first name, last name, id; case aside), paged. */
     directory: (ex: Executor, event: string, viewer: string, limit: number, skip: number) =>
       people.page(ex, event, viewer, limit, skip),

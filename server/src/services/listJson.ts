@@ -26,15 +26,37 @@ function list(items: Buffer[][]): Buffer {
   return Buffer.concat(parts);
 }
 
-/** A list of `Person` records, in the order of the rows; rows without a profile are left out. */
-export function peopleJson(rows: PersonRow[], profiles: Map<string, Buffer>): Buffer {
-  const items: Buffer[][] = [];
-  for (const row of rows) {
-    const profile = profiles.get(row.id);
+/**
+ * A list of `Person` records, in the order of the rows, from the profile texts in the same
+ * order; rows without a profile are left out. Written into one buffer of the answer's length.
+ */
+export function peopleJson(rows: PersonRow[], profiles: (Buffer | undefined)[]): Buffer {
+  let length = 2;
+  let listed = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const profile = profiles[i];
+    if (!profile) continue;
     // The profile without its closing brace, then the count and the brace.
-    if (profile) items.push([profile.subarray(0, -1), similarTail(row.similar)]);
+    length += profile.length - 1 + similarTail(rows[i].similar).length;
+    listed++;
   }
-  return list(items);
+  if (listed > 1) length += listed - 1;
+  const out = Buffer.allocUnsafe(length);
+  out[0] = 0x5b; // [
+  let at = 1;
+  for (let i = 0; i < rows.length; i++) {
+    const profile = profiles[i];
+    if (!profile) continue;
+    if (at > 1) out[at++] = 0x2c; // ,
+    // The whole text, then the tail over its closing brace: `set` copies without a view made.
+    out.set(profile, at);
+    at += profile.length - 1;
+    const tail = similarTail(rows[i].similar);
+    out.set(tail, at);
+    at += tail.length;
+  }
+  out[at] = 0x5d; // ]
+  return out;
 }
 
 /**

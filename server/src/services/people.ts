@@ -65,9 +65,22 @@ export const RELEVANT_SIZE = 10;
 export function peopleService({ repos, rules, profiles }: ServiceDeps) {
   const { users, meetings } = repos;
 
-  /** The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers. */
-  const listed = async (ex: Executor, rows: PersonRow[]) =>
-    peopleJson(rows, await profiles.profileJsons(ex, rows));
+  /** Events whose listed people's profiles were read ahead. */
+  const readAhead = new Set<string>();
+
+  /**
+   * The list as JSON text, from cached profile texts: lists of 50 profiles are the big answers.
+   * An event's first list sets off reading its listed people's profiles ahead, in the
+   * background, so that pages anywhere in the directory find them built.
+   */
+  async function listed(ex: Executor, event: string, rows: PersonRow[]) {
+    const json = peopleJson(rows, await profiles.jsonsInOrder(ex, rows));
+    if (!readAhead.has(event) && !ex.isTransaction) {
+      readAhead.add(event);
+      void profiles.readAhead(ex, () => users.listedIds(ex, event));
+    }
+    return json;
+  }
 
   return {
     /** A page of the directory, or the matches of a search text (never paged). */
@@ -83,11 +96,15 @@ export function peopleService({ repos, rules, profiles }: ServiceDeps) {
               input.search.toLowerCase(),
               SEARCH_SIZE,
             );
-      return listed(ex, rows);
+      return listed(ex, viewer.event_id, rows);
     },
 
     relevant: async (viewer: UserRow, ex: Executor) =>
-      listed(ex, await users.relevant(ex, viewer.event_id, viewer.id, RELEVANT_SIZE)),
+      listed(
+        ex,
+        viewer.event_id,
+        await users.relevant(ex, viewer.event_id, viewer.id, RELEVANT_SIZE),
+      ),
 
     /** A slot is free only when neither side has a waiting or accepted meeting in it. */
     async freeSlots(viewer: UserRow, userId: string, ex: Executor): Promise<string[]> {
