@@ -1,7 +1,7 @@
 import { useLinkingURL } from 'expo-linking';
-import { Redirect, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { router, Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useLayoutEffect } from 'react';
 
 import { column } from '@/components/layout/centredColumn';
 import { rememberRouteBeforeSignIn } from '@/lib/profileLink/afterSignIn';
@@ -29,10 +29,23 @@ export default function AppLayout() {
   if (!user) {
     // A profile link opened from outside opens again once signed in.
     rememberRouteBeforeSignIn({ url, pathname, event });
-    return <Redirect href="/login" />;
+    return <ToLogin />;
   }
 
   return <AppStack />;
+}
+
+/**
+ * Sends a start without a session to the login screen. Queued in the first commit, before the
+ * navigation container's effects run, so the container dispatches it in the same round of effects
+ * rather than a render or two later (`<Redirect>` waits for a loaded navigation and a focus check).
+ * The first path is still recorded before the login's, as its effect runs first.
+ */
+function ToLogin() {
+  useLayoutEffect(() => {
+    router.replace('/login');
+  }, []);
+  return null;
 }
 
 /**
