@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -48,10 +47,12 @@ export function LoginScreen() {
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
+            {/* The platform's own image: expo-image here would be evaluated and render twice
+                more before the first paint, for a bundled picture that needs none of it. */}
             <Image
               source={logo}
               style={styles.logo}
-              contentFit="contain"
+              resizeMode="contain"
               accessibilityLabel="Logo"
             />
             <EventPicker onEventChange={flow.onEventChange} />
