@@ -15,6 +15,9 @@ export interface ServeInfo {
   seed: Awaited<ReturnType<typeof seedBench>>;
 }
 
+/** Seed steps per commit on PostgreSQL. */
+const PG_STEPS_PER_COMMIT = 200;
+
 async function main(): Promise<void> {
   const dataDir = process.env.BENCH_DATA_DIR;
   const infoFile = process.env.BENCH_INFO_FILE;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     backgroundMessages: 2 * attendees,
     meetings: 2 * attendees,
     conversation: Number(process.env.BENCH_CONVERSATION || 0),
+    stepsPerCommit: process.env.BENCH_DATABASE_URL ? PG_STEPS_PER_COMMIT : undefined,
   };
 
   // BENCH_DATABASE_URL: PostgreSQL (a fresh database); BENCH_SEED_FROM: the info file of the
