@@ -78,6 +78,11 @@ async function main(): Promise<void> {
     }
   }
   const seedMs = Date.now() - started;
+  // BENCH_SEED_ONLY: seeds (a database to copy for each back end that measures this size), then ends.
+  if (process.env.BENCH_SEED_ONLY === '1') {
+    fs.writeFileSync(infoFile, JSON.stringify({ port: 0, seedMs, seed } satisfies ServeInfo));
+    return;
+  }
 
   const app = await buildServer(config);
   // BENCH_PORT fixes the port (a browser build has the address baked in); else any free one.
