@@ -6,7 +6,10 @@ import path from 'node:path';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
+import { Kysely, PostgresDialect } from 'kysely';
 import { openConfigured } from '../src/db/database';
+import type { Tables } from '../src/db/schema';
+import { preparedPool } from './preparedPool';
 import { seedBench, type SeedOptions } from './seed';
 
 export interface ServeInfo {
@@ -69,7 +72,13 @@ async function main(): Promise<void> {
     seed = JSON.parse(fs.readFileSync(cachedSeed, 'utf8')) as ServeInfo['seed'];
   } else {
     const db = await openConfigured(config);
-    seed = await seedBench(db.kysely, options);
+    if (db.kind === 'postgres') {
+      const prepared = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool: preparedPool(db.pool) }),
+      });
+      seed = await seedBench(prepared, options);
+      await prepared.destroy();
+    } else seed = await seedBench(db.kysely, options);
     await db.close();
     if (cache) {
       fs.rmSync(cache, { recursive: true, force: true });

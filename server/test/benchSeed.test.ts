@@ -1,10 +1,13 @@
-// The bench's seed committed in batches writes what one transaction writes.
+// The bench's seed committed in batches (on PostgreSQL through prepared statements, as the bench
+// seeds there) writes what one transaction writes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Kysely, PostgresDialect } from 'kysely';
+import { preparedPool } from '../bench/preparedPool';
 import { seedBench, type SeedOptions } from '../bench/seed';
 import { openDatabase, openPostgres } from '../src/db/database';
-import type { Executor } from '../src/db/schema';
+import type { Executor, Tables } from '../src/db/schema';
 import { testPostgresDatabase } from './helpers';
 
 const OPTIONS: SeedOptions = {
@@ -75,6 +78,8 @@ async function contents(db: Executor) {
 
 interface Opened {
   db: Executor;
+  /** What the bench seeds through on this back end. */
+  seedDb: Executor;
   close(): Promise<void>;
 }
 
@@ -86,6 +91,7 @@ const backends: [string, () => Promise<Opened>][] = [
       const db = await openDatabase(dir);
       return {
         db: db.kysely,
+        seedDb: db.kysely,
         close: async () => {
           await db.close();
           fs.rmSync(dir, { recursive: true, force: true });
@@ -100,9 +106,14 @@ if (process.env.TEST_POSTGRES_URL)
     async () => {
       const database = (await testPostgresDatabase())!;
       const db = await openPostgres(database.url, 2);
+      const seedDb = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool: preparedPool(db.pool) }),
+      });
       return {
         db: db.kysely,
+        seedDb,
         close: async () => {
+          await seedDb.destroy();
           await db.close();
           await database.drop();
         },
@@ -118,7 +129,7 @@ describe.each(backends)('bench seed on %s', (_name, open) => {
       const one = await seedBench(whole.db, OPTIONS);
       // 7 does not divide the steps of any part, so batches straddle attendees, messages and
       // meetings, and the last batch is committed by the end of the seed.
-      const many = await seedBench(batched.db, { ...OPTIONS, stepsPerCommit: 7 });
+      const many = await seedBench(batched.seedDb, { ...OPTIONS, stepsPerCommit: 7 });
       expect(many.counts).toEqual(one.counts);
       expect(many.counts.attendees).toBe(OPTIONS.attendees);
       expect(many.conversation?.messages).toBe(OPTIONS.conversation);
@@ -138,7 +149,7 @@ describe.each(backends)('bench seed on %s', (_name, open) => {
       // Before them: the event, 40 attendees and 30 messages, 71 steps, so the 30th message
       // is the only one not committed yet.
       await expect(
-        seedBench(opened.db, {
+        seedBench(opened.seedDb, {
           ...OPTIONS,
           signedIn: 0,
           conversation: 0,
