@@ -13,8 +13,8 @@ import type { ServeInfo } from './serve';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 100);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
-/** Sizes of the PostgreSQL back ends unless told (seeding is slower there; see the README). */
-const DEFAULT_POSTGRES_SIZES = '1000,10000';
+/** Sizes of the PostgreSQL back ends unless told (BENCH_POSTGRES_SIZES; see the README). */
+const DEFAULT_POSTGRES_SIZES = '1000,10000,50000';
 
 interface Case {
   name: string;
