@@ -13,8 +13,8 @@ import type { ServeInfo } from './serve';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 100);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
-/** Sizes of the PostgreSQL back ends unless told (seeding is slower there; see the README). */
-const DEFAULT_POSTGRES_SIZES = '1000,10000';
+/** Sizes of the PostgreSQL back ends unless told (BENCH_POSTGRES_SIZES; see the README). */
+const DEFAULT_POSTGRES_SIZES = '1000,10000,50000';
 
 interface Case {
   name: string;
@@ -260,16 +260,101 @@ async function adminQuery(admin: string, statement: string): Promise<void> {
   }
 }
 
-/** Starts the back end's instances on fresh data: the first seeds, the others share it. */
+/** A PostgreSQL database seeded for one size, copied for each back end that measures it. */
+interface SeededDatabase {
+  name: string;
+  /** What the seeding child wrote: the seed and how long it took. */
+  infoFile: string;
+  seedMs: number;
+}
+
+const seededDatabases = new Map<number, Promise<SeededDatabase>>();
+let seedFolder = '';
+
+/** Runs serve.ts to seed only (BENCH_SEED_ONLY) and waits for it to end. */
+function seedOnly(dataDir: string, infoFile: string, env: Record<string, string>): Promise<void> {
+  const nodeArgs = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter((a: string) => a !== '');
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', path.join(__dirname, 'serve.ts')],
+    {
+      env: {
+        ...process.env,
+        ...env,
+        BENCH_SEED_ONLY: '1',
+        BENCH_DATA_DIR: dataDir,
+        BENCH_INFO_FILE: infoFile,
+      },
+      // Whatever it prints goes to the bench's log, not the report.
+      stdio: ['ignore', 2, 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the seed exited with code ${code}`)),
+    ),
+  );
+}
+
+/**
+ * Seeding is the slow part on PostgreSQL (minutes at 50,000 attendees), so each size is seeded
+ * once into a database of its own, and each back end gets a copy of it (CREATE DATABASE …
+ * TEMPLATE copies files: seconds). Analysed first, so that every copy's planner starts from the
+ * same statistics instead of whichever autovacuum had gathered by then.
+ */
+function seededDatabase(admin: string, attendees: number): Promise<SeededDatabase> {
+  const known = seededDatabases.get(attendees);
+  if (known) return known;
+  const made = (async (): Promise<SeededDatabase> => {
+    seedFolder ||= fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-seeds-'));
+    process.stderr.write(`seeding ${attendees.toLocaleString('en')} attendees on PostgreSQL …\n`);
+    const name = `bench_seed_${attendees}`;
+    const url = await freshDatabase(admin, name);
+    const infoFile = path.join(seedFolder, `${attendees}.json`);
+    await seedOnly(path.join(seedFolder, `data-${attendees}`), infoFile, {
+      BENCH_ATTENDEES: String(attendees),
+      BENCH_DATABASE_URL: url,
+    });
+    await adminQuery(url, 'ANALYZE');
+    const { seedMs } = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as ServeInfo;
+    return { name, infoFile, seedMs };
+  })();
+  seededDatabases.set(attendees, made);
+  return made;
+}
+
+/** Drops the seeded databases and their folder. */
+async function dropSeeded(admin: string): Promise<void> {
+  for (const attendees of seededDatabases.keys())
+    await adminQuery(admin, `DROP DATABASE IF EXISTS bench_seed_${attendees} WITH (FORCE)`);
+  seededDatabases.clear();
+  if (seedFolder) fs.rmSync(seedFolder, { recursive: true, force: true });
+}
+
+/**
+ * Starts the back end's instances on fresh data. SQLite: the instance seeds. PostgreSQL: every
+ * instance serves a copy of the seeded database made for this size.
+ */
 async function startBackend(
   backend: Backend,
   attendees: number,
   dir: string,
   admin: string,
-): Promise<{ servers: Server[]; drop: () => Promise<void> }> {
+): Promise<{ servers: Server[]; drop: () => Promise<void>; seedMs?: number; copyMs?: number }> {
   const env: Record<string, string> = { BENCH_ATTENDEES: String(attendees) };
   const database = `bench_${backend.instances}_${attendees}`;
-  if (backend.key === 'postgres') env.BENCH_DATABASE_URL = await freshDatabase(admin, database);
+  let seeded: SeededDatabase | undefined;
+  let copyMs: number | undefined;
+  if (backend.key === 'postgres') {
+    seeded = await seededDatabase(admin, attendees);
+    const started = Date.now();
+    await adminQuery(admin, `DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await adminQuery(admin, `CREATE DATABASE ${database} TEMPLATE ${seeded.name}`);
+    copyMs = Date.now() - started;
+    const url = new URL(admin);
+    url.pathname = `/${database}`;
+    env.BENCH_DATABASE_URL = url.toString();
+  }
   const drop = async () => {
     if (backend.key === 'postgres')
       await adminQuery(admin, `DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
@@ -278,12 +363,18 @@ async function startBackend(
   const dataDir = path.join(dir, 'data');
   const servers: Server[] = [];
   try {
-    servers.push(await startServer(dataDir, path.join(dir, 'info-0.json'), env));
+    servers.push(
+      await startServer(
+        dataDir,
+        path.join(dir, 'info-0.json'),
+        seeded ? { ...env, BENCH_SEED_FROM: seeded.infoFile } : env,
+      ),
+    );
     for (let i = 1; i < backend.instances; i++)
       servers.push(
         await startServer(dataDir, path.join(dir, `info-${i}.json`), {
           ...env,
-          BENCH_SEED_FROM: path.join(dir, 'info-0.json'),
+          BENCH_SEED_FROM: seeded?.infoFile ?? path.join(dir, 'info-0.json'),
         }),
       );
   } catch (error) {
@@ -291,15 +382,13 @@ async function startBackend(
     await drop();
     throw error;
   }
-  return { servers, drop };
+  return { servers, drop, seedMs: seeded?.seedMs, copyMs };
 }
 
 async function benchSize(backend: Backend, attendees: number, admin: string): Promise<SizeReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-bench-'));
-  process.stderr.write(
-    `== ${backend.name}: seeding ${attendees.toLocaleString('en')} attendees …\n`,
-  );
-  const { servers, drop } = await startBackend(backend, attendees, dir, admin);
+  process.stderr.write(`== ${backend.name}: ${attendees.toLocaleString('en')} attendees …\n`);
+  const { servers, drop, seedMs, copyMs } = await startBackend(backend, attendees, dir, admin);
   try {
     const { info } = servers[0];
     const { seed } = info;
@@ -449,7 +538,8 @@ async function benchSize(backend: Backend, attendees: number, admin: string): Pr
     const header =
       `Seed: ${counts.attendees.toLocaleString('en')} attendees, ${counts.userInterests.toLocaleString('en')} interest choices, ` +
       `${counts.messages.toLocaleString('en')} messages, ${counts.meetings.toLocaleString('en')} meetings, ` +
-      `${users.length} signed-in users rotating as load clients (seeded in ${info.seedMs} ms); ` +
+      `${users.length} signed-in users rotating as load clients (seeded in ${seedMs ?? info.seedMs} ms` +
+      `${copyMs === undefined ? '' : `, once for this size; copied for this back end in ${copyMs} ms`}); ` +
       `${servers.length} server process${servers.length > 1 ? 'es' : ''}.`;
     return {
       attendees,
@@ -540,11 +630,15 @@ async function main(): Promise<void> {
       : sizesOf(DEFAULT_POSTGRES_SIZES);
 
   const runs: { backend: Backend; reports: SizeReport[] }[] = [];
-  for (const backend of backends) {
-    const reports: SizeReport[] = [];
-    for (const size of backend.key === 'postgres' ? postgresSizes : sizes)
-      reports.push(await benchSize(backend, size, admin));
-    runs.push({ backend, reports });
+  try {
+    for (const backend of backends) {
+      const reports: SizeReport[] = [];
+      for (const size of backend.key === 'postgres' ? postgresSizes : sizes)
+        reports.push(await benchSize(backend, size, admin));
+      runs.push({ backend, reports });
+    }
+  } finally {
+    if (admin) await dropSeeded(admin);
   }
 
   console.log(`# Event server benchmark\n`);

@@ -1,5 +1,6 @@
 // Fills a fresh database with one large event straight through the server's repositories.
-import type { Executor } from '../src/db/schema';
+import type { ControlledTransaction } from 'kysely';
+import type { Executor, Tables } from '../src/db/schema';
 import { pickSlots } from '../src/demo/attendees';
 import { COMPANIES, LOCATIONS, NAME_GROUPS, TITLES } from '../src/demo/people';
 import { INTEREST_CLUSTERS } from '../src/demo/interests';
@@ -39,6 +40,11 @@ export interface SeedOptions {
   meetings: number;
   /** Messages of one long conversation between the first two signed-in users (none if 0). */
   conversation?: number;
+  /**
+   * Steps (an attendee, a message, a meeting) per commit; all in one transaction when not given.
+   * PostgreSQL needs it (see `batches`); SQLite seeds faster in one.
+   */
+  stepsPerCommit?: number;
 }
 
 const LINES = [
@@ -50,7 +56,55 @@ const LINES = [
   'Running five minutes late, sorry.',
 ];
 
-export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed> {
+/** Runs each step in the open transaction, committing every `size` steps. */
+interface Batches {
+  (step: (trx: Executor) => Promise<void>): Promise<void>;
+  /** Commits the open transaction. */
+  end(): Promise<void>;
+  /** Rolls the open transaction back. */
+  abort(): Promise<void>;
+}
+
+/**
+ * On PostgreSQL the seed commits as it goes rather than in one transaction: every added attendee
+ * and interest choice updates the event's one people-counter row through a trigger, and within
+ * one transaction each update of that row walks every version of it the transaction made before
+ * (10,000 attendees took 66 s, 50,000 never ended); once committed, old versions are pruned.
+ * The server starts only after the seed, so no one reads a part-seeded event.
+ */
+function batches(db: Executor, size: number): Batches {
+  let open: ControlledTransaction<Tables> | null = null;
+  let steps = 0;
+  const take = (): ControlledTransaction<Tables> | null => {
+    const trx = open;
+    open = null;
+    return trx;
+  };
+  const run = async (step: (trx: Executor) => Promise<void>): Promise<void> => {
+    open ??= await db.startTransaction().execute();
+    await step(open);
+    steps += 1;
+    if (steps % size === 0) await take()?.commit().execute();
+  };
+  return Object.assign(run, {
+    end: async () => void (await take()?.commit().execute()),
+    abort: async () => void (await take()?.rollback().execute()),
+  });
+}
+
+export async function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed> {
+  const batch = batches(db, options.stepsPerCommit ?? Infinity);
+  try {
+    const seed = await seedIn(batch, options);
+    await batch.end();
+    return seed;
+  } catch (error) {
+    await batch.abort();
+    throw error;
+  }
+}
+
+async function seedIn(batch: Batches, options: SeedOptions): Promise<BenchSeed> {
   const r = createRandom(10_000);
   const events = eventsRepo();
   const users = usersRepo();
@@ -58,8 +112,9 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
   const meetings = meetingsRepo();
   const now = Date.now();
 
-  return db.transaction().execute(async (trx): Promise<BenchSeed> => {
-    const eventId = newId();
+  const eventId = newId();
+  const interestIds: string[][] = [];
+  await batch(async (trx) => {
     await events.insert(trx, {
       id: eventId,
       key: 'BENCH',
@@ -73,7 +128,6 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
       date: null,
       time_zone: null,
     });
-    const interestIds: string[][] = [];
     for (const cluster of INTEREST_CLUSTERS) {
       const ids: string[] = [];
       for (const name of cluster) {
@@ -83,12 +137,14 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
       }
       interestIds.push(ids);
     }
+  });
 
-    const ids: string[] = [];
-    const visibleIds: string[] = [];
-    const slotsOf = new Map<string, string[]>();
-    let userInterests = 0;
-    for (let i = 0; i < options.attendees; i += 1) {
+  const ids: string[] = [];
+  const visibleIds: string[] = [];
+  const slotsOf = new Map<string, string[]>();
+  let userInterests = 0;
+  for (let i = 0; i < options.attendees; i += 1) {
+    await batch(async (trx) => {
       const group = NAME_GROUPS[i % NAME_GROUPS.length];
       const hidden = i >= options.signedIn && r.chance(0.01);
       const availableTimes = pickSlots(r);
@@ -117,19 +173,18 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
       ids.push(row.id);
       slotsOf.set(row.id, availableTimes);
       if (!hidden) visibleIds.push(row.id);
-    }
+    });
+  }
 
-    const signedIn: BenchUser[] = [];
-    for (const id of ids.slice(0, options.signedIn))
+  const signedIn: BenchUser[] = [];
+  for (const id of ids.slice(0, options.signedIn))
+    await batch(async (trx) => {
       signedIn.push({ id, token: await issueToken(trx, id, now) });
+    });
 
-    let messageCount = 0;
-    const write = async (
-      from: string,
-      to: string,
-      minutesAgo: number,
-      text = r.pick(LINES),
-    ): Promise<void> => {
+  let messageCount = 0;
+  const write = (from: string, to: string, minutesAgo: number, text = r.pick(LINES)) =>
+    batch(async (trx) => {
       await messages.insert(trx, {
         id: newId(),
         event_id: eventId,
@@ -139,63 +194,64 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
         created_at: now - minutesAgo * 60_000,
       });
       messageCount += 1;
-    };
-    for (const user of signedIn) {
-      for (let c = 0; c < options.chatsPerUser; c += 1) {
-        const other = r.pick(visibleIds);
-        if (other === user.id) continue;
-        let minutesAgo = r.int(60, 3000);
-        for (let m = r.int(1, 6); m > 0; m -= 1) {
-          if (r.chance(0.5)) await write(user.id, other, minutesAgo);
-          else await write(other, user.id, minutesAgo);
-          minutesAgo -= r.int(1, 20);
-        }
+    });
+  for (const user of signedIn) {
+    for (let c = 0; c < options.chatsPerUser; c += 1) {
+      const other = r.pick(visibleIds);
+      if (other === user.id) continue;
+      let minutesAgo = r.int(60, 3000);
+      for (let m = r.int(1, 6); m > 0; m -= 1) {
+        if (r.chance(0.5)) await write(user.id, other, minutesAgo);
+        else await write(other, user.id, minutesAgo);
+        minutesAgo -= r.int(1, 20);
       }
     }
-    for (let m = 0; m < options.backgroundMessages; m += 1) {
-      const [a, b] = r.sample(visibleIds, 2);
-      await write(a, b, r.int(0, 5000));
-    }
+  }
+  for (let m = 0; m < options.backgroundMessages; m += 1) {
+    const [a, b] = r.sample(visibleIds, 2);
+    await write(a, b, r.int(0, 5000));
+  }
 
-    // Oldest first, as the server numbers them in order: runs of three by one sender, two
-    // minutes apart, so that the list has groups and day separators to draw; numbered, so that
-    // a reader can tell which ones are drawn.
-    const long = options.conversation ?? 0;
-    const [first, second] = signedIn;
-    if (long > 0 && first && second) {
-      for (let m = 0; m < long; m += 1) {
-        const fromFirst = Math.floor(m / 3) % 2 === 0;
-        await write(
-          fromFirst ? first.id : second.id,
-          fromFirst ? second.id : first.id,
-          (long - m) * 2,
-          `Message ${m + 1} of ${long}: ${r.pick(LINES)}`,
-        );
-      }
-    }
-
-    // Half of the meetings involve a signed-in user, so their lists are not empty.
-    const held = new Map<string, Set<string>>();
-    const heldBy = (id: string): Set<string> => {
-      const set = held.get(id) ?? new Set<string>();
-      held.set(id, set);
-      return set;
-    };
-    let meetingCount = 0;
-    for (let m = 0; m < options.meetings; m += 1) {
-      const creator = m % 2 === 0 ? r.pick(signedIn).id : r.pick(visibleIds);
-      const receiver = r.pick(visibleIds);
-      if (creator === receiver) continue;
-      const status = r.pick([0, 0, 1, 1, -1] as const);
-      const free = (slotsOf.get(receiver) ?? []).filter(
-        (slot) => status === -1 || (!heldBy(creator).has(slot) && !heldBy(receiver).has(slot)),
+  // Oldest first, as the server numbers them in order: runs of three by one sender, two
+  // minutes apart, so that the list has groups and day separators to draw; numbered, so that
+  // a reader can tell which ones are drawn.
+  const long = options.conversation ?? 0;
+  const [first, second] = signedIn;
+  if (long > 0 && first && second) {
+    for (let m = 0; m < long; m += 1) {
+      const fromFirst = Math.floor(m / 3) % 2 === 0;
+      await write(
+        fromFirst ? first.id : second.id,
+        fromFirst ? second.id : first.id,
+        (long - m) * 2,
+        `Message ${m + 1} of ${long}: ${r.pick(LINES)}`,
       );
-      if (free.length === 0) continue;
-      const time = r.pick(free);
-      if (status !== -1) {
-        heldBy(creator).add(time);
-        heldBy(receiver).add(time);
-      }
+    }
+  }
+
+  // Half of the meetings involve a signed-in user, so their lists are not empty.
+  const held = new Map<string, Set<string>>();
+  const heldBy = (id: string): Set<string> => {
+    const set = held.get(id) ?? new Set<string>();
+    held.set(id, set);
+    return set;
+  };
+  let meetingCount = 0;
+  for (let m = 0; m < options.meetings; m += 1) {
+    const creator = m % 2 === 0 ? r.pick(signedIn).id : r.pick(visibleIds);
+    const receiver = r.pick(visibleIds);
+    if (creator === receiver) continue;
+    const status = r.pick([0, 0, 1, 1, -1] as const);
+    const free = (slotsOf.get(receiver) ?? []).filter(
+      (slot) => status === -1 || (!heldBy(creator).has(slot) && !heldBy(receiver).has(slot)),
+    );
+    if (free.length === 0) continue;
+    const time = r.pick(free);
+    if (status !== -1) {
+      heldBy(creator).add(time);
+      heldBy(receiver).add(time);
+    }
+    await batch(async (trx) => {
       await meetings.insert(trx, {
         id: newId(),
         event_id: eventId,
@@ -209,23 +265,23 @@ export function seedBench(db: Executor, options: SeedOptions): Promise<BenchSeed
         updated_at: now,
         accepted_at: status === 1 ? now : null,
       });
-      meetingCount += 1;
-    }
+    });
+    meetingCount += 1;
+  }
 
-    return {
-      eventId,
-      signedIn,
-      visibleIds,
-      interestIds: interestIds.flat(),
-      counts: {
-        attendees: ids.length,
-        messages: messageCount,
-        meetings: meetingCount,
-        userInterests,
-      },
-      ...(long > 0 && first && second
-        ? { conversation: { between: [first.id, second.id], messages: long } }
-        : {}),
-    };
-  });
+  return {
+    eventId,
+    signedIn,
+    visibleIds,
+    interestIds: interestIds.flat(),
+    counts: {
+      attendees: ids.length,
+      messages: messageCount,
+      meetings: meetingCount,
+      userInterests,
+    },
+    ...(long > 0 && first && second
+      ? { conversation: { between: [first.id, second.id], messages: long } }
+      : {}),
+  };
 }

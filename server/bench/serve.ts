@@ -6,7 +6,10 @@ import path from 'node:path';
 
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
+import { Kysely, PostgresDialect } from 'kysely';
 import { openConfigured } from '../src/db/database';
+import type { Tables } from '../src/db/schema';
+import { preparedPool } from './preparedPool';
 import { seedBench, type SeedOptions } from './seed';
 
 export interface ServeInfo {
@@ -14,6 +17,9 @@ export interface ServeInfo {
   seedMs: number;
   seed: Awaited<ReturnType<typeof seedBench>>;
 }
+
+/** Seed steps per commit on PostgreSQL. */
+const PG_STEPS_PER_COMMIT = 200;
 
 async function main(): Promise<void> {
   const dataDir = process.env.BENCH_DATA_DIR;
@@ -29,6 +35,7 @@ async function main(): Promise<void> {
     backgroundMessages: 2 * attendees,
     meetings: 2 * attendees,
     conversation: Number(process.env.BENCH_CONVERSATION || 0),
+    stepsPerCommit: process.env.BENCH_DATABASE_URL ? PG_STEPS_PER_COMMIT : undefined,
   };
 
   // BENCH_DATABASE_URL: PostgreSQL (a fresh database); BENCH_SEED_FROM: the info file of the
@@ -65,7 +72,13 @@ async function main(): Promise<void> {
     seed = JSON.parse(fs.readFileSync(cachedSeed, 'utf8')) as ServeInfo['seed'];
   } else {
     const db = await openConfigured(config);
-    seed = await seedBench(db.kysely, options);
+    if (db.kind === 'postgres') {
+      const prepared = new Kysely<Tables>({
+        dialect: new PostgresDialect({ pool: preparedPool(db.pool) }),
+      });
+      seed = await seedBench(prepared, options);
+      await prepared.destroy();
+    } else seed = await seedBench(db.kysely, options);
     await db.close();
     if (cache) {
       fs.rmSync(cache, { recursive: true, force: true });
@@ -74,6 +87,11 @@ async function main(): Promise<void> {
     }
   }
   const seedMs = Date.now() - started;
+  // BENCH_SEED_ONLY: seeds (a database to copy for each back end that measures this size), then ends.
+  if (process.env.BENCH_SEED_ONLY === '1') {
+    fs.writeFileSync(infoFile, JSON.stringify({ port: 0, seedMs, seed } satisfies ServeInfo));
+    return;
+  }
 
   const app = await buildServer(config);
   // BENCH_PORT fixes the port (a browser build has the address baked in); else any free one.
