@@ -1,4 +1,4 @@
-import { getEvent, getUser, updateUser } from '@/api/endpoints';
+import { dropOpeningAhead, getEvent, getUser, sendOpeningAhead, updateUser } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
 
 /**
@@ -18,12 +18,18 @@ export interface OpeningRequests {
   uploadPushToken(userId: string, token: string): Promise<unknown>;
   fetchUser(eventId: string, userId: string): Promise<UserProfile>;
   fetchEvent(eventId: string): Promise<EventInfo>;
+  /** Sends the GETs of the opening before it starts; the opening's own calls take them. */
+  sendAhead(eventId: string, userId: string): void;
+  /** Forgets what was sent ahead and not taken. */
+  dropAhead(): void;
 }
 
 export const openingRequests: OpeningRequests = {
   uploadPushToken: (userId, token) => updateUser(userId, { appPushSubscription: token }),
   fetchUser: getUser,
   fetchEvent: getEvent,
+  sendAhead: sendOpeningAhead,
+  dropAhead: dropOpeningAhead,
 };
 
 /** What the opening reads and changes in the session store. */
@@ -40,6 +46,11 @@ export interface OpeningStore {
 }
 
 export interface AppOpening {
+  /**
+   * Sends the opening's requests now, for a `start` of the same session coming right after
+   * (the shell's first render, ahead of its first paint and effects).
+   */
+  sendAhead(user: UserProfile): void;
   /**
    * Runs the opening unless this session has run it already (whoever comes first: Home, or the
    * shell when the app starts on another route); answers whether it ran now.
@@ -72,9 +83,10 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
     };
   }
 
-  function requestEvent(eventId: string) {
+  function requestEvent(eventId: string, fromIdle: boolean) {
     const report = whileSession(store.report);
-    report({ phase: 'loading' });
+    // Idle reads as loading already: no redraw of every screen for it on the way to the answer.
+    if (!fromIdle) report({ phase: 'loading' });
     requests.fetchEvent(eventId).then(
       whileSession((record: EventInfo) => {
         store.setEvent(record);
@@ -87,7 +99,15 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
     );
   }
 
+  let sentAheadFor: number | null = null;
+
   return {
+    sendAhead(user) {
+      const session = store.session();
+      if (!user.event || ranFor === session || sentAheadFor === session) return;
+      sentAheadFor = session;
+      requests.sendAhead(user.event, user._id);
+    },
     start(user, registerForPush) {
       if (!user.event || ranFor === store.session()) return false;
       ranFor = store.session();
@@ -96,13 +116,15 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
         .then((token) => requests.uploadPushToken(userId, token))
         .catch(logFailure);
       requests.fetchUser(eventId, userId).then(whileSession(store.signIn), logFailure);
-      requestEvent(eventId);
+      requestEvent(eventId, true);
       store.loadChats(user).catch(logFailure);
       store.loadMeetings(user).catch(logFailure);
+      // Taken above, or sent for another user: nothing sent ahead outlives the opening.
+      requests.dropAhead();
       return true;
     },
     retryEvent(user) {
-      if (user.event) requestEvent(user.event);
+      if (user.event) requestEvent(user.event, false);
     },
   };
 }
