@@ -83,10 +83,9 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
     };
   }
 
-  function requestEvent(eventId: string, fromIdle: boolean) {
+  function requestEvent(eventId: string) {
     const report = whileSession(store.report);
-    // Idle reads as loading already: no redraw of every screen for it on the way to the answer.
-    if (!fromIdle) report({ phase: 'loading' });
+    report({ phase: 'loading' });
     requests.fetchEvent(eventId).then(
       whileSession((record: EventInfo) => {
         store.setEvent(record);
@@ -116,7 +115,7 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
         .then((token) => requests.uploadPushToken(userId, token))
         .catch(logFailure);
       requests.fetchUser(eventId, userId).then(whileSession(store.signIn), logFailure);
-      requestEvent(eventId, true);
+      requestEvent(eventId);
       store.loadChats(user).catch(logFailure);
       store.loadMeetings(user).catch(logFailure);
       // Taken above, or sent for another user: nothing sent ahead outlives the opening.
@@ -124,7 +123,7 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
       return true;
     },
     retryEvent(user) {
-      if (user.event) requestEvent(user.event, false);
+      if (user.event) requestEvent(user.event);
     },
   };
 }

@@ -114,17 +114,6 @@ describe('the opening of the signed-in app', () => {
     ]);
   });
 
-  test('reports nothing before its first event answer: idle reads as loading', async () => {
-    const event = deferred<EventInfo>();
-    const { reported, opening, register } = setUp(() => event.promise);
-    opening.start(ada, register);
-    expect(reported).toEqual([]);
-    expect(openingProgress(OPENING_IDLE, null)).toEqual({ loading: true, failed: false });
-    event.resolve(summit);
-    await settle();
-    expect(reported).toEqual([{ phase: 'done' }]);
-  });
-
   test('a failed event request reports the event held then; a retry asks again', async () => {
     const previous: EventInfo = { _id: 'e0', name: 'Previous' };
     let fail = true;
@@ -150,7 +139,7 @@ describe('the opening of the signed-in app', () => {
     endSession();
     event.resolve(summit);
     await settle();
-    expect(reported).toEqual([]);
+    expect(reported).toEqual([{ phase: 'loading' }]);
     expect(steps).not.toContain('signIn');
     expect(steps).not.toContain('setEvent');
   });
