@@ -100,6 +100,26 @@ function decodeText<T>(status: number, text: string, failOnStatus: boolean): T {
   return decoded as T;
 }
 
+function request(
+  method: Method,
+  path: string,
+  body: unknown,
+  hasBody: boolean,
+  options: RequestOptions,
+  sessionToken: string,
+): Promise<Response> {
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${options.token ?? sessionToken}`,
+  };
+  if (method !== 'GET') headers['Content-Type'] = 'application/json';
+  return fetch(`${RequestHandler.BASE_URL}${path}`, {
+    method,
+    headers,
+    body: hasBody ? JSON.stringify(body) : undefined,
+    signal: options.signal,
+  });
+}
+
 async function start(
   method: Method,
   path: string,
@@ -109,17 +129,7 @@ async function start(
 ): Promise<Response> {
   // The token is read here, when the request starts: a later setAuthToken never changes it.
   const sessionToken = authToken;
-  const headers: Record<string, string> = {
-    authorization: `Bearer ${options.token ?? sessionToken}`,
-  };
-  if (method !== 'GET') headers['Content-Type'] = 'application/json';
-
-  const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
-    method,
-    headers,
-    body: hasBody ? JSON.stringify(body) : undefined,
-    signal: options.signal,
-  });
+  const response = await request(method, path, body, hasBody, options, sessionToken);
   // A token of the request's own names a session already let go of here.
   noteAnswerStatus(response.status, options.token === undefined ? sessionToken : '');
   return response;
@@ -149,15 +159,21 @@ export const RequestHandler: RequestHandlerApi = {
     const sent = options?.signal ? undefined : ahead.get(path);
     if (sent) ahead.delete(path);
     if (sent?.token === authToken)
-      return sent.answer.then(({ status, text }) => decodeText<T>(status, text, true));
+      return sent.answer.then(({ status, text }) => {
+        // Told when taken, not when it came: the listeners may not be there yet by then.
+        noteAnswerStatus(status, sent.token);
+        return decodeText<T>(status, text, true);
+      });
     return send<T>('GET', path, undefined, false, true, options);
   },
   sendAhead(paths: readonly string[]) {
     for (const path of paths) {
-      const answer = start('GET', path, undefined, false).then(async (response) => ({
-        status: response.status,
-        text: await response.text(),
-      }));
+      const answer = request('GET', path, undefined, false, {}, authToken).then(
+        async (response) => ({
+          status: response.status,
+          text: await response.text(),
+        }),
+      );
       // Whoever takes it sees a failure; one nobody takes is no unhandled rejection.
       answer.catch(ignore);
       ahead.set(path, { token: authToken, answer });

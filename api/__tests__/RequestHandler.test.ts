@@ -259,6 +259,26 @@ describe('GETs sent ahead', () => {
     expect(seenUrls()).toEqual(['GET /u', 'GET /u']);
   });
 
+  test('a 401 sent ahead tells the listeners when it is taken, also those added since', async () => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer({ status: 401, body: { message: 'Your session has ended.' } });
+    const early = jest.fn();
+    const stopEarly = RequestHandler.onUnauthorized(early);
+    RequestHandler.sendAhead(['/users/e1/u1']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(early).not.toHaveBeenCalled();
+    const late = jest.fn();
+    const stopLate = RequestHandler.onUnauthorized(late);
+    try {
+      await expect(RequestHandler.get('/users/e1/u1')).rejects.toMatchObject({ status: 401 });
+      expect(early).toHaveBeenCalledTimes(1);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      stopEarly();
+      stopLate();
+    }
+  });
+
   test('a transport failure reaches the get that takes it', async () => {
     RequestHandler.BASE_URL = 'http://127.0.0.1:1';
     try {
