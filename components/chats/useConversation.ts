@@ -37,6 +37,7 @@ export type ConversationItem = {
 };
 
 const NONE: ChatMessage[] = [];
+const NO_ITEMS: ConversationItem[] = [];
 
 /** A message the server has confirmed, shown until a fetch that started after it lands. */
 type Sent = { entry: OutboxEntry; shownByFetch: number };
@@ -257,18 +258,23 @@ export function useConversation(userId: string) {
     ].reverse();
   }, [queued, sent, eventId, userId, user]);
   const newest = useMemo(() => storedItems(stored, new Set()), [stored]);
-  const items = useMemo(() => {
-    const shown = new Set(newest.map((item) => item.key));
-    // Only the first older page can meet the newest page; the others are each a page apart.
-    const olderItems = older.map((page, i) =>
-      i === 0 ? storedItems(page, shown) : pageItems(page),
-    );
-    return pending.concat(newest, ...olderItems);
-  }, [pending, newest, older]);
+  // Only the first older page can meet the newest page; the others are each a page apart.
+  const firstOlder = older.length ? older[0] : undefined;
+  const joined = useMemo(
+    () =>
+      firstOlder ? storedItems(firstOlder, new Set(newest.map((item) => item.key))) : NO_ITEMS,
+    [newest, firstOlder],
+  );
+  // The rows in parts, newest first, each part the same array while it stays: a page joining
+  // adds a part and leaves the others as they were.
+  const parts = useMemo(
+    () => [pending, newest, joined, ...older.slice(1).map(pageItems)],
+    [pending, newest, joined, older],
+  );
 
   return {
     otherUser,
-    items,
+    parts,
     handleSendMessage,
     resend: outbox.retry,
     remove: outbox.remove,
