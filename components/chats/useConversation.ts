@@ -4,7 +4,15 @@ import {
   useQueryClient,
   type QueryCacheNotifyEvent,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import * as Crypto from 'expo-crypto';
 
 import { getConversation, getUser } from '@/api/endpoints';
@@ -199,13 +207,16 @@ export function useConversation(userId: string) {
           limit: OLDER_PAGE,
         }),
       ).reverse();
-      // Joined only where it was asked for: a newest page that no longer met the older ones
-      // dropped them, and this page with them.
-      setOlder((pages) => {
-        const end = pages.length ? pages[pages.length - 1] : stored;
-        return end[end.length - 1]?._id === oldest._id && page.length ? [...pages, page] : pages;
+      // Joined as a transition: the render of the longer list gives way to the frames of a
+      // scroll under way. Joined only where it was asked for: a newest page that no longer met
+      // the older ones dropped them, and this page with them.
+      startTransition(() => {
+        setOlder((pages) => {
+          const end = pages.length ? pages[pages.length - 1] : stored;
+          return end[end.length - 1]?._id === oldest._id && page.length ? [...pages, page] : pages;
+        });
+        setOlderState(page.length < OLDER_PAGE ? 'done' : 'idle');
       });
-      setOlderState(page.length < OLDER_PAGE ? 'done' : 'idle');
     } catch (error: unknown) {
       if (isAbort(error)) return;
       console.error('Could not load older messages:', error);
