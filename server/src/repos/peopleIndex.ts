@@ -15,9 +15,9 @@ const changeLog = {
   get end() {
     return this.start + this.ids.length;
   },
-  /** The users changed from `position` on, or null when that part is already trimmed. */
-  since(position: number): string[] | null {
-    return position < this.start ? null : this.ids.slice(position - this.start);
+  /** The users changed from position `from` up to `to`, or null when that part is trimmed. */
+  between(from: number, to: number): string[] | null {
+    return from < this.start ? null : this.ids.slice(from - this.start, to - this.start);
   },
 };
 const LOG_KEEP = 4096;
@@ -459,6 +459,8 @@ export function peopleIndex() {
   >();
   /** Bit planes of shared-interest counts, by slot (see `rank`). */
   const planes: Int32Array[] = [];
+  /** Times the whole of an event was read. */
+  let reads = 0;
 
   async function build(
     ex: Executor,
@@ -468,6 +470,7 @@ export function peopleIndex() {
     seen: number,
     reset: number,
   ): Promise<EventPeople> {
+    reads += 1;
     const rows = await everyone(ex, event);
     const interestsOf = new Map<string, Set<string>>();
     for (const { user_id: user, interest_id: interest } of await choices(ex, event))
@@ -539,17 +542,29 @@ export function peopleIndex() {
     };
   }
 
-  async function current(ex: Executor, event: string): Promise<EventPeople> {
+  /**
+   * The event's counters, and the position in the change log before they were read. Word taken
+   * in up to that position came before the read, so the counters hold the commits it tells of;
+   * word that comes while they are read is left for the next read. Taking that in too would
+   * mark a change as seen under counters from before its commit, and the counters moving on
+   * with it later would look like a write nobody announced.
+   */
+  async function counters(ex: Executor, event: string) {
+    const end = changeLog.end;
     const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
       version: 0,
       texts_version: 0,
     };
-    // Read after the counters: word of a change that arrived meanwhile is patched in, rather
-    // than the moved counter making the whole index be built again.
-    let end = changeLog.end;
+    return { end, version, textsVersion };
+  }
+
+  async function current(ex: Executor, event: string): Promise<EventPeople> {
+    let { end, version, textsVersion } = await counters(ex, event);
     const reset = eventResets.get(event) ?? 0;
     const held = cache.get(event);
-    let changed = held ? changeLog.since(held.seen) : null;
+    // Another request read after this one and has moved the index on.
+    if (held && held.reset === reset && held.seen > end && !ex.isTransaction) return held;
+    let changed = held ? changeLog.between(held.seen, end) : null;
     if (
       held &&
       changed?.length === 0 &&
@@ -559,10 +574,10 @@ export function peopleIndex() {
     ) {
       // The counters moved with no word of who changed. Word is usually on its way (a commit on
       // another connection of ours, another instance's notice): a moment for it beats reading
-      // the whole event again.
+      // the whole event again. The counters are read again after it, for the same reason.
       await wordOrTimeout(WORD_WAIT_MS);
-      end = changeLog.end;
-      changed = changeLog.since(held.seen);
+      ({ end, version, textsVersion } = await counters(ex, event));
+      changed = changeLog.between(held.seen, end);
     }
     if (held && changed !== null && held.reset === reset) {
       if (changed.length > 0 && changed.length <= PATCH_MOST) {
@@ -756,6 +771,9 @@ export function peopleIndex() {
   }
 
   return {
+    /** How many times an event's people were read in full rather than patched. */
+    fullReads: (): number => reads,
+
     /** The ids of the event's listed people, in directory order. */
     async listedIds(ex: Executor, event: string): Promise<string[]> {
       return (await current(ex, event)).order.map((p) => p.id);
