@@ -27,6 +27,13 @@ export interface RequestHandlerApi {
   readonly authToken: string;
   setAuthToken(token: string): void;
   get<T>(path: string, options?: Pick<RequestOptions, 'signal'>): Promise<T>;
+  /**
+   * Sends these GETs now, before the code that needs them asks: the first `get` of each path
+   * without a signal, while the token is the same, takes its answer instead of asking again.
+   */
+  sendAhead(paths: readonly string[]): void;
+  /** Forgets the GETs sent ahead that nobody took: a later `get` asks afresh. */
+  dropAhead(): void;
   post<T>(path: string, body: unknown, options?: RequestOptions): Promise<T>;
   patch<T>(path: string, body: unknown): Promise<T>;
   /** DELETE: the decoded answer with its status, whatever the status. */
@@ -48,6 +55,13 @@ export interface StatusAnswer<T> {
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 let authToken = '';
+interface SentAhead {
+  token: string;
+  /** The status and the whole body, read as soon as they come. */
+  answer: Promise<{ status: number; text: string }>;
+}
+const ahead = new Map<string, SentAhead>();
+const ignore = () => {};
 const unauthorizedListeners = new Set<() => void>();
 
 /**
@@ -75,11 +89,35 @@ export function messageOf(body: unknown): string {
  * when asked, fails on a status outside 200-299 with the backend's `message`.
  */
 export async function decodeResponse<T>(response: Response, failOnStatus: boolean): Promise<T> {
-  const decoded: unknown = JSON.parse(await response.text());
-  if (failOnStatus && !isSuccessStatus(response.status)) {
-    throw new RequestError(messageOf(decoded), response.status, decoded);
+  return decodeText<T>(response.status, await response.text(), failOnStatus);
+}
+
+function decodeText<T>(status: number, text: string, failOnStatus: boolean): T {
+  const decoded: unknown = JSON.parse(text);
+  if (failOnStatus && !isSuccessStatus(status)) {
+    throw new RequestError(messageOf(decoded), status, decoded);
   }
   return decoded as T;
+}
+
+function request(
+  method: Method,
+  path: string,
+  body: unknown,
+  hasBody: boolean,
+  options: RequestOptions,
+  sessionToken: string,
+): Promise<Response> {
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${options.token ?? sessionToken}`,
+  };
+  if (method !== 'GET') headers['Content-Type'] = 'application/json';
+  return fetch(`${RequestHandler.BASE_URL}${path}`, {
+    method,
+    headers,
+    body: hasBody ? JSON.stringify(body) : undefined,
+    signal: options.signal,
+  });
 }
 
 async function start(
@@ -91,17 +129,7 @@ async function start(
 ): Promise<Response> {
   // The token is read here, when the request starts: a later setAuthToken never changes it.
   const sessionToken = authToken;
-  const headers: Record<string, string> = {
-    authorization: `Bearer ${options.token ?? sessionToken}`,
-  };
-  if (method !== 'GET') headers['Content-Type'] = 'application/json';
-
-  const response = await fetch(`${RequestHandler.BASE_URL}${path}`, {
-    method,
-    headers,
-    body: hasBody ? JSON.stringify(body) : undefined,
-    signal: options.signal,
-  });
+  const response = await request(method, path, body, hasBody, options, sessionToken);
   // A token of the request's own names a session already let go of here.
   noteAnswerStatus(response.status, options.token === undefined ? sessionToken : '');
   return response;
@@ -127,8 +155,33 @@ export const RequestHandler: RequestHandlerApi = {
   setAuthToken(token: string) {
     authToken = token;
   },
-  get: <T>(path: string, options?: Pick<RequestOptions, 'signal'>) =>
-    send<T>('GET', path, undefined, false, true, options),
+  get: <T>(path: string, options?: Pick<RequestOptions, 'signal'>) => {
+    const sent = options?.signal ? undefined : ahead.get(path);
+    if (sent) ahead.delete(path);
+    if (sent?.token === authToken)
+      return sent.answer.then(({ status, text }) => {
+        // Told when taken, not when it came: the listeners may not be there yet by then.
+        noteAnswerStatus(status, sent.token);
+        return decodeText<T>(status, text, true);
+      });
+    return send<T>('GET', path, undefined, false, true, options);
+  },
+  sendAhead(paths: readonly string[]) {
+    for (const path of paths) {
+      const answer = request('GET', path, undefined, false, {}, authToken).then(
+        async (response) => ({
+          status: response.status,
+          text: await response.text(),
+        }),
+      );
+      // Whoever takes it sees a failure; one nobody takes is no unhandled rejection.
+      answer.catch(ignore);
+      ahead.set(path, { token: authToken, answer });
+    }
+  },
+  dropAhead() {
+    ahead.clear();
+  },
   post: <T>(path: string, body: unknown, options?: RequestOptions) =>
     send<T>('POST', path, body, true, true, options),
   patch: <T>(path: string, body: unknown) => send<T>('PATCH', path, body, true, true),

@@ -28,6 +28,26 @@ const seg = (id: string): string => encodeURIComponent(id);
 const get = <T>(path: string, signal: AbortSignal | undefined) =>
   signal ? RequestHandler.get<T>(path, { signal }) : RequestHandler.get<T>(path);
 
+const userPath = (eventId: string, userId: string) => `/users/${seg(eventId)}/${seg(userId)}`;
+const eventPath = (eventId: string) => `/events/id/${seg(eventId)}`;
+const chatsPath = (eventId: string) => `/messages/${seg(eventId)}`;
+const meetingsPath = (eventId: string) => `/meetings/${seg(eventId)}`;
+
+/**
+ * The signed-in app's opening GETs (own record, event, chats, meetings), sent in that order
+ * ahead of the opening itself, which then takes their answers.
+ */
+export const sendOpeningAhead = (eventId: string, userId: string) =>
+  RequestHandler.sendAhead([
+    userPath(eventId, userId),
+    eventPath(eventId),
+    chatsPath(eventId),
+    meetingsPath(eventId),
+  ]);
+
+/** Forgets whatever of the opening's GETs sent ahead was not taken. */
+export const dropOpeningAhead = () => RequestHandler.dropAhead();
+
 export type PeopleQuery = { search: string } | { skip: number };
 
 function peopleQuery(query: PeopleQuery | undefined): string {
@@ -39,7 +59,7 @@ function peopleQuery(query: PeopleQuery | undefined): string {
 export const getEvents = (signal?: AbortSignal) => get<EventInfo[]>('/events', signal);
 
 export const getEvent = (eventId: string, signal?: AbortSignal) =>
-  get<EventInfo>(`/events/id/${seg(eventId)}`, signal);
+  get<EventInfo>(eventPath(eventId), signal);
 
 export const verifyEmail = (body: { email: string; eventKey: string }) =>
   RequestHandler.post<unknown>('/auth/verify-email', body);
@@ -59,7 +79,7 @@ export const logout = (token?: string) =>
   );
 
 export const getUser = (eventId: string, userId: string, signal?: AbortSignal) =>
-  get<UserProfile>(`/users/${seg(eventId)}/${seg(userId)}`, signal);
+  get<UserProfile>(userPath(eventId, userId), signal);
 
 export const updateUser = (userId: string, body: UserUpdate) =>
   RequestHandler.patch<UserProfile>(`/users/${seg(userId)}`, body);
@@ -96,7 +116,7 @@ export const getPartners = (eventId: string, signal?: AbortSignal) =>
   get<Partner[]>(`/partners/${seg(eventId)}`, signal);
 
 export const getMeetings = (eventId: string, signal?: AbortSignal) =>
-  get<MeetingProposal[]>(`/meetings/${seg(eventId)}`, signal);
+  get<MeetingProposal[]>(meetingsPath(eventId), signal);
 
 export const getMeeting = (eventId: string, meetingId: string, signal?: AbortSignal) =>
   get<MeetingProposal>(`/meetings/${seg(eventId)}/${seg(meetingId)}`, signal);
@@ -125,7 +145,7 @@ export const renewCalendarFeed = (eventId: string) =>
   RequestHandler.post<CalendarFeed>(`/calendar-feed/${seg(eventId)}/renew`, {});
 
 export const getChats = (eventId: string, signal?: AbortSignal) =>
-  get<ChatSummary[]>(`/messages/${seg(eventId)}`, signal);
+  get<ChatSummary[]>(chatsPath(eventId), signal);
 
 /** Oldest first, as the backend sends them: the newest page, or the page older than `before`. */
 export const getMessages = (

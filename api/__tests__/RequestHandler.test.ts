@@ -209,3 +209,84 @@ describe('a 401 for the session of the moment', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 });
+
+describe('GETs sent ahead', () => {
+  afterEach(() => RequestHandler.dropAhead());
+  const seenUrls = () => server.seen.map((r) => `${r.method} ${r.url}`);
+
+  test.each([
+    ['a 2xx answer', { status: 200, body: { _id: 'e1' } }, { resolves: { _id: 'e1' } }],
+    ['an error status', { status: 404, body: { message: 'No event' } }, { rejects: 'No event' }],
+  ])('go out at once; the first get of the path takes %s as its own', async (_, answer, ends) => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer(answer, { status: 200, body: { again: true } });
+    RequestHandler.sendAhead(['/events/id/e1', '/messages/e1']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seenUrls()).toEqual(['GET /events/id/e1', 'GET /messages/e1']);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+
+    const taken = RequestHandler.get('/events/id/e1');
+    if ('resolves' in ends) await expect(taken).resolves.toEqual(ends.resolves);
+    else await expect(taken).rejects.toThrow(ends.rejects);
+    expect(server.seen).toHaveLength(2);
+    // Taken once: the next get of the path asks the server.
+    await RequestHandler.get('/events/id/e1');
+    expect(seenUrls()).toEqual(['GET /events/id/e1', 'GET /messages/e1', 'GET /events/id/e1']);
+  });
+
+  test.each([
+    ['with a signal', () => RequestHandler.get('/u', { signal: new AbortController().signal })],
+    [
+      'after the token changed',
+      () => {
+        RequestHandler.setAuthToken('tok-2');
+        return RequestHandler.get('/u');
+      },
+    ],
+    [
+      'once dropped',
+      () => {
+        RequestHandler.dropAhead();
+        return RequestHandler.get('/u');
+      },
+    ],
+  ])('are not taken by a get %s: it asks afresh', async (_, call) => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer({ body: { n: 'ahead' } }, { body: { n: 'fresh' } });
+    RequestHandler.sendAhead(['/u']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(call()).resolves.toEqual({ n: 'fresh' });
+    expect(seenUrls()).toEqual(['GET /u', 'GET /u']);
+  });
+
+  test('a 401 sent ahead tells the listeners when it is taken, also those added since', async () => {
+    RequestHandler.setAuthToken('tok-1');
+    server.answer({ status: 401, body: { message: 'Your session has ended.' } });
+    const early = jest.fn();
+    const stopEarly = RequestHandler.onUnauthorized(early);
+    RequestHandler.sendAhead(['/users/e1/u1']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(early).not.toHaveBeenCalled();
+    const late = jest.fn();
+    const stopLate = RequestHandler.onUnauthorized(late);
+    try {
+      await expect(RequestHandler.get('/users/e1/u1')).rejects.toMatchObject({ status: 401 });
+      expect(early).toHaveBeenCalledTimes(1);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      stopEarly();
+      stopLate();
+    }
+  });
+
+  test('a transport failure reaches the get that takes it', async () => {
+    RequestHandler.BASE_URL = 'http://127.0.0.1:1';
+    try {
+      RequestHandler.sendAhead(['/events']);
+      await expect(RequestHandler.get('/events')).rejects.toHaveProperty('name', 'TypeError');
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      RequestHandler.BASE_URL = server.baseUrl;
+    }
+  });
+});

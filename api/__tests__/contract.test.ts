@@ -451,6 +451,33 @@ test('signing out ends that session and no other', async () => {
   expect(await call('getEvent', eventId)).toEqual(expect.objectContaining(eventShape));
 });
 
+test("the opening's GETs sent ahead are the ones its own calls take", async () => {
+  const direct = await Promise.all([
+    call('getUser', eventId, me._id),
+    call('getEvent', eventId),
+    call('getChats', eventId),
+    call('getMeetings', eventId),
+  ]);
+  // The runtime's fetch behind a recording mock (useRealFetch above).
+  const fetches = jest.mocked(globalThis.fetch);
+  const before = fetches.mock.calls.length;
+  try {
+    call('sendOpeningAhead', eventId, me._id);
+    expect(fetches.mock.calls.length - before).toBe(4);
+    const taken = await Promise.all([
+      call('getUser', eventId, me._id),
+      call('getEvent', eventId),
+      call('getChats', eventId),
+      call('getMeetings', eventId),
+    ]);
+    // Same paths: no request of their own.
+    expect(fetches.mock.calls.length - before).toBe(4);
+    expect(taken).toEqual(direct);
+  } finally {
+    call('dropOpeningAhead');
+  }
+});
+
 test('deleting the account ends the session', async () => {
   await call('deleteAccount');
   await expect(call('getEvent', eventId)).rejects.toThrow(/sign in/i);

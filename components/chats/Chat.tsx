@@ -24,33 +24,54 @@ const WINDOW_SCREENS = 5;
 // A stored message's row depends only on it and its older neighbour: kept while both are the
 // same records, so that a page joining a long conversation costs its own rows only.
 const storedRows = new WeakMap<ChatMessage, { older: ChatMessage | undefined; row: Row }>();
+// A part's rows, kept while its oldest row's older neighbour stays the same.
+const partRows = new WeakMap<ConversationItem[], { older: ChatMessage | undefined; rows: Row[] }>();
 
-function toRows(items: ConversationItem[]): Row[] {
+function rowsOf(items: ConversationItem[], older: ChatMessage | undefined): Row[] {
   const messages = items.map((item) => item.message);
+  if (older) messages.push(older);
   return items.map((item, index) => {
-    const older = messages[index + 1];
+    const neighbour = messages[index + 1];
     const stored = item.pendingKey === undefined && !item.failed && !item.waiting;
     const kept = stored ? storedRows.get(item.message) : undefined;
-    if (kept && kept.older === older && kept.row.key === item.key) return kept.row;
+    if (kept && kept.older === neighbour && kept.row.key === item.key) return kept.row;
     const row: Row = {
       ...item,
       showAvatar: showAvatar(messages, index),
       showDate: showDate(messages, index),
     };
-    if (stored) storedRows.set(item.message, { older, row });
+    if (stored) storedRows.set(item.message, { older: neighbour, row });
     return row;
   });
+}
+
+/** The list's rows, newest first, from its parts: only a new or changed part is worked out. */
+function toRows(parts: readonly ConversationItem[][]): Row[] {
+  const done: Row[][] = [];
+  let older: ChatMessage | undefined;
+  for (let i = parts.length - 1; i >= 0; i--) {
+    const items = parts[i];
+    if (items.length === 0) continue;
+    let held = partRows.get(items);
+    if (!held || held.older !== older) {
+      held = { older, rows: rowsOf(items, older) };
+      partRows.set(items, held);
+    }
+    done.push(held.rows);
+    older = items[0].message;
+  }
+  return done.reverse().flat();
 }
 
 /** The conversation with one attendee, newest at the bottom, and the bar to write in. */
 export function Chat() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const router = useRouter();
-  const { otherUser, items, handleSendMessage, resend, remove, loadOlder, loadingOlder } =
+  const { otherUser, parts, handleSendMessage, resend, remove, loadOlder, loadingOlder } =
     useConversation(id);
   const [text, setText] = useState('');
   // Grouping worked out once per change of the list, not in every row's render.
-  const rows = useMemo(() => toRows(items), [items]);
+  const rows = useMemo(() => toRows(parts), [parts]);
 
   const send = () => {
     if (handleSendMessage(text)) setText('');
@@ -88,31 +109,35 @@ export function Chat() {
     [offerResend],
   );
   const onEndReached = useCallback(() => void loadOlder(), [loadOlder]);
+  // The same options while the name stays: new ones would set the header again, and redraw the
+  // navigator, on every change of the list.
+  const options = useMemo(
+    () => ({
+      title: otherUser ? fullName(otherUser) : 'Loading...',
+      headerBackButtonDisplayMode: 'minimal' as const,
+      headerTintColor: darkBlue,
+      // The title is a name, written like every other name.
+      headerTitleStyle: { fontFamily: Fonts.heading },
+      headerShadowVisible: true,
+      headerRight: () => (
+        <Pressable
+          testID="chat-account"
+          accessibilityRole="button"
+          accessibilityLabel="Open the profile"
+          hitSlop={8}
+          onPress={() => router.push({ pathname: '/user/[id]', params: { id } })}
+          style={styles.account}
+        >
+          <MaterialIcon name="account-circle" size={32} color={Colors.tabBarBackground} />
+        </Pressable>
+      ),
+    }),
+    [otherUser, router, id],
+  );
 
   return (
     <View testID="chat-screen" style={styles.screen}>
-      <Stack.Screen
-        options={{
-          title: otherUser ? fullName(otherUser) : 'Loading...',
-          headerBackButtonDisplayMode: 'minimal',
-          headerTintColor: darkBlue,
-          // The title is a name, written like every other name.
-          headerTitleStyle: { fontFamily: Fonts.heading },
-          headerShadowVisible: true,
-          headerRight: () => (
-            <Pressable
-              testID="chat-account"
-              accessibilityRole="button"
-              accessibilityLabel="Open the profile"
-              hitSlop={8}
-              onPress={() => router.push({ pathname: '/user/[id]', params: { id } })}
-              style={styles.account}
-            >
-              <MaterialIcon name="account-circle" size={32} color={Colors.tabBarBackground} />
-            </Pressable>
-          ),
-        }}
-      />
+      <Stack.Screen options={options} />
       <View style={styles.topLine} />
       <FlatList
         testID="chat-messages"

@@ -10,6 +10,8 @@ import { TextSizes } from '@/theme/typography';
 import { clockTime, separatorDate } from './chatFormat';
 
 const NOT_SENT = 'Not sent. Tap to send again.';
+/** The sender's circle: drawn at its size, so that a row joining the list is not measured for it. */
+const AVATAR_SIDE = 32;
 const SENDING = 'Sending…';
 
 export type MessageRowProps = {
@@ -70,7 +72,7 @@ export const MessageRow = memo(function MessageRow({
       <View style={[styles.avatarColumn, !showAvatar && styles.collapsed]}>
         {showAvatar && message.sender ? (
           <View style={styles.avatar}>
-            <Avatar user={message.sender} size="full" />
+            <Avatar user={message.sender} size={AVATAR_SIDE / 4} />
           </View>
         ) : null}
       </View>
@@ -129,12 +131,12 @@ const styles = StyleSheet.create({
   separatorText: { ...TextSizes.small, fontFamily: Fonts.heading, color: Neutrals.textMuted },
   separatorLine: { height: 1, backgroundColor: Neutrals.border, marginTop: 4 },
   row: { flexDirection: 'row' },
-  avatarColumn: { width: 32 },
+  avatarColumn: { width: AVATAR_SIDE },
   collapsed: { height: 0 },
   avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: AVATAR_SIDE,
+    height: AVATAR_SIDE,
+    borderRadius: AVATAR_SIDE / 2,
     overflow: 'hidden',
     backgroundColor: Neutrals.surfaceMuted,
   },

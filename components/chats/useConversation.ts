@@ -4,7 +4,15 @@ import {
   useQueryClient,
   type QueryCacheNotifyEvent,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import * as Crypto from 'expo-crypto';
 
 import { getConversation, getUser } from '@/api/endpoints';
@@ -37,6 +45,7 @@ export type ConversationItem = {
 };
 
 const NONE: ChatMessage[] = [];
+const NO_ITEMS: ConversationItem[] = [];
 
 /** A message the server has confirmed, shown until a fetch that started after it lands. */
 type Sent = { entry: OutboxEntry; shownByFetch: number };
@@ -198,13 +207,16 @@ export function useConversation(userId: string) {
           limit: OLDER_PAGE,
         }),
       ).reverse();
-      // Joined only where it was asked for: a newest page that no longer met the older ones
-      // dropped them, and this page with them.
-      setOlder((pages) => {
-        const end = pages.length ? pages[pages.length - 1] : stored;
-        return end[end.length - 1]?._id === oldest._id && page.length ? [...pages, page] : pages;
+      // Joined as a transition: the render of the longer list gives way to the frames of a
+      // scroll under way. Joined only where it was asked for: a newest page that no longer met
+      // the older ones dropped them, and this page with them.
+      startTransition(() => {
+        setOlder((pages) => {
+          const end = pages.length ? pages[pages.length - 1] : stored;
+          return end[end.length - 1]?._id === oldest._id && page.length ? [...pages, page] : pages;
+        });
+        setOlderState(page.length < OLDER_PAGE ? 'done' : 'idle');
       });
-      setOlderState(page.length < OLDER_PAGE ? 'done' : 'idle');
     } catch (error: unknown) {
       if (isAbort(error)) return;
       console.error('Could not load older messages:', error);
@@ -257,18 +269,23 @@ export function useConversation(userId: string) {
     ].reverse();
   }, [queued, sent, eventId, userId, user]);
   const newest = useMemo(() => storedItems(stored, new Set()), [stored]);
-  const items = useMemo(() => {
-    const shown = new Set(newest.map((item) => item.key));
-    // Only the first older page can meet the newest page; the others are each a page apart.
-    const olderItems = older.map((page, i) =>
-      i === 0 ? storedItems(page, shown) : pageItems(page),
-    );
-    return pending.concat(newest, ...olderItems);
-  }, [pending, newest, older]);
+  // Only the first older page can meet the newest page; the others are each a page apart.
+  const firstOlder = older.length ? older[0] : undefined;
+  const joined = useMemo(
+    () =>
+      firstOlder ? storedItems(firstOlder, new Set(newest.map((item) => item.key))) : NO_ITEMS,
+    [newest, firstOlder],
+  );
+  // The rows in parts, newest first, each part the same array while it stays: a page joining
+  // adds a part and leaves the others as they were.
+  const parts = useMemo(
+    () => [pending, newest, joined, ...older.slice(1).map(pageItems)],
+    [pending, newest, joined, older],
+  );
 
   return {
     otherUser,
-    items,
+    parts,
     handleSendMessage,
     resend: outbox.retry,
     remove: outbox.remove,

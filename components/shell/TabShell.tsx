@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { Redirect, Tabs, useNavigation, usePathname } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HomeTabIcon, HomeTabIconSelected, StageTabIcon } from '@/components/art';
@@ -38,6 +38,11 @@ export type TabShellProps = { registerForPush: () => Promise<string> };
 export function TabShell({ registerForPush }: TabShellProps) {
   const session = useSession();
   const { user, chats, meetings } = session;
+  // The opening starts in the first effects below; its requests go out with this first render,
+  // so that their answers are in by then rather than asked for after the first paint.
+  useState(() => {
+    if (user?.loggedIn === true) session.sendOpeningAhead(user);
+  });
   const path = usePathname();
   const wide = useWideLayout();
   // A start on any other route than Home does Home's opening here (Home then does not repeat it).
@@ -54,8 +59,10 @@ export function TabShell({ registerForPush }: TabShellProps) {
   useMeetingReminders(session);
   useOrganiserWarnings(user?.event, user?.loggedIn === true);
 
-  const unread = tabBadge(unreadTotal(chats));
-  const waiting = tabBadge(waitingCount(meetings, user?._id));
+  // The counts redraw the whole navigator: that waits for a render of its own after the one
+  // that brings the same answers to the screens (the opening's come together with Home's).
+  const unread = useDeferredValue(tabBadge(unreadTotal(chats)));
+  const waiting = useDeferredValue(tabBadge(waitingCount(meetings, user?._id)));
 
   // The navigator is made again only when what it shows changes, not on every change of the
   // session: the opening brings the user, the event, chats and meetings one after another, and

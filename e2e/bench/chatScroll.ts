@@ -11,7 +11,9 @@
  *
  * The event server runs on a fresh data folder seeded by server/bench/seed.ts; the web app is
  * exported for that server's address into a folder of its own under the system's temp folder.
- * Prints a Markdown report on stdout; progress goes to stderr.
+ * Prints a Markdown report on stdout; progress goes to stderr. BENCH_TRACE=<file> writes a
+ * Chromium performance trace of the scroll (tasks, layout, GC and a CPU profile) to that file,
+ * for a look at the long frames; its figures are then not comparable with untraced runs.
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -39,6 +41,16 @@ process.env.E2E_CPU_SLOWDOWN ??= '4';
 const CPU = Number(process.env.E2E_CPU_SLOWDOWN);
 // One address run after run when it is free, so that the web build made for it can be kept.
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 47412);
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+];
 
 /** The rows (cells with text) the conversation's list holds now. */
 const LIST_STATE = `(() => {
@@ -207,6 +219,7 @@ async function main(): Promise<void> {
       const oldest = firstMessage?.message ?? '';
       const oldestIn = (state: ListState) => state.texts.some((text) => text.includes(oldest));
       await page.getByTestId('chat-messages').hover();
+      if (TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
       await page.evaluate(START_FRAMES);
       const started = Date.now();
       let mostRows = first.rows;
@@ -226,6 +239,7 @@ async function main(): Promise<void> {
       }
       const scrollMs = Date.now() - started;
       const frames = (await page.evaluate(STOP_FRAMES)) as FrameFigures;
+      if (TRACE) await browser.stopTracing();
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
       const lines = [

@@ -57,6 +57,11 @@ export interface SessionContextValue {
    * or the shell when the app starts on another route.
    */
   startOpening(user: UserProfile, registerForPush: () => Promise<string>): void;
+  /**
+   * Sends the opening's requests ahead of `startOpening`, for a screen that will start it in
+   * its first effects (their answers are then in by the time it does).
+   */
+  sendOpeningAhead(user: UserProfile): void;
   /** Asks for the event again after the opening's event request failed. */
   retryOpening(user: UserProfile): void;
 }
@@ -75,6 +80,7 @@ const defaultSession: SessionContextValue = {
   loadMeetings: () => Promise.resolve(),
   opening: OPENING_IDLE,
   startOpening: () => null,
+  sendOpeningAhead: () => null,
   retryOpening: () => null,
 };
 
@@ -310,6 +316,10 @@ function SessionStore({ children, forget }: { children: ReactNode; forget: () =>
       void theOpening().start(forUser, registerForPush),
     [theOpening],
   );
+  const sendOpeningAhead = useCallback(
+    (forUser: UserProfile) => theOpening().sendAhead(forUser),
+    [theOpening],
+  );
   const retryOpening = useCallback(
     (forUser: UserProfile) => theOpening().retryEvent(forUser),
     [theOpening],
@@ -329,6 +339,7 @@ function SessionStore({ children, forget }: { children: ReactNode; forget: () =>
       loadMeetings,
       opening,
       startOpening,
+      sendOpeningAhead,
       retryOpening,
     }),
     [
@@ -344,6 +355,7 @@ function SessionStore({ children, forget }: { children: ReactNode; forget: () =>
       loadMeetings,
       opening,
       startOpening,
+      sendOpeningAhead,
       retryOpening,
     ],
   );

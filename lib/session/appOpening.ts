@@ -1,4 +1,4 @@
-import { getEvent, getUser, updateUser } from '@/api/endpoints';
+import { dropOpeningAhead, getEvent, getUser, sendOpeningAhead, updateUser } from '@/api/endpoints';
 import type { EventInfo, UserProfile } from '@/api/types';
 
 /**
@@ -18,12 +18,18 @@ export interface OpeningRequests {
   uploadPushToken(userId: string, token: string): Promise<unknown>;
   fetchUser(eventId: string, userId: string): Promise<UserProfile>;
   fetchEvent(eventId: string): Promise<EventInfo>;
+  /** Sends the GETs of the opening before it starts; the opening's own calls take them. */
+  sendAhead(eventId: string, userId: string): void;
+  /** Forgets what was sent ahead and not taken. */
+  dropAhead(): void;
 }
 
 export const openingRequests: OpeningRequests = {
   uploadPushToken: (userId, token) => updateUser(userId, { appPushSubscription: token }),
   fetchUser: getUser,
   fetchEvent: getEvent,
+  sendAhead: sendOpeningAhead,
+  dropAhead: dropOpeningAhead,
 };
 
 /** What the opening reads and changes in the session store. */
@@ -40,6 +46,11 @@ export interface OpeningStore {
 }
 
 export interface AppOpening {
+  /**
+   * Sends the opening's requests now, for a `start` of the same session coming right after
+   * (the shell's first render, ahead of its first paint and effects).
+   */
+  sendAhead(user: UserProfile): void;
   /**
    * Runs the opening unless this session has run it already (whoever comes first: Home, or the
    * shell when the app starts on another route); answers whether it ran now.
@@ -87,7 +98,15 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
     );
   }
 
+  let sentAheadFor: number | null = null;
+
   return {
+    sendAhead(user) {
+      const session = store.session();
+      if (!user.event || ranFor === session || sentAheadFor === session) return;
+      sentAheadFor = session;
+      requests.sendAhead(user.event, user._id);
+    },
     start(user, registerForPush) {
       if (!user.event || ranFor === store.session()) return false;
       ranFor = store.session();
@@ -99,6 +118,8 @@ export function createAppOpening(store: OpeningStore, requests: OpeningRequests)
       requestEvent(eventId);
       store.loadChats(user).catch(logFailure);
       store.loadMeetings(user).catch(logFailure);
+      // Taken above, or sent for another user: nothing sent ahead outlives the opening.
+      requests.dropAhead();
       return true;
     },
     retryEvent(user) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, PAGE_SIZE, type SqliteDb as Db } from '../src/db/database';
-import { holding } from '../src/db/dialect';
+import { holding, writeGeneration } from '../src/db/dialect';
 import { precompiled, precompiledList } from '../src/db/precompiled';
 
 describe('a query compiled once', () => {
@@ -128,6 +128,108 @@ describe('a query compiled once', () => {
     ]);
   });
 });
+
+describe("the database's write generation", () => {
+  let dir = '';
+  let db: Db;
+  let other: BetterSqlite3.Database;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'event-db-'));
+    db = await openDatabase(dir);
+    // Another process's connection, say a command run beside the server.
+    other = new BetterSqlite3(path.join(dir, 'events.db'));
+  });
+  afterAll(async () => {
+    other.close();
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Ends the current run of JS: another connection's commit is looked for in the next. */
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+  let n = 0;
+  const event = (id: string) => ({
+    id,
+    key: id.toUpperCase(),
+    name: 'Event',
+    logo: '',
+    stream_html: null,
+    program_name: null,
+    program_description: null,
+    ended: 0,
+    created_at: 0,
+  });
+
+  test.each<[string, boolean, () => Promise<unknown> | unknown]>([
+    ['a read', false, () => db.kysely.selectFrom('events').select('id').execute()],
+    ['a read through a precompiled query', false, () => readKeys(db.kysely)],
+    [
+      'a write',
+      true,
+      () =>
+        db.kysely
+          .insertInto('events')
+          .values(event(`w${n++}`))
+          .execute(),
+    ],
+    [
+      'a write that changes nothing',
+      true,
+      () => db.kysely.deleteFrom('events').where('id', '=', 'none').execute(),
+    ],
+    [
+      'a write that answers rows',
+      true,
+      () =>
+        db.kysely
+          .insertInto('events')
+          .values(event(`r${n++}`))
+          .returning('id')
+          .execute(),
+    ],
+    [
+      'a transaction that only reads',
+      true,
+      () => db.kysely.transaction().execute((trx) => readKeys(trx)),
+    ],
+    [
+      'a transaction rolled back',
+      true,
+      () =>
+        db.kysely
+          .transaction()
+          .execute(async (trx) => {
+            await trx
+              .insertInto('events')
+              .values(event(`t${n++}`))
+              .execute();
+            throw new Error('undo');
+          })
+          .catch(() => undefined),
+    ],
+    ['the raw connection lent', true, () => db.exclusive(() => undefined)],
+    [
+      "another connection's commit",
+      true,
+      () => other.prepare('UPDATE events SET name = ?').run(`Renamed ${n++}`),
+    ],
+  ])('%s: moved %s', async (_what, moves, act) => {
+    await nextTurn();
+    const before = writeGeneration(db.kysely);
+    expect(typeof before).toBe('number');
+    await act();
+    await nextTurn();
+    expect(writeGeneration(db.kysely) !== before).toBe(moves);
+  });
+
+  test('is only given for the database itself, not for a transaction', async () => {
+    await db.kysely
+      .transaction()
+      .execute(async (trx) => expect(writeGeneration(trx)).toBeUndefined());
+  });
+});
+
+const readKeys = precompiled((q) => q.selectFrom('events').select('key'));
 
 describe('the page size of the database file', () => {
   let dir = '';

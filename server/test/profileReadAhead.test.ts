@@ -9,6 +9,15 @@ const crowd = Array.from({ length: 150 }, (_, i) =>
     interests: i % 2 === 0 ? ['AI'] : ['AI', 'Design'],
   }),
 );
+// Texts that JSON escapes, last in the directory.
+crowd.push(
+  attendee('odd@example.com', {
+    firstName: 'Zoë "Q"',
+    company: 'Back\\slash\nand 🎉',
+    description: '<b>&</b>\t\u0001',
+    interests: ['Design'],
+  }),
+);
 
 describe('profiles read ahead', () => {
   let server: TestServer;
@@ -49,6 +58,24 @@ describe('profiles read ahead', () => {
     expect(held).toHaveLength(crowd.length);
     expect(held.every((json) => json !== undefined)).toBe(true);
     expect(held).toEqual(await texts(cache()));
+  });
+
+  test('profiles read ahead, held as text, answer as records what a cold cache builds', async () => {
+    const warm = cache();
+    await warm.readAhead(server.db, async () => ids);
+    const keys = ids.map((id) => ({ id }));
+    const rowsOf = jest.spyOn(server.repos.users, 'rowsOf');
+    const records = await warm.profiles(server.db, keys);
+    expect(rowsOf).not.toHaveBeenCalled();
+    const cold = await cache().profiles(server.db, keys);
+    expect(records.size).toBe(crowd.length);
+    expect([...records.values()]).toEqual([...cold.values()]);
+    expect(records.get(ids[ids.length - 1])).toMatchObject({ firstName: 'Zoë "Q"' });
+    const one = records.get(ids[0])!;
+    expect(Object.isFrozen(one) && Object.isFrozen(one.interests)).toBe(true);
+    // Asked for again, the same record; the texts are still those a cold cache writes.
+    expect((await warm.profiles(server.db, [{ id: ids[0] }])).get(ids[0])).toBe(one);
+    expect(await texts(warm)).toEqual(await texts(cache()));
   });
 
   test('a stopped cache reads nothing ahead', async () => {

@@ -103,6 +103,50 @@ describe("a session's attendee row, kept between requests", () => {
   });
 });
 
+describe("another connection's changes, as a command run beside the server makes them", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer([
+      demoEvent('SIDE', {
+        attendees: [attendee('gone@example.com'), attendee('ended@example.com')],
+      }),
+    ]);
+  });
+  afterAll(() => server.close());
+
+  // Each token is used once first, by a read (which writes nothing), so that the server holds
+  // what it read for it.
+  test.each<[string, string, (token: string) => Promise<unknown>, number, RegExp]>([
+    [
+      'a session deleted',
+      'gone@example.com',
+      (token) =>
+        server.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute(),
+      401,
+      /session has ended/,
+    ],
+    [
+      'the event ended',
+      'ended@example.com',
+      () => server.repos.events.setEnded(server.db, server.eventId('SIDE'), true),
+      403,
+      /event has ended/,
+    ],
+  ])('%s: the next request sees it', async (_what, email, change, status, message) => {
+    const id = server.userId(email);
+    const token = await issueToken(server.db, id);
+    const own = await call(server.base, 'GET', `/users/${server.eventId('SIDE')}/${id}`, { token });
+    expect(own.status).toBe(200);
+    await change(token);
+    const after = await call(server.base, 'PATCH', `/users/${id}`, {
+      token,
+      body: { firstName: 'Again' },
+    });
+    expect(after.status).toBe(status);
+    expect(messageOf(after)).toMatch(message);
+  });
+});
+
 describe('an attendee of an ended event', () => {
   let server: TestServer;
   let me = '';

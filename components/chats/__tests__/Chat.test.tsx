@@ -270,6 +270,47 @@ test('older messages load on scrolling up, after the newest page, with none twic
   expect(mocked.messages).toHaveBeenCalledTimes(asked);
 });
 
+describe('the grouping where an older page joins follows the message just before it', () => {
+  const at = (ms: number) => new Date(Date.UTC(2027, 2, 5, 6, 30) + ms).toISOString();
+  // A full newest page from Grace, a second apart, the oldest first.
+  const newest = Array.from({ length: 1000 }, (_, i) => ({
+    ...hello,
+    _id: `n${i}`,
+    createdAt: at(i * 1000),
+  }));
+  const ada: UserProfile = { ...me, firstName: 'Ada' };
+  const flags = () => {
+    const rows: { key: string; showAvatar: boolean; showDate: boolean }[] =
+      screen.getByTestId('chat-messages').props.data;
+    const row = (key: string) => rows.find((r) => r.key === key);
+    return { oldestNewest: row('n0'), joinedNewest: row('o1'), joinedOldest: row('o0') };
+  };
+  test.each([
+    ['Grace a second before: one group', grace, -1000, { showAvatar: false, showDate: false }],
+    ['someone else just before: a new group', ada, -1000, { showAvatar: true, showDate: false }],
+    [
+      'Grace two days before: a new day',
+      grace,
+      -2 * 86_400_000,
+      { showAvatar: true, showDate: true },
+    ],
+  ])('%s', async (_, sender, before, expected) => {
+    await openChat(newest);
+    // Alone, the page's oldest message starts a group.
+    expect(flags().oldestNewest).toMatchObject({ showAvatar: true, showDate: false });
+    const older: ChatMessage[] = [
+      { ...hello, _id: 'o0', sender: ada, createdAt: at(before - 60_000) },
+      { ...hello, _id: 'o1', sender, createdAt: at(before) },
+    ];
+    mocked.messages.mockResolvedValueOnce(older);
+    await act(async () => screen.getByTestId('chat-messages').props.onEndReached());
+    const { oldestNewest, joinedNewest, joinedOldest } = flags();
+    expect(oldestNewest).toMatchObject(expected);
+    expect(joinedNewest).toMatchObject({ showAvatar: sender !== ada, showDate: false });
+    expect(joinedOldest).toMatchObject({ showAvatar: true, showDate: false });
+  });
+});
+
 test('a conversation shorter than a page asks for nothing older', async () => {
   await openChat();
   await act(async () => screen.getByTestId('chat-messages').props.onEndReached());

@@ -19,6 +19,8 @@ import { deferred } from '@/lib/testing/deferred';
 import { trackedEvents } from '@/lib/testing/analyticsRecorder';
 
 jest.mock('@/api/endpoints', () => ({
+  sendOpeningAhead: jest.fn(),
+  dropOpeningAhead: jest.fn(),
   getEvent: jest.fn(),
   getUser: jest.fn(),
   updateUser: jest.fn(),

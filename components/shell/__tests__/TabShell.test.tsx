@@ -9,7 +9,15 @@ import SettingsLayout from '@/app/(app)/(settings)/_layout';
 import AppLayout from '@/app/(app)/_layout';
 import Index from '@/app/(app)/(tabs)/index';
 import TabLayout from '@/app/(app)/(tabs)/_layout';
-import { getChats, getEvent, getMeetings, getUser, updateUser } from '@/api/endpoints';
+import {
+  dropOpeningAhead,
+  getChats,
+  getEvent,
+  getMeetings,
+  getUser,
+  sendOpeningAhead,
+  updateUser,
+} from '@/api/endpoints';
 import type { ChatSummary, EventInfo, MeetingProposal, UserProfile } from '@/api/types';
 import { showAlert } from '@/lib/platform/alert';
 import { selectionHaptic } from '@/lib/platform/haptics';
@@ -30,6 +38,8 @@ jest.mock('@/lib/platform/haptics', () => ({
   notificationHaptic: jest.fn(),
 }));
 jest.mock('@/api/endpoints', () => ({
+  sendOpeningAhead: jest.fn(),
+  dropOpeningAhead: jest.fn(),
   getChats: jest.fn(),
   getMeetings: jest.fn(),
   getUser: jest.fn(),
@@ -184,6 +194,27 @@ describe('the tab shell', () => {
     for (const request of [updateUser, getUser, getEvent, getChats, getMeetings]) {
       expect(request).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test.each(['/', '/people'])(
+    'a start on %s sends the opening GETs ahead once, before its own calls take them',
+    async (path) => {
+      await openShell(me, path);
+      await waitFor(() => expect(getMeetings).toHaveBeenCalled());
+      expect(sendOpeningAhead).toHaveBeenCalledTimes(1);
+      expect(sendOpeningAhead).toHaveBeenCalledWith('ev1', 'me');
+      const order = (fn: unknown) => jest.mocked(fn as jest.Mock).mock.invocationCallOrder[0];
+      expect(order(sendOpeningAhead)).toBeLessThan(order(getUser));
+      // Whatever was not taken is forgotten once the opening's calls are made.
+      expect(order(dropOpeningAhead)).toBeGreaterThan(order(getMeetings));
+    },
+  );
+
+  test('a shell that sends the user to onboarding sends nothing ahead', async () => {
+    await openShell({ ...me, loggedIn: false }, '/');
+    await screen.findByText('Onboarding screen');
+    expect(sendOpeningAhead).not.toHaveBeenCalled();
+    expect(getUser).not.toHaveBeenCalled();
   });
 
   test('Home registers for push once and uploads the token', async () => {

@@ -26,6 +26,8 @@ jest.mock('@/lib/platform/haptics', () => ({
   notificationHaptic: jest.fn(),
 }));
 jest.mock('@/api/endpoints', () => ({
+  sendOpeningAhead: jest.fn(),
+  dropOpeningAhead: jest.fn(),
   getChats: jest.fn(),
   getMeetings: jest.fn(),
   getUser: jest.fn(),

@@ -27,6 +27,8 @@ function setUp(event: () => Promise<EventInfo> = () => Promise.resolve(summit)) 
       steps.push(`GET /events/id/${eventId}`);
       return event();
     },
+    sendAhead: (eventId, userId) => void steps.push(`ahead ${eventId} ${userId}`),
+    dropAhead: () => void steps.push('drop ahead'),
   };
   const opening = createAppOpening(
     {
@@ -72,9 +74,10 @@ describe('the opening of the signed-in app', () => {
       'GET /events/id/e1',
       'GET /messages/e1',
       'GET /meetings/e1',
+      'drop ahead',
     ]);
     await settle();
-    expect(steps.slice(5).sort()).toEqual(
+    expect(steps.slice(6).sort()).toEqual(
       ['PATCH /users/u1 ExponentPushToken[abc]', 'setEvent', 'signIn'].sort(),
     );
   });
@@ -92,6 +95,23 @@ describe('the opening of the signed-in app', () => {
     endSession();
     expect(opening.start(ada, register)).toBe(true);
     expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  test('sends its GETs ahead once per session, and not for a session that opened already', () => {
+    const { steps, opening, register, endSession } = setUp();
+    opening.sendAhead(ada);
+    opening.sendAhead(ada);
+    expect(steps).toEqual(['ahead e1 u1']);
+    opening.start(ada, register);
+    opening.sendAhead(ada);
+    expect(steps.filter((step) => step.startsWith('ahead'))).toHaveLength(1);
+    opening.sendAhead({ _id: 'u2' });
+    endSession();
+    opening.sendAhead(ada);
+    expect(steps.filter((step) => step.startsWith('ahead'))).toEqual([
+      'ahead e1 u1',
+      'ahead e1 u1',
+    ]);
   });
 
   test('a failed event request reports the event held then; a retry asks again', async () => {

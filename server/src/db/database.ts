@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { OneConnectionSqliteDialect } from './dialect';
+import { noteRawWrite, OneConnectionSqliteDialect } from './dialect';
 import { migrateToLatest } from './migrate';
 import type { Executor, Tables } from './schema';
 
@@ -66,7 +66,14 @@ export async function openDatabase(dataDir: string): Promise<SqliteDb> {
     kind: 'sqlite',
     kysely,
     sqlite,
-    exclusive: (fn) => kysely.connection().execute(async () => fn(sqlite)),
+    exclusive: (fn) =>
+      kysely.connection().execute(async () => {
+        try {
+          return fn(sqlite);
+        } finally {
+          noteRawWrite(kysely);
+        }
+      }),
     close: () => kysely.destroy(),
   };
   try {

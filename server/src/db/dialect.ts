@@ -13,6 +13,8 @@ const STATEMENTS = 2000;
 /** The one connection: runs a compiled query on a statement prepared once for its SQL. */
 class StatementConnection implements DatabaseConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /** Moves on every statement of ours that may write (see `generation`). */
+  writes = 0;
 
   constructor(private readonly sqlite: BetterSqlite3.Database) {}
 
@@ -30,6 +32,10 @@ class StatementConnection implements DatabaseConnection {
   /** Runs the query now; throws what SQLite throws. */
   run<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const statement = this.statement(sql);
+    // Counted before it runs: a read that stored this count saw the data before the write.
+    // `readonly` is false for a write that returns rows too; BEGIN, COMMIT and ROLLBACK are
+    // counted by the driver.
+    if (!statement.readonly) this.writes++;
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -62,9 +68,45 @@ class OneConnectionDriver implements Driver {
   private readonly waiting: (() => void)[] = [];
   private busy = false;
   private readonly connection: StatementConnection;
+  private readonly dataVersion: BetterSqlite3.Statement;
+  private seenDataVersion = -1;
 
   constructor(private readonly sqlite: BetterSqlite3.Database) {
     this.connection = new StatementConnection(sqlite);
+    this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Whether another connection's commits were looked for since this run of JS began. */
+  private lookedThisTurn = false;
+  private readonly turnEnded = () => {
+    this.lookedThisTurn = false;
+  };
+
+  /**
+   * A number that stays the same while nothing may have changed the data: it moves with each
+   * statement of ours that may write, each transaction's start and end, each lending of the raw
+   * connection, and each commit of another connection (another process). A read made while it
+   * stands still may be answered again without asking. Other connections' commits are looked for
+   * once per run of JS (a callback and the promises it settles: one request, usually), as one
+   * query would see them then; looking costs as much as a small query.
+   */
+  generation(): number {
+    if (!this.lookedThisTurn) {
+      this.lookedThisTurn = true;
+      // After every promise this run settles, before the next callback.
+      process.nextTick(this.turnEnded);
+      const version = this.dataVersion.get() as number;
+      if (version !== this.seenDataVersion) {
+        this.seenDataVersion = version;
+        this.connection.writes++;
+      }
+    }
+    return this.connection.writes;
+  }
+
+  /** Something may have written outside the statements counted (the raw connection lent). */
+  wrote(): void {
+    this.connection.writes++;
   }
 
   async init(): Promise<void> {}
@@ -96,14 +138,17 @@ class OneConnectionDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    this.wrote();
     await connection.executeQuery(BEGIN);
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    this.wrote();
     await connection.executeQuery(COMMIT);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    this.wrote();
     await connection.executeQuery(ROLLBACK);
   }
 
@@ -148,6 +193,19 @@ export async function holding<T>(db: object, trx: object, fn: () => Promise<T>):
   } finally {
     runners.delete(trx);
   }
+}
+
+/**
+ * The database's write generation (see the driver's `generation`) for the SQLite database
+ * itself; undefined for a transaction or another back end, whose reads are not to be reused.
+ */
+export function writeGeneration(ex: object): number | undefined {
+  return drivers.get(ex)?.generation();
+}
+
+/** Notes a write made on the raw connection of the database `db`. */
+export function noteRawWrite(db: object): void {
+  drivers.get(db)?.wrote();
 }
 
 /** Kysely's SQLite dialect (its SQL, adapter and introspection) over the one connection. */

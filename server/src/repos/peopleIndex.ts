@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { writeGeneration } from '../db/dialect';
 import { precompiled } from '../db/precompiled';
 import type { Executor } from '../db/schema';
 
@@ -390,12 +391,24 @@ function noteChange(people: EventPeople, p: Person): void {
  * change that matters, catch writes nobody announced, and then the index is built afresh.
  */
 export function peopleIndex() {
-  const versions = precompiled((db, event: string) =>
+  const versionsQuery = precompiled((db, event: string) =>
     db
       .selectFrom('people_versions')
       .select(['version', 'texts_version'])
       .where('event_id', '=', event),
   );
+  type Versions = { version: number; texts_version: number };
+  /** Each event's counters as last read, while the database's write generation stands still. */
+  const heldVersions = new Map<string, { generation: number; row: Versions | undefined }>();
+  async function versions(ex: Executor, event: string): Promise<Versions | undefined> {
+    const generation = writeGeneration(ex);
+    const held = heldVersions.get(event);
+    if (held && held.generation === generation) return held.row;
+    const row = (await versionsQuery(ex, event)).rows[0];
+    if (generation === undefined) heldVersions.delete(event);
+    else heldVersions.set(event, { generation, row });
+    return row;
+  }
   const everyone = (ex: Executor, event: string) =>
     ex
       .selectFrom('users')
@@ -551,7 +564,7 @@ export function peopleIndex() {
    */
   async function counters(ex: Executor, event: string) {
     const end = changeLog.end;
-    const { version, texts_version: textsVersion } = (await versions(ex, event)).rows[0] ?? {
+    const { version, texts_version: textsVersion } = (await versions(ex, event)) ?? {
       version: 0,
       texts_version: 0,
     };

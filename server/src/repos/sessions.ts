@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { writeGeneration } from '../db/dialect';
 import { precompiled } from '../db/precompiled';
 import type { Executor, PushChannel, SessionsTable } from '../db/schema';
 import type { UserRow } from './users';
@@ -41,6 +42,24 @@ export function sessionsRepo() {
   );
   /** Attendees' rows as last read for a session, by token hash; frozen, as requests share them. */
   const known = new Map<string, UserRow>();
+  type State = NonNullable<Awaited<ReturnType<typeof stateOf>>['rows'][number]>;
+  /**
+   * The state last read per token hash, with the write generation it was read at: while that
+   * stands still, nothing can have changed it (on SQLite; elsewhere it is read each time).
+   */
+  const states = new Map<string, { generation: number; state: State }>();
+  const readState = async (ex: Executor, hash: string): Promise<State | undefined> => {
+    const generation = writeGeneration(ex);
+    const held = states.get(hash);
+    if (held && held.generation === generation) return held.state;
+    const state = (await stateOf(ex, hash)).rows[0];
+    if (generation === undefined || !state) states.delete(hash);
+    else {
+      if (!held && states.size >= KNOWN_SESSIONS) states.delete(states.keys().next().value!);
+      states.set(hash, { generation, state });
+    }
+    return state;
+  };
   const touch = precompiled((db, hash: string, at: number) =>
     db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', hash),
   );
@@ -77,7 +96,7 @@ export function sessionsRepo() {
       idleMs: number,
       touchEveryMs: number,
     ): Promise<{ session: SessionRow; user: UserRow; eventEnded: boolean } | undefined> {
-      const found = (await stateOf(ex, hash)).rows[0];
+      const found = await readState(ex, hash);
       if (!found) {
         known.delete(hash);
         return undefined;

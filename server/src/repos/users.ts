@@ -2,6 +2,7 @@ import type { Executor, Snake, UsersTable } from '../db/schema';
 import type { ProfileTexts } from '../../../contract/profile';
 import { blankProfileTexts, PROFILE_TEXT_KEYS } from '../../../contract/profileFields';
 import { newId } from '../lib/ids';
+import { writeGeneration } from '../db/dialect';
 import { precompiled, precompiledList } from '../db/precompiled';
 import { accountsRepo } from './accounts';
 import type { Tx } from '../db/transaction';
@@ -120,6 +121,8 @@ export function usersRepo() {
   const profilesVersion = precompiled((db) =>
     db.selectFrom('profiles_version').select('version').where('id', '=', 1),
   );
+  /** The counter as last read, while the database's write generation stands still. */
+  let heldProfilesVersion: { generation: number; version: number } | undefined;
   const columns = (row: UserRow) => ({ ...row, search_text: searchTextOf(row) });
   // Read for the profiles of a page or a chat list.
   const rowsOf = precompiledList((db, ids: readonly string[]) =>
@@ -151,8 +154,14 @@ export function usersRepo() {
       return new Map(rows.map((r) => [r.id, r.version]));
     },
     /** A counter that moves with every change of any user's version and every removal. */
-    profilesVersion: async (ex: Executor): Promise<number> =>
-      (await profilesVersion(ex)).rows[0].version,
+    async profilesVersion(ex: Executor): Promise<number> {
+      const generation = writeGeneration(ex);
+      if (generation !== undefined && heldProfilesVersion?.generation === generation)
+        return heldProfilesVersion.version;
+      const { version } = (await profilesVersion(ex)).rows[0];
+      if (generation !== undefined) heldProfilesVersion = { generation, version };
+      return version;
+    },
     getByLogin: (ex: Executor, eventId: string, loginEmail: string): Promise<UserRow | undefined> =>
       ex
         .selectFrom('users')

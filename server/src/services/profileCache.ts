@@ -7,12 +7,18 @@ import { publicProfile } from '../records';
 import type { Executor } from '../db/schema';
 import type { UserRef, UserRow, UsersRepo } from '../repos/users';
 
+/**
+ * A profile as built last: its JSON text once an answer needed that (the lists), the record only
+ * while no text was made or when asked for as a record. Thousands are held at once: the text
+ * lies outside the JS heap, where the collector need not go through it, and the record is made
+ * again from it when asked for.
+ */
 interface Entry {
+  id: string;
   version: number;
   /** The profiles counter when the version was last found current; -1 when it never was. */
   checkedAt: number;
-  profile: PublicProfile;
-  /** The profile's JSON text, made when a list answer first needs it. */
+  profile?: PublicProfile;
   json?: Buffer;
 }
 
@@ -114,6 +120,7 @@ export function createProfileCache(
       for (const row of built) {
         const profile = freeze(publicProfile(row, interests.get(row.id) ?? [], publicUrl));
         const entry: Entry = {
+          id: row.id,
           version: row.version,
           checkedAt: fresh.has(row) ? now : -1,
           profile,
@@ -126,8 +133,17 @@ export function createProfileCache(
   }
 
   function jsonOf(entry: Entry): Buffer {
-    entry.json ??= Buffer.from(serializeProfile(entry.profile));
+    if (!entry.json) {
+      entry.json = Buffer.from(serializeProfile(entry.profile!));
+      entry.profile = undefined;
+    }
     return entry.json;
+  }
+
+  /** The record, from its text where only that is held (the text is what the record writes). */
+  function profileOf(entry: Entry): PublicProfile {
+    entry.profile ??= freeze(JSON.parse(entry.json!.toString()) as PublicProfile);
+    return entry.profile;
   }
 
   return {
@@ -141,16 +157,14 @@ export function createProfileCache(
     /** Profiles of other users as the viewer may see them, by id. */
     async profiles(ex: Executor, keys: ProfileKey[]): Promise<Map<string, PublicProfile>> {
       const found = new Map<string, PublicProfile>();
-      for (const entry of await entries(ex, keys))
-        if (entry) found.set(entry.profile._id, entry.profile);
+      for (const entry of await entries(ex, keys)) if (entry) found.set(entry.id, profileOf(entry));
       return found;
     },
 
     /** The JSON texts of these profiles, as the answer serialiser writes them, by id. */
     async profileJsons(ex: Executor, keys: ProfileKey[]): Promise<Map<string, Buffer>> {
       const found = new Map<string, Buffer>();
-      for (const entry of await entries(ex, keys))
-        if (entry) found.set(entry.profile._id, jsonOf(entry));
+      for (const entry of await entries(ex, keys)) if (entry) found.set(entry.id, jsonOf(entry));
       return found;
     },
 
