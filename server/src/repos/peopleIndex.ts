@@ -59,13 +59,34 @@ export function invalidateUser(userId: string): void {
 
 type CommittedListener = (userIds: string[]) => unknown;
 const committedListeners = new Set<CommittedListener>();
+type CommittingListener = (tx: Executor, userIds: string[]) => Promise<unknown>;
+const committingListeners = new Set<CommittingListener>();
+
+/**
+ * These users' changes are about to commit in `tx`: the listeners (the other instances) are told
+ * inside it, so that their word arrives with the commit rather than after it. False when nobody
+ * listens that way; the word then goes out after the commit.
+ */
+export async function usersChangeCommitting(tx: Executor, userIds: string[]): Promise<boolean> {
+  if (committingListeners.size === 0) return false;
+  for (const listener of committingListeners) await listener(tx, userIds);
+  return true;
+}
+
+/** Hears the users' changes of a transaction about to commit, inside it; returns the way to stop. */
+export function onUsersChangeCommitting(listener: CommittingListener): () => void {
+  committingListeners.add(listener);
+  return () => void committingListeners.delete(listener);
+}
 
 /**
  * These users' changes are committed. Patched once more here (a request on another connection
- * may have read a row before the commit), then told to the listeners (the other instances).
+ * may have read a row before the commit), then told to the listeners (the other instances)
+ * unless they were told inside the transaction.
  */
-export async function usersChangeCommitted(userIds: string[]): Promise<void> {
+export async function usersChangeCommitted(userIds: string[], told = false): Promise<void> {
   for (const id of userIds) invalidateUser(id);
+  if (told) return;
   await Promise.all([...committedListeners].map((listener) => listener(userIds)));
 }
 
