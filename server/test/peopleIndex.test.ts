@@ -258,6 +258,48 @@ describe('people index kept in place', () => {
     expect(await answers(index)).toEqual(await answers(peopleIndex()));
   });
 
+  test('word that comes while the counters are read, with its commit in them, waits for no more', async () => {
+    // Another instance's word: it comes once its change is committed, so the counters' answer
+    // may hold the commit already. The timer of the wait for further word is never run here: a
+    // request that waited for it would not settle.
+    const other = await openDatabase(dir);
+    let during: (() => Promise<void>) | null = null;
+    const late: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+        const change = during;
+        if (!change || !args.result.rows[0] || !('texts_version' in args.result.rows[0]))
+          return args.result;
+        during = null;
+        await change();
+        const rows = await other.kysely
+          .selectFrom('people_versions')
+          .select(['version', 'texts_version'])
+          .where('event_id', '=', event)
+          .execute();
+        return { ...args.result, rows };
+      },
+    };
+    const racing = ex.withPlugin(late);
+    const index = peopleIndex();
+    await index.page(racing, event, 'nobody', 100, 0);
+    const before = index.fullReads();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      during = async () => {
+        const current = (await users.get(other.kysely, byIndex(19).id))!;
+        await users.update(other.kysely, current, { firstName: 'Latecomer' });
+      };
+      const found = await index.matching(racing, event, 'nobody', 'latecomer', 5);
+      expect(during).toBeNull();
+      expect(found.map((p) => p.id)).toEqual([byIndex(19).id]);
+    } finally {
+      jest.useRealTimers();
+      await other.close();
+    }
+    expect(index.fullReads()).toBe(before);
+  });
+
   test('a write nobody announced is caught by the counters, or by a reset of the event', async () => {
     await answers(kept);
     const rename = (i: number, name: string) =>

@@ -608,8 +608,9 @@ export function peopleIndex() {
     ) {
       // The counters moved with no word of who changed. Word is usually on its way (a commit on
       // another connection of ours, another instance's notice): a moment for it beats reading
-      // the whole event again. The counters are read again after it, for the same reason.
-      await wordOrTimeout(WORD_WAIT_MS);
+      // the whole event again. The counters are read again after it, for the same reason. Word
+      // that came while they were read is most likely theirs: no waiting for the next then.
+      if (changeLog.end === end) await wordOrTimeout(WORD_WAIT_MS);
       ({ end, version, textsVersion } = await counters(ex, event));
       changed = changeLog.between(held.seen, end);
     }
