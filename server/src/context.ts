@@ -174,7 +174,11 @@ export function createContext(
         const result = await begun.execute((trx) => {
           const opened = withAfterCommit(trx);
           tasks = opened.tasks;
-          return holding(db, trx, () => fn(opened.tx));
+          return holding(db, trx, async () => {
+            const result = await fn(opened.tx);
+            await opened.finish();
+            return result;
+          });
         });
         return { result, tasks };
       } catch (error) {
@@ -224,11 +228,13 @@ export function createContext(
         return result;
       }
       let tasks: (() => unknown)[] = [];
-      const result = await batch.run((trx) => {
+      const result = await batch.run(async (trx) => {
         // The batch's writes run one after another, each with its own tasks.
         const opened = withAfterCommit(trx);
         tasks = opened.tasks;
-        return fn(opened.tx);
+        const result = await fn(opened.tx);
+        await opened.finish();
+        return result;
       });
       await committed(tasks);
       return result;

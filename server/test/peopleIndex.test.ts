@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
+import type { KyselyPlugin, PluginTransformResultArgs, QueryResult, UnknownRow } from 'kysely';
 import type { Executor } from '../src/db/schema';
 import { blocksRepo } from '../src/repos/blocks';
 import { eventsRepo } from '../src/repos/events';
@@ -216,6 +217,88 @@ describe('people index kept in place', () => {
       expect(await answers(kept)).toEqual(await answers(peopleIndex()));
     },
   );
+
+  test('word that comes while the counters are read is patched in, not read in full later', async () => {
+    // Runs a change (committed and announced) while the answer of the counters' read is on its
+    // way: the answer is from before the change's commit, the word of it has come.
+    let during: (() => Promise<void>) | null = null;
+    const late: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+        const row = args.result.rows[0];
+        const change = during;
+        if (change && row && 'texts_version' in row) {
+          during = null;
+          await change();
+        }
+        return args.result;
+      },
+    };
+    const racing = ex.withPlugin(late);
+    // The change goes through a connection of its own, as it would on a pool.
+    const other = await openDatabase(dir);
+    const index = peopleIndex();
+    await index.page(racing, event, 'nobody', 100, 0);
+    const before = index.fullReads();
+    for (const [i, name] of [
+      [17, 'Racer'],
+      [18, 'Aardvark'],
+    ] as const) {
+      during = async () => {
+        const current = (await users.get(other.kysely, byIndex(i).id))!;
+        await users.update(other.kysely, current, { firstName: name });
+      };
+      await index.matching(racing, event, 'nobody', name.toLowerCase(), 5);
+      expect(during).toBeNull();
+      const found = await index.matching(racing, event, 'nobody', name.toLowerCase(), 5);
+      expect(found.map((p) => p.id)).toEqual([byIndex(i).id]);
+    }
+    await other.close();
+    expect(index.fullReads()).toBe(before);
+    expect(await answers(index)).toEqual(await answers(peopleIndex()));
+  });
+
+  test('word that comes while the counters are read, with its commit in them, waits for no more', async () => {
+    // Another instance's word: it comes once its change is committed, so the counters' answer
+    // may hold the commit already. The timer of the wait for further word is never run here: a
+    // request that waited for it would not settle.
+    const other = await openDatabase(dir);
+    let during: (() => Promise<void>) | null = null;
+    const late: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+        const change = during;
+        if (!change || !args.result.rows[0] || !('texts_version' in args.result.rows[0]))
+          return args.result;
+        during = null;
+        await change();
+        const rows = await other.kysely
+          .selectFrom('people_versions')
+          .select(['version', 'texts_version'])
+          .where('event_id', '=', event)
+          .execute();
+        return { ...args.result, rows };
+      },
+    };
+    const racing = ex.withPlugin(late);
+    const index = peopleIndex();
+    await index.page(racing, event, 'nobody', 100, 0);
+    const before = index.fullReads();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      during = async () => {
+        const current = (await users.get(other.kysely, byIndex(19).id))!;
+        await users.update(other.kysely, current, { firstName: 'Latecomer' });
+      };
+      const found = await index.matching(racing, event, 'nobody', 'latecomer', 5);
+      expect(during).toBeNull();
+      expect(found.map((p) => p.id)).toEqual([byIndex(19).id]);
+    } finally {
+      jest.useRealTimers();
+      await other.close();
+    }
+    expect(index.fullReads()).toBe(before);
+  });
 
   test('a write nobody announced is caught by the counters, or by a reset of the event', async () => {
     await answers(kept);

@@ -16,9 +16,9 @@ const changeLog = {
   get end() {
     return this.start + this.ids.length;
   },
-  /** The users changed from `position` on, or null when that part is already trimmed. */
-  since(position: number): string[] | null {
-    return position < this.start ? null : this.ids.slice(position - this.start);
+  /** The users changed from position `from` up to `to`, or null when that part is trimmed. */
+  between(from: number, to: number): string[] | null {
+    return from < this.start ? null : this.ids.slice(from - this.start, to - this.start);
   },
 };
 const LOG_KEEP = 4096;
@@ -59,13 +59,34 @@ export function invalidateUser(userId: string): void {
 
 type CommittedListener = (userIds: string[]) => unknown;
 const committedListeners = new Set<CommittedListener>();
+type CommittingListener = (tx: Executor, userIds: string[]) => Promise<unknown>;
+const committingListeners = new Set<CommittingListener>();
+
+/**
+ * These users' changes are about to commit in `tx`: the listeners (the other instances) are told
+ * inside it, so that their word arrives with the commit rather than after it. False when nobody
+ * listens that way; the word then goes out after the commit.
+ */
+export async function usersChangeCommitting(tx: Executor, userIds: string[]): Promise<boolean> {
+  if (committingListeners.size === 0) return false;
+  for (const listener of committingListeners) await listener(tx, userIds);
+  return true;
+}
+
+/** Hears the users' changes of a transaction about to commit, inside it; returns the way to stop. */
+export function onUsersChangeCommitting(listener: CommittingListener): () => void {
+  committingListeners.add(listener);
+  return () => void committingListeners.delete(listener);
+}
 
 /**
  * These users' changes are committed. Patched once more here (a request on another connection
- * may have read a row before the commit), then told to the listeners (the other instances).
+ * may have read a row before the commit), then told to the listeners (the other instances)
+ * unless they were told inside the transaction.
  */
-export async function usersChangeCommitted(userIds: string[]): Promise<void> {
+export async function usersChangeCommitted(userIds: string[], told = false): Promise<void> {
   for (const id of userIds) invalidateUser(id);
+  if (told) return;
   await Promise.all([...committedListeners].map((listener) => listener(userIds)));
 }
 
@@ -472,6 +493,8 @@ export function peopleIndex() {
   >();
   /** Bit planes of shared-interest counts, by slot (see `rank`). */
   const planes: Int32Array[] = [];
+  /** Times the whole of an event was read. */
+  let reads = 0;
 
   async function build(
     ex: Executor,
@@ -481,6 +504,7 @@ export function peopleIndex() {
     seen: number,
     reset: number,
   ): Promise<EventPeople> {
+    reads += 1;
     const rows = await everyone(ex, event);
     const interestsOf = new Map<string, Set<string>>();
     for (const { user_id: user, interest_id: interest } of await choices(ex, event))
@@ -552,17 +576,29 @@ export function peopleIndex() {
     };
   }
 
-  async function current(ex: Executor, event: string): Promise<EventPeople> {
+  /**
+   * The event's counters, and the position in the change log before they were read. Word taken
+   * in up to that position came before the read, so the counters hold the commits it tells of;
+   * word that comes while they are read is left for the next read. Taking that in too would
+   * mark a change as seen under counters from before its commit, and the counters moving on
+   * with it later would look like a write nobody announced.
+   */
+  async function counters(ex: Executor, event: string) {
+    const end = changeLog.end;
     const { version, texts_version: textsVersion } = (await versions(ex, event)) ?? {
       version: 0,
       texts_version: 0,
     };
-    // Read after the counters: word of a change that arrived meanwhile is patched in, rather
-    // than the moved counter making the whole index be built again.
-    let end = changeLog.end;
+    return { end, version, textsVersion };
+  }
+
+  async function current(ex: Executor, event: string): Promise<EventPeople> {
+    let { end, version, textsVersion } = await counters(ex, event);
     const reset = eventResets.get(event) ?? 0;
     const held = cache.get(event);
-    let changed = held ? changeLog.since(held.seen) : null;
+    // Another request read after this one and has moved the index on.
+    if (held && held.reset === reset && held.seen > end && !ex.isTransaction) return held;
+    let changed = held ? changeLog.between(held.seen, end) : null;
     if (
       held &&
       changed?.length === 0 &&
@@ -572,10 +608,11 @@ export function peopleIndex() {
     ) {
       // The counters moved with no word of who changed. Word is usually on its way (a commit on
       // another connection of ours, another instance's notice): a moment for it beats reading
-      // the whole event again.
-      await wordOrTimeout(WORD_WAIT_MS);
-      end = changeLog.end;
-      changed = changeLog.since(held.seen);
+      // the whole event again. The counters are read again after it, for the same reason. Word
+      // that came while they were read is most likely theirs: no waiting for the next then.
+      if (changeLog.end === end) await wordOrTimeout(WORD_WAIT_MS);
+      ({ end, version, textsVersion } = await counters(ex, event));
+      changed = changeLog.between(held.seen, end);
     }
     if (held && changed !== null && held.reset === reset) {
       if (changed.length > 0 && changed.length <= PATCH_MOST) {
@@ -769,6 +806,9 @@ export function peopleIndex() {
   }
 
   return {
+    /** How many times an event's people were read in full rather than patched. */
+    fullReads: (): number => reads,
+
     /** The ids of the event's listed people, in directory order. */
     async listedIds(ex: Executor, event: string): Promise<string[]> {
       return (await current(ex, event)).order.map((p) => p.id);

@@ -6,7 +6,13 @@ import { writeGeneration } from '../db/dialect';
 import { precompiled, precompiledList } from '../db/precompiled';
 import { accountsRepo } from './accounts';
 import type { Tx } from '../db/transaction';
-import { invalidateUser, peopleIndex, usersChangeCommitted, type Shared } from './peopleIndex';
+import {
+  invalidateUser,
+  peopleIndex,
+  usersChangeCommitted,
+  usersChangeCommitting,
+  type Shared,
+} from './peopleIndex';
 
 const snake = <K extends string>(key: K) =>
   key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`) as Snake<K>;
@@ -97,18 +103,23 @@ const changedIn = new WeakMap<Tx['afterCommit'], Set<string>>();
 
 /**
  * The people index patches the user now (the writing transaction reads its own change) and again
- * once the change is committed, which the other instances then hear of. A transaction opened
- * without `ctx.tx` has no commit to wait for: the counters the triggers move catch that change.
+ * once the change is committed. The other instances are told inside the transaction where they
+ * can be (their word then comes with the commit), else after it. A transaction opened without
+ * `ctx.tx` has no commit to wait for: the counters the triggers move catch that change.
  */
 function changed(ex: Executor, userId: string): void {
   invalidateUser(userId);
-  const afterCommit = (ex as Partial<Tx>).afterCommit;
+  const { afterCommit, beforeCommit } = ex as Partial<Tx>;
   if (afterCommit) {
     const held = changedIn.get(afterCommit);
     if (held) return void held.add(userId);
     const ids = new Set([userId]);
     changedIn.set(afterCommit, ids);
-    afterCommit(() => usersChangeCommitted([...ids]));
+    let told = false;
+    beforeCommit?.(async () => {
+      told = await usersChangeCommitting(ex, [...ids]);
+    });
+    afterCommit(() => usersChangeCommitted([...ids], told));
   } else if (!ex.isTransaction) void usersChangeCommitted([userId]);
 }
 

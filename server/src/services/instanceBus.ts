@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
+import type { Executor } from '../db/schema';
 
 /**
  * Word between the server instances that share one PostgreSQL database (LISTEN/NOTIFY). Only
@@ -9,6 +11,8 @@ import pg from 'pg';
 export interface InstanceBus {
   /** Tells every instance (this one too) once the caller's work is committed. */
   publish(channel: string, payload: string): Promise<void>;
+  /** Tells every instance (this one too) when the transaction `tx` commits, never if it does not. */
+  publishWith(tx: Executor, channel: string, payload: string): Promise<void>;
   /** Settles once this instance listens. */
   subscribe(channel: string, handler: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
@@ -57,6 +61,11 @@ export async function postgresBus(
   return {
     async publish(channel, payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    },
+    async publishWith(tx, channel, payload) {
+      // PostgreSQL holds a notification made in a transaction until it commits, and then
+      // delivers it with the commit.
+      await sql`SELECT pg_notify(${channel}, ${payload})`.execute(tx);
     },
     async subscribe(channel, handler) {
       const list = handlers.get(channel);

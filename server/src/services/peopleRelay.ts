@@ -1,5 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { invalidateUser, onUsersChangeCommitted } from '../repos/peopleIndex';
+import {
+  invalidateUser,
+  onUsersChangeCommitted,
+  onUsersChangeCommitting,
+} from '../repos/peopleIndex';
 import type { InstanceBus } from './instanceBus';
 
 /** Channel of committed user changes, so that every instance patches its people index. */
@@ -52,7 +56,13 @@ export async function relayPeopleChanges(
   await bus.subscribe(PEOPLE_CHANGED, (payload) => {
     for (const id of peopleChangeOf(payload, instance)) invalidateUser(id);
   });
-  return onUsersChangeCommitted(async (ids) => {
+  // Told inside the writing transaction, the word reaches the others with the commit: told after
+  // it, through a busy pool, the others' counters move well before their word arrives.
+  const stopWithin = onUsersChangeCommitting(async (tx, ids) => {
+    for (const payload of peopleChangePayloads(instance, ids))
+      await bus.publishWith(tx, PEOPLE_CHANGED, payload);
+  });
+  const stopAfter = onUsersChangeCommitted(async (ids) => {
     try {
       for (const payload of peopleChangePayloads(instance, ids))
         await bus.publish(PEOPLE_CHANGED, payload);
@@ -61,4 +71,8 @@ export async function relayPeopleChanges(
       log.error(error, 'Could not tell the other instances of a profile change');
     }
   });
+  return () => {
+    stopWithin();
+    stopAfter();
+  };
 }
